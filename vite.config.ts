@@ -1,6 +1,30 @@
-import { defineConfig } from 'vite';
+import { existsSync, readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const estate = process.env.ESTATE_URL ?? 'http://127.0.0.1:8100';
+
+const manifestIcons = [
+  { src: 'assets/image/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
+  { src: 'assets/image/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+];
+
+/**
+ * Copies files into the build under their own names: the web manifest and the service worker name the
+ * icons by path, while pictures the screens import get hashed names.
+ */
+function keepNames(paths: string[]): Plugin {
+  return {
+    name: 'keep-names',
+    apply: 'build',
+    generateBundle() {
+      for (const path of paths) {
+        if (existsSync(path)) this.emitFile({ type: 'asset', fileName: path, source: readFileSync(path) });
+        else this.warn(`${path} is missing`);
+      }
+    },
+  };
+}
 
 export default defineConfig({
   build: {
@@ -12,4 +36,32 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: { '/api': { target: estate, changeOrigin: false } },
   },
+  plugins: [
+    keepNames(manifestIcons.map((icon) => icon.src)),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      // The app registers the worker itself, after load (registerServiceWorker()).
+      injectRegister: false,
+      // The icons come from keepNames(), not from a public folder.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Estate Resident',
+        short_name: 'Resident',
+        display: 'standalone',
+        theme_color: '#0f766e',
+        background_color: '#ffffff',
+        // start_url and scope default to Vite's base.
+        icons: manifestIcons,
+      },
+      injectManifest: {
+        // The plugin adds manifest.webmanifest to the precache by itself.
+        globPatterns: ['**/*.{js,css,html,png,svg}'],
+        globIgnores: ['sw.js', '.vite/**'],
+        // Only Vite's hashed files may skip revisions; the icons keep their names across builds.
+        dontCacheBustURLsMatching: /^assets\/(?!image\/)/,
+      },
+    }),
+  ],
 });

@@ -1,0 +1,91 @@
+// Renders the SVG artwork in assets/image/src to the PNGs the app ships.
+// Run: npx tsx scripts/render-assets.ts
+import { execFileSync } from 'node:child_process';
+import { readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { findChromium } from './find-chromium.ts';
+
+interface Picture {
+  source: string;
+  output: string;
+  width: number;
+  height: number;
+}
+
+const imageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'image');
+const sourceDir = join(imageDir, 'src');
+
+const tile = (name: string, size = 128): Picture => ({
+  source: `${name}.svg`,
+  output: `${name}.png`,
+  width: size,
+  height: size,
+});
+
+const pictures: Picture[] = [
+  { source: 'icon.svg', output: 'icon.png', width: 256, height: 256 },
+  { source: 'icon-maskable.svg', output: 'icon-192.png', width: 192, height: 192 },
+  { source: 'icon-maskable.svg', output: 'icon-512.png', width: 512, height: 512 },
+  { source: 'background.svg', output: 'background.png', width: 720, height: 1280 },
+  ...['ipl', 'claim', 'tools', 'notification', 'news', 'phone', 'setting', 'logout', 'key', 'roof'].map((name) =>
+    tile(name),
+  ),
+  // Shown half the screen wide, so it gets twice the tile resolution.
+  tile('mobil', 256),
+];
+
+function pageFor(svg: string): string {
+  return `<!doctype html><html><head><style>
+    html, body { margin: 0; padding: 0; background: transparent; overflow: hidden; }
+    svg { display: block; width: 100vw; height: 100vh; }
+  </style></head><body>${svg}</body></html>`;
+}
+
+function hasPngquant(): boolean {
+  try {
+    execFileSync('pngquant', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Flat artwork quantises to a palette with no visible loss; keep the raw PNG when
+// pngquant cannot reach the quality floor (exit 99) or is missing.
+function shrink(path: string): void {
+  const quantised = `${path}.q.png`;
+  try {
+    execFileSync('pngquant', ['--quality=70-100', '--speed=1', '--strip', '--force', '--output', quantised, '--', path], {
+      stdio: 'ignore',
+    });
+    renameSync(quantised, path);
+  } catch {
+    rmSync(quantised, { force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
+  const quantise = hasPngquant();
+  if (!quantise) console.warn('pngquant not found: writing unquantised PNGs (Debian: apt-get install pngquant)');
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const picture of pictures) {
+      const svg = readFileSync(join(sourceDir, picture.source), 'utf8');
+      await page.setViewportSize({ width: picture.width, height: picture.height });
+      await page.setContent(pageFor(svg));
+      const png = await page.screenshot({ omitBackground: true, type: 'png' });
+      const target = join(imageDir, picture.output);
+      writeFileSync(target, png);
+      if (quantise) shrink(target);
+      const kb = (statSync(target).size / 1024).toFixed(1);
+      console.log(`${picture.output.padEnd(18)} ${`${picture.width}x${picture.height}`.padEnd(10)} ${kb.padStart(6)} KB`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();

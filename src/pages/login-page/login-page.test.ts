@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApp } from '../../testing/test-app.ts';
+import { LoginPage, signInTexts } from './login-page.ts';
+
+type TestApp = Awaited<ReturnType<typeof createTestApp>>;
+
+async function open(arrange: (app: TestApp) => void | Promise<void> = () => {}) {
+  const app = await createTestApp();
+  await arrange(app);
+  const page = await app.root.setRoot(LoginPage);
+  return { ...app, page };
+}
+
+function fill(page: LoginPage, username: string, password: string) {
+  for (const [id, value] of [['username', username], ['password', password]] as const) {
+    const input = page.shadowRoot!.querySelector<HTMLInputElement>(`#${id}`)!;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  }
+  page.shadowRoot!.querySelector('button')!.click();
+}
+
+const rootName = (app: TestApp) => app.root.top?.localName;
+
+afterEach(() => document.body.replaceChildren());
+
+describe('silent sign-in', () => {
+  it('without a stored id shows the form and sends nothing', async () => {
+    const app = await open();
+    await expect.poll(() => app.indicators[0]?.showing).toBe(false);
+    expect(app.server.sent).toEqual([]);
+    expect(app.platform.push.registerCalls).toEqual([]);
+  });
+
+  it('with a stored id and push that never registers, the indicator goes at once and no alert shows', async () => {
+    const app = await open(async ({ platform }) => {
+      await platform.storage.set('user_id', 'U1');
+      platform.push.hang();
+    });
+    await expect.poll(() => app.platform.push.registerCalls).toEqual([{ askPermission: false }]);
+    await expect.poll(() => app.indicators[0]?.showing).toBe(false);
+    expect(app.alerts.shown).toEqual([]);
+  });
+
+  it('signs in with the stored id, then reports the push token and takes the first unit', async () => {
+    const app = await open(async ({ platform, server }) => {
+      await platform.storage.set('user_id', 'U1');
+      platform.push.succeedWith('{"endpoint":"https://push.test/1"}');
+      server
+        .answer('/refreshToken', { token: 'S1' })
+        .answer('/checkToken', { success: true })
+        .answer('/setNotifToken', { success: true })
+        .answer('/getUserUnit', [{ homeowner_id: 102 }, { homeowner_id: 101 }]);
+    });
+    await expect.poll(() => app.services.global.getUnitId()).toBe(102);
+    expect(rootName(app)).toBe('tabs-page');
+    expect(app.server.bodiesTo('/refreshToken')).toEqual([
+      JSON.stringify({ user_id: 'U1', notifToken: '{"endpoint":"https://push.test/1"}' }),
+    ]);
+    expect(app.server.bodiesTo('/setNotifToken')).toEqual([
+      JSON.stringify({ token: 'S1', notif_token: '{"endpoint":"https://push.test/1"}' }),
+    ]);
+    const order = app.server.sent.map((r) => r.path).filter((p) => p !== '/checkToken');
+    expect(order).toEqual(['/refreshToken', '/setNotifToken', '/getUserUnit']);
+  });
+
+  it.each([
+    ['an answer without a token is a refusal: form stays, id stays, no alert', (a: TestApp) => a.server.answer('/refreshToken', { success: false }), []],
+    ['a failed request shows the connection alert', (a: TestApp) => a.server.fail('/refreshToken'), [signInTexts.refreshFailed]],
+  ])('%s', async (_, arrange, alerts) => {
+    const app = await open(async (a) => {
+      await a.platform.storage.set('user_id', 'U1');
+      arrange(a);
+    });
+    await expect.poll(() => app.server.bodiesTo('/refreshToken').length).toBe(1);
+    await expect.poll(() => app.alerts.shown).toEqual(alerts);
+    expect(rootName(app)).toBe('login-page');
+    expect(await app.platform.storage.get('user_id')).toBe('U1');
+    expect(app.services.global.getToken()).toBeUndefined();
+  });
+});
+
+describe('manual sign-in', () => {
+  it('sends the formed user name, stores the user id and opens the tabs for role "1"', async () => {
+    const app = await open(({ server }) => {
+      server
+        .answer('/login', { success: true, token: 'S2', user: { velomira_user_id: 'U2', velomira_user_role_customer: '1' } })
+        .answer('/checkToken', { success: true })
+        .answer('/setNotifToken', { success: true })
+        .answer('/getUserUnit', [{ homeowner_id: '101' }]);
+    });
+    fill(app.page, '12345678', 'pw "x"');
+    await expect.poll(() => app.services.global.getUnitId()).toBe('101');
+    expect(app.server.bodiesTo('/login')).toEqual(['{"username":"1234-5678","password":"pw \\"x\\""}']);
+    expect(await app.platform.storage.get('user_id')).toBe('U2');
+    expect(app.services.global.getToken()).toBe('S2');
+    expect(rootName(app)).toBe('tabs-page');
+    expect(app.platform.push.registerCalls).toEqual([{ askPermission: true }]);
+  });
+
+  it.each([
+    ['a role other than 1', { success: true, token: 'S', user: { velomira_user_id: 'U', velomira_user_role_customer: 0 } }, signInTexts.notCustomer],
+    ['success false', { success: false }, signInTexts.invalid],
+  ])('%s keeps the form and stores nothing', async (_, answer, text) => {
+    const app = await open(({ server }) => void server.answer('/login', answer));
+    fill(app.page, 'abc', 'pw');
+    await expect.poll(() => app.alerts.shown).toEqual([text]);
+    expect(await app.platform.storage.get('user_id')).toBeUndefined();
+    expect(rootName(app)).toBe('login-page');
+    expect(app.page.username).toBe('abc');
+    expect(app.page.password).toBe('pw');
+  });
+
+  it('on failure shows the failure as JSON without the password, then the second alert once the first is closed', async () => {
+    const app = await open(({ server }) => void server.fail('/login', 503));
+    fill(app.page, 'abcdefg', 'secret-pw');
+    await expect.poll(() => app.alerts.shown.length).toBe(1);
+    const details = app.alerts.shown[0]!;
+    expect(JSON.parse(details)).toMatchObject({ kind: 'status', status: 503 });
+    expect(details).not.toContain('secret-pw');
+    expect(app.alerts.openMessages).toEqual([details]);
+    app.alerts.close();
+    await expect.poll(() => app.alerts.shown.at(-1)).toBe(signInTexts.unexpected);
+    expect(app.indicators.every((indicator) => !indicator.showing)).toBe(true);
+  });
+});

@@ -1,0 +1,150 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import iconUrl from '../../../assets/image/icon.png';
+import { formatUserName, isResidentRole } from '../../providers/login-provider.ts';
+import { failureText } from '../../providers/request.ts';
+import { AppPage, ignore } from '../app-page.ts';
+import { completeSignIn } from './complete-sign-in.ts';
+import { loginPageStyles } from './login-page.styles.ts';
+
+export const signInTexts = {
+  refreshFailed: 'Please check your internet connection :)',
+  notCustomer: 'You are not customer!',
+  invalid: 'Invalid Username or Password',
+  unexpected: 'Sorry, this should not be happen. please contact your admin :)',
+};
+
+/** Sign-in: silent with a stored user id, else by user name and password. */
+@customElement('login-page')
+export class LoginPage extends AppPage {
+  static override styles = loginPageStyles;
+
+  @state() username = '';
+  @state() password = '';
+
+  protected override async created(): Promise<void> {
+    await this.silentSignIn();
+  }
+
+  /** Signs in again with the stored user id, once push registration yields a device token. */
+  async silentSignIn(): Promise<void> {
+    const { loading, platform } = this.services;
+    const loader = loading.getLoader();
+    await loader.present().catch(ignore);
+    const userId = await platform.storage.get('user_id').catch(() => undefined);
+    if (userId === undefined || userId === null) {
+      await loader.dismiss().catch(ignore);
+      return;
+    }
+    const registration = platform.push.register({ askPermission: false });
+    await loader.dismiss().catch(ignore);
+    let deviceToken: string;
+    try {
+      deviceToken = await registration;
+    } catch {
+      return;
+    }
+    await this.refreshSession(userId, deviceToken);
+  }
+
+  private async refreshSession(userId: unknown, deviceToken: string): Promise<void> {
+    const { global, login, loading, alerts } = this.services;
+    global.setNotifToken(deviceToken);
+    let token: string | undefined;
+    try {
+      token = await login.refreshToken(userId, deviceToken);
+    } catch {
+      await loading.dismiss();
+      await alerts.alert(signInTexts.refreshFailed);
+      return;
+    }
+    // An answer without a token is a refusal: staying on the form avoids a tab
+    // bar without a session, whose token check would land here again.
+    if (token === undefined) return;
+    global.setToken(token);
+    await completeSignIn(this);
+  }
+
+  /** Manual sign-in with the entries of the form. */
+  readonly doLogin = async (): Promise<void> => {
+    const { loading, login, global, platform, alerts } = this.services;
+    // Asked within the tap, so that the browser may show its permission prompt.
+    const registration = platform.push.register({ askPermission: true });
+    registration.then((token) => global.setNotifToken(token), ignore);
+    const loader = loading.getLoader();
+    await loader.present().catch(ignore);
+    const dismiss = () => loader.dismiss().catch(ignore);
+    let answer;
+    try {
+      answer = await login.doLogin(formatUserName(this.username), this.password);
+    } catch (failure) {
+      await dismiss();
+      await alerts.alert(failureText(failure));
+      await alerts.alert(signInTexts.unexpected);
+      return;
+    }
+    if (!answer.success) {
+      await dismiss();
+      await alerts.alert(signInTexts.invalid);
+      return;
+    }
+    if (!isResidentRole(answer.user.velomira_user_role_customer)) {
+      await dismiss();
+      await alerts.alert(signInTexts.notCustomer);
+      return;
+    }
+    global.setToken(answer.token);
+    platform.storage.set('user_id', answer.user.velomira_user_id).catch(ignore);
+    await dismiss();
+    await completeSignIn(this, registration);
+  };
+
+  private readonly onSubmit = (event: Event) => {
+    event.preventDefault();
+    void this.doLogin();
+  };
+
+  private readonly onUsername = (event: Event) => {
+    this.username = (event.target as HTMLInputElement).value;
+  };
+
+  private readonly onPassword = (event: Event) => {
+    this.password = (event.target as HTMLInputElement).value;
+  };
+
+  override render() {
+    return html`
+      <form @submit=${this.onSubmit} novalidate>
+        <img class="logo" src=${iconUrl} alt="" width="120" height="120" />
+        <div>
+          <label for="username">User Name :</label>
+          <input
+            id="username"
+            type="tel"
+            inputmode="tel"
+            autocomplete="username"
+            .value=${this.username}
+            @input=${this.onUsername}
+          />
+        </div>
+        <div>
+          <label for="password">Password</label>
+          <input
+            id="password"
+            type="password"
+            autocomplete="current-password"
+            .value=${this.password}
+            @input=${this.onPassword}
+          />
+        </div>
+        <button type="submit">Login</button>
+      </form>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'login-page': LoginPage;
+  }
+}

@@ -1,0 +1,34 @@
+import { customElement } from 'lit/decorators.js';
+import { TabBarPage, type TabSpec } from '../../ui/nav/tab-bar-page.ts';
+import { Account } from '../account/account.ts';
+import { CallNumberPage } from '../call-number-page/call-number-page.ts';
+import { HomePage } from '../home/home-page.ts';
+import { alertIcon, homeIcon, personIcon } from './tab-icons.ts';
+
+/** The main tab bar: "Home", "Account" and "SOS", buttons at the bottom. */
+@customElement('tabs-page')
+export class TabsPage extends TabBarPage {
+  protected override readonly tabs: TabSpec[] = [
+    { title: 'Home', icon: homeIcon, root: HomePage },
+    { title: 'Account', icon: personIcon, root: Account },
+    { title: 'SOS', icon: alertIcon, root: CallNumberPage },
+  ];
+
+  get home(): HomePage | undefined {
+    return this.rootPage(0) as HomePage | undefined;
+  }
+
+  get account(): Account | undefined {
+    return this.rootPage(1) as Account | undefined;
+  }
+
+  get callnumber(): CallNumberPage | undefined {
+    return this.rootPage(2) as CallNumberPage | undefined;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'tabs-page': TabsPage;
+  }
+}

@@ -1,0 +1,26 @@
+export interface BusyIndicatorHandle {
+  present(): Promise<void>;
+  /** Rejects when the indicator is already closed. */
+  dismiss(): Promise<void>;
+}
+
+/** Creates the modal busy indicators; only the newest is reachable. */
+export class LoadingProvider {
+  loader: BusyIndicatorHandle | undefined;
+
+  constructor(private readonly createIndicator: () => BusyIndicatorHandle) {}
+
+  getLoader(): BusyIndicatorHandle {
+    this.loader = this.createIndicator();
+    return this.loader;
+  }
+
+  getOldLoader(): BusyIndicatorHandle | undefined {
+    return this.loader;
+  }
+
+  /** Dismisses the current indicator; one already closed is no error. */
+  dismiss(): Promise<void> {
+    return this.loader ? this.loader.dismiss().catch(() => undefined) : Promise.resolve();
+  }
+}

@@ -1,0 +1,148 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ACTIVE_SCREEN_CHANGED } from './active-screen.ts';
+import { activePage, canGoBackFrom, goBackFrom } from './back.ts';
+import { connectBrowserBack } from './browser-back.ts';
+import { NavStack } from './nav-stack.ts';
+import { Page } from './page.ts';
+import { TabBarPage, type TabSpec } from './tab-bar-page.ts';
+
+const creations: string[] = [];
+
+@customElement('test-screen-a')
+class ScreenA extends Page {
+  protected override created() {
+    creations.push(`a:${typeof this.params.n === 'number' ? this.params.n : ''}`);
+  }
+  override render() {
+    return html`<p>A</p>`;
+  }
+}
+
+@customElement('test-screen-b')
+class ScreenB extends Page {
+  protected override created() {
+    creations.push('b');
+  }
+}
+
+@customElement('test-tabs')
+class TestTabs extends TabBarPage {
+  protected override readonly tabs: TabSpec[] = [
+    { title: 'One', root: ScreenA },
+    { title: 'Two', root: ScreenB },
+  ];
+}
+
+async function rootStack(): Promise<NavStack> {
+  const stack = new NavStack();
+  stack.context = { name: 'services' };
+  document.body.append(stack);
+  await stack.updateComplete;
+  return stack;
+}
+
+function visible(stack: NavStack): Page[] {
+  return stack.pages.filter((page) => !page.hidden);
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  creations.length = 0;
+});
+
+describe('navigation stack', () => {
+  it('pushes, pops, sets the root and removes screens below, showing only the top', async () => {
+    const stack = await rootStack();
+    const first = await stack.setRoot(ScreenA, { n: 1 });
+    const second = await stack.push(ScreenB);
+    expect(visible(stack)).toEqual([second]);
+    expect(first.inert).toBe(true);
+    expect(second.context).toBe(stack.context);
+    await stack.pop();
+    expect(visible(stack)).toEqual([first]);
+    await stack.pop(); // the root stays
+    expect(stack.pages).toEqual([first]);
+    const third = await stack.push(ScreenA, { n: 3 });
+    await stack.removeBelow(third);
+    expect(stack.pages).toEqual([third]);
+    const root = await stack.setRoot(ScreenB);
+    expect(stack.pages).toEqual([root]);
+    expect(creations).toEqual(['a:1', 'b', 'a:3', 'b']);
+  });
+
+  it('runs the creation hook once, after the screen has rendered', async () => {
+    const stack = await rootStack();
+    const page = await stack.push(ScreenA, { n: 1 });
+    await page.runCreation();
+    page.remove();
+    stack.append(page);
+    await page.runCreation();
+    expect(creations).toEqual(['a:1']);
+  });
+
+  it('announces each change of the active screen before the new screen is created', async () => {
+    const stack = await rootStack();
+    const seen: string[] = [];
+    window.addEventListener(ACTIVE_SCREEN_CHANGED, () => seen.push(`change after ${creations.length}`));
+    await stack.setRoot(ScreenA);
+    await stack.push(ScreenB);
+    await stack.pop();
+    expect(seen).toEqual(['change after 0', 'change after 1', 'change after 2']);
+  });
+});
+
+describe('tab bar', () => {
+  it('creates a tab root on first selection and keeps every screen alive', async () => {
+    const stack = await rootStack();
+    const tabs = await stack.setRoot(TestTabs);
+    await expect.poll(() => tabs.rootPage(0)).toBeInstanceOf(ScreenA);
+    expect(tabs.rootPage(1)).toBeUndefined();
+    const pushed = await tabs.stackOf(0)!.push(ScreenB);
+    await tabs.select(1);
+    await tabs.select(0);
+    await tabs.select(1);
+    expect(creations).toEqual(['a:', 'b', 'b']);
+    expect(tabs.stackOf(0)!.hidden).toBe(true);
+    await tabs.select(0);
+    expect(activePage(stack)).toBe(pushed);
+    const tabButtons = tabs.shadowRoot!.querySelectorAll('[role="tab"]');
+    expect([...tabButtons].map((b) => b.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+  });
+});
+
+describe('going back', () => {
+  it('pops the innermost stack that can, and does nothing at the root', async () => {
+    const stack = await rootStack();
+    const home = await stack.setRoot(ScreenA);
+    expect(canGoBackFrom(home)).toBe(false);
+    const container = await stack.push(TestTabs);
+    await expect.poll(() => container.rootPage(0)).toBeInstanceOf(ScreenA);
+    const tabRoot = container.rootPage(0)!;
+    expect(canGoBackFrom(tabRoot)).toBe(true);
+    const inner = await container.stackOf(0)!.push(ScreenB);
+    await goBackFrom(inner);
+    expect(container.stackOf(0)!.pages).toEqual([tabRoot]);
+    await goBackFrom(tabRoot);
+    expect(stack.pages).toEqual([home]);
+    await goBackFrom(home);
+    expect(stack.pages).toEqual([home]);
+  });
+
+  it('maps the browser back button to a back step, unless a modal blocks it', async () => {
+    const stack = await rootStack();
+    await stack.setRoot(ScreenA);
+    await stack.push(ScreenB);
+    let blocked = true;
+    const disconnect = connectBrowserBack(stack, () => blocked);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(stack.length).toBe(2);
+    blocked = false;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await expect.poll(() => stack.length).toBe(1);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(stack.length).toBe(1);
+    disconnect();
+  });
+});

@@ -1,0 +1,56 @@
+import { LitElement } from 'lit';
+import type { NavStack } from './nav-stack.ts';
+
+export type PageParams = Record<string, unknown>;
+export type PageClass<T extends Page = Page> = new () => T;
+
+/** A screen on a navigation stack. `created()` runs once, after the first render. */
+export abstract class Page extends LitElement {
+  /** The stack that holds this screen. */
+  nav!: NavStack;
+  /** Named navigation parameters given by the screen that opened this one. */
+  params: PageParams = {};
+  /** The app's services, handed down unchanged from the stack; opaque to the toolkit. */
+  context: unknown;
+
+  private creationStarted = false;
+
+  /** Data loading and other first steps of the screen. */
+  protected created(): void | Promise<void> {}
+
+  /** Toolkit-internal steps before `created()` (tab bars build their first tab here). */
+  protected beforeCreated(): void | Promise<void> {}
+
+  /** Called by the navigation; a second call does nothing. */
+  async runCreation(): Promise<void> {
+    if (this.creationStarted) return;
+    this.creationStarted = true;
+    await this.updateComplete;
+    try {
+      await this.beforeCreated();
+      await this.created();
+    } catch (error) {
+      console.error('Screen creation failed', error);
+    }
+  }
+}
+
+/** The nearest ancestor (or self) of `el` that is a screen, across shadow roots. */
+export function pageOf(el: Node): Page | undefined {
+  for (let node: Node | null = el; node; node = parentAcrossShadow(node)) {
+    if (node instanceof Page) return node;
+  }
+  return undefined;
+}
+
+export function parentAcrossShadow(node: Node): Node | null {
+  if (node.parentNode instanceof ShadowRoot) return node.parentNode.host;
+  return node.parentNode;
+}
+
+/** Hidden screens and stacks stay alive but leave the layout and the accessibility tree. */
+export function setShown(el: HTMLElement, shown: boolean): void {
+  el.hidden = !shown;
+  el.inert = !shown;
+  el.style.display = shown ? '' : 'none';
+}

@@ -1,0 +1,120 @@
+import { type TemplateResult, css, html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { announceActiveScreenChange } from './active-screen.ts';
+import { NavStack, isOnVisiblePath } from './nav-stack.ts';
+import { Page, type PageClass, setShown } from './page.ts';
+
+export interface TabSpec {
+  title: string;
+  root: PageClass;
+  icon?: TemplateResult;
+}
+
+let tabBarCount = 0;
+
+/**
+ * A screen of tabs, each owning a stack. A tab's root screen is created the
+ * first time the tab is selected; every tab's screens stay alive.
+ */
+export abstract class TabBarPage extends Page {
+  static override styles = css`
+    :host { display: flex; flex-direction: column; height: 100%; }
+    :host([placement='top']) { flex-direction: column-reverse; }
+    .stacks { flex: 1; min-height: 0; position: relative; }
+    [role='tablist'] {
+      display: flex; background: var(--ui-bar-background, #fff);
+      border-top: 1px solid var(--ui-border, #e5e7eb);
+    }
+    :host([placement='bottom']) [role='tablist'] { padding-bottom: env(safe-area-inset-bottom); }
+    :host([placement='top']) [role='tablist'] {
+      border-top: none; border-bottom: 1px solid var(--ui-border, #e5e7eb);
+      background: var(--ui-brand, #0f766e);
+    }
+    [role='tab'] {
+      flex: 1; min-height: 52px; min-width: 44px; border: none; background: none; font: inherit;
+      font-size: 0.8rem; color: var(--ui-muted, #6b7280); display: flex; flex-direction: column;
+      align-items: center; justify-content: center; gap: 2px; padding: 4px 2px; cursor: pointer;
+    }
+    [role='tab'][aria-selected='true'] { color: var(--ui-brand, #0f766e); font-weight: 600; }
+    :host([placement='top']) [role='tab'] { color: rgba(255, 255, 255, 0.8); font-size: 0.9rem; min-height: 48px; border-bottom: 3px solid transparent; }
+    :host([placement='top']) [role='tab'][aria-selected='true'] { color: #fff; border-bottom-color: #fff; }
+    [role='tab']:focus-visible { outline: 3px solid var(--ui-focus, #f59e0b); outline-offset: -3px; }
+    [role='tab'] svg { width: 24px; height: 24px; }
+  `;
+
+  /** The tabs in their order. */
+  protected abstract readonly tabs: TabSpec[];
+  /** Main tab bars keep their buttons at the bottom, feature containers at the top. */
+  protected placement: 'bottom' | 'top' = 'bottom';
+
+  @state() selectedIndex = 0;
+  private readonly stacks: (NavStack | undefined)[] = [];
+  private readonly idPrefix = `tabs${++tabBarCount}`;
+
+  /** The stack of the tab that shows. */
+  get selectedStack(): NavStack | undefined {
+    return this.stacks[this.selectedIndex];
+  }
+
+  /** The root screen of a tab, once that tab has been selected. */
+  rootPage(index: number): Page | undefined {
+    return this.stacks[index]?.pages[0];
+  }
+
+  stackOf(index: number): NavStack | undefined {
+    return this.stacks[index];
+  }
+
+  async select(index: number): Promise<void> {
+    if (!this.tabs[index]) return;
+    this.selectedIndex = index;
+    await this.updateComplete;
+    this.stacks.forEach((stack, i) => stack && i !== index && setShown(stack, false));
+    const existing = this.stacks[index];
+    if (existing) {
+      setShown(existing, true);
+      if (isOnVisiblePath(existing)) announceActiveScreenChange();
+      return;
+    }
+    const stack = new NavStack();
+    stack.context = this.context;
+    stack.id = `${this.idPrefix}-panel-${index}`;
+    stack.setAttribute('role', 'tabpanel');
+    stack.setAttribute('aria-labelledby', `${this.idPrefix}-tab-${index}`);
+    this.stacks[index] = stack;
+    this.renderRoot.querySelector('.stacks')?.append(stack);
+    await stack.setRoot(this.tabs[index].root);
+  }
+
+  protected override async beforeCreated(): Promise<void> {
+    this.setAttribute('placement', this.placement);
+    await this.select(0);
+  }
+
+  private readonly onTabKey = (event: KeyboardEvent) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (!step) return;
+    const next = (this.selectedIndex + step + this.tabs.length) % this.tabs.length;
+    void this.select(next).then(() => this.renderRoot.querySelector<HTMLElement>(`#${this.idPrefix}-tab-${next}`)?.focus());
+  };
+
+  override render() {
+    return html`
+      <div class="stacks"></div>
+      <div role="tablist" @keydown=${this.onTabKey}>
+        ${this.tabs.map(
+          (tab, index) => html`<button
+            role="tab"
+            id="${this.idPrefix}-tab-${index}"
+            aria-selected=${index === this.selectedIndex ? 'true' : 'false'}
+            aria-controls="${this.idPrefix}-panel-${index}"
+            tabindex=${index === this.selectedIndex ? 0 : -1}
+            @click=${() => void this.select(index)}
+          >
+            ${tab.icon ?? nothing}<span>${tab.title}</span>
+          </button>`,
+        )}
+      </div>
+    `;
+  }
+}

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { announceActiveScreenChange } from '../nav/active-screen.ts';
+import { BusyIndicator } from './busy-indicator.ts';
+
+function spinners(): Element[] {
+  return Array.from(document.querySelectorAll('[role="progressbar"][aria-label="Loading"]'));
+}
+
+describe('busy indicator', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="app"></div>';
+  });
+
+  it('blocks the page while shown; a second present keeps one; a second dismiss rejects', async () => {
+    const busy = new BusyIndicator({ spinner: 'bubbles' });
+    await busy.present();
+    await busy.present();
+    expect(busy.showing).toBe(true);
+    expect(spinners()).toHaveLength(1);
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+
+    await busy.dismiss();
+    expect(busy.showing).toBe(false);
+    expect(spinners()).toHaveLength(0);
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
+    await expect(busy.dismiss()).rejects.toThrow();
+  });
+
+  it('rejects dismissing one never shown', async () => {
+    await expect(new BusyIndicator({ spinner: 'bubbles' }).dismiss()).rejects.toThrow();
+  });
+
+  it('closes itself when the active screen changes, and only then stays closed', async () => {
+    const busy = new BusyIndicator({ spinner: 'bubbles' });
+    await busy.present();
+    announceActiveScreenChange();
+    expect(busy.showing).toBe(false);
+    expect(spinners()).toHaveLength(0);
+    await expect(busy.dismiss()).rejects.toThrow();
+
+    // shown again later, it still answers to the next change
+    await busy.present();
+    announceActiveScreenChange();
+    expect(busy.showing).toBe(false);
+  });
+
+  it('closes two shown indicators independently', async () => {
+    const first = new BusyIndicator({ spinner: 'bubbles' });
+    const second = new BusyIndicator({ spinner: 'bubbles' });
+    await first.present();
+    await second.present();
+    expect(spinners()).toHaveLength(2);
+
+    await second.dismiss();
+    expect(first.showing).toBe(true);
+    expect(spinners()).toHaveLength(1);
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+
+    announceActiveScreenChange();
+    expect(first.showing).toBe(false);
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
+  });
+});

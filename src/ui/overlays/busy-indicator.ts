@@ -1,0 +1,48 @@
+import { ACTIVE_SCREEN_CHANGED } from '../nav/active-screen.ts';
+import { closeModal, openModal } from './modal-layer.ts';
+import { element, useOverlayStyles } from './overlay-styles.ts';
+
+export interface BusyIndicatorOptions {
+  spinner: 'bubbles';
+}
+
+/** A modal spinner without text; it also closes by itself when the active screen changes. */
+export class BusyIndicator {
+  private overlay: HTMLElement | undefined;
+
+  constructor(private readonly options: BusyIndicatorOptions) {}
+
+  get showing(): boolean {
+    return this.overlay !== undefined;
+  }
+
+  present(): Promise<void> {
+    if (!this.overlay) {
+      useOverlayStyles();
+      const overlay = element('div', 'ui-backdrop ui-busy');
+      const spinner = element('div', `ui-spinner ui-spinner-${this.options.spinner}`);
+      spinner.setAttribute('role', 'progressbar');
+      spinner.setAttribute('aria-label', 'Loading');
+      spinner.tabIndex = -1;
+      spinner.append(element('span'), element('span'), element('span'));
+      overlay.append(spinner);
+      this.overlay = overlay;
+      window.addEventListener(ACTIVE_SCREEN_CHANGED, this.close);
+      openModal(overlay, { focus: spinner });
+    }
+    return Promise.resolve();
+  }
+
+  /** Rejects when the indicator is not showing; callers ignore that. */
+  dismiss(): Promise<void> {
+    if (!this.overlay) return Promise.reject(new Error('The busy indicator is not showing'));
+    this.close();
+    return Promise.resolve();
+  }
+
+  private readonly close = (): void => {
+    window.removeEventListener(ACTIVE_SCREEN_CHANGED, this.close);
+    if (this.overlay) closeModal(this.overlay);
+    this.overlay = undefined;
+  };
+}

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { closeModal, openModal } from './modal-layer.ts';
+
+function overlay(): HTMLElement {
+  const el = document.createElement('div');
+  el.innerHTML = '<button>inside</button>';
+  return el;
+}
+
+describe('modal layer', () => {
+  let app: HTMLElement;
+  let trigger: HTMLButtonElement;
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="app"><button>open</button></div><div id="already" inert></div>';
+    app = document.getElementById('app')!;
+    trigger = app.querySelector('button')!;
+    trigger.focus();
+  });
+
+  it('makes the page inert while open and gives back only what it took', () => {
+    const modal = overlay();
+    openModal(modal);
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(modal.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(modal);
+
+    closeModal(modal);
+    expect(modal.isConnected).toBe(false);
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(document.getElementById('already')!.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(trigger);
+  });
+
+  it('keeps only the newest overlay live and hands focus down the stack', () => {
+    const lower = overlay();
+    const upper = overlay();
+    openModal(lower, { focus: lower.querySelector('button')! });
+    openModal(upper);
+    expect(lower.hasAttribute('inert')).toBe(true);
+    expect(upper.hasAttribute('inert')).toBe(false);
+
+    closeModal(upper);
+    expect(lower.hasAttribute('inert')).toBe(false);
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(lower.querySelector('button'));
+
+    closeModal(lower);
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(trigger);
+  });
+
+  it('closing a lower overlay first leaves the upper one live, and focus returns to the page at the end', () => {
+    const lower = overlay();
+    const upper = overlay();
+    openModal(lower, { focus: lower.querySelector('button')! });
+    openModal(upper);
+    closeModal(lower);
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(upper);
+
+    closeModal(upper);
+    expect(app.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(trigger);
+  });
+
+  it('makes what is appended beneath an open overlay inert too', async () => {
+    const modal = overlay();
+    openModal(modal);
+    const late = document.createElement('div');
+    document.body.append(late);
+    await expect.poll(() => late.hasAttribute('inert')).toBe(true);
+    closeModal(modal);
+    expect(late.hasAttribute('inert')).toBe(false);
+  });
+});

@@ -1,0 +1,79 @@
+/**
+ * Bookkeeping for modal overlays. Each overlay is a direct child of document.body; while any is open,
+ * every other child of body (the app, lower overlays) is inert, so only the newest one takes taps and
+ * stays in the accessibility tree.
+ */
+
+export interface ModalOptions {
+  /** Takes focus when the overlay opens; the overlay itself when left out. */
+  focus?: HTMLElement;
+  /** Runs on Escape while this overlay is on top; without it Escape does nothing. */
+  onEscape?: () => void;
+}
+
+interface OpenModal extends ModalOptions {
+  el: HTMLElement;
+  returnFocus: HTMLElement | null;
+}
+
+const stack: OpenModal[] = [];
+// Only what we made inert is given back, so inert set by others survives.
+const madeInert = new Set<Element>();
+let bodyWatcher: MutationObserver | undefined;
+
+export function openModal(el: HTMLElement, options: ModalOptions = {}): void {
+  const active = document.activeElement;
+  stack.push({ ...options, el, returnFocus: active instanceof HTMLElement ? active : null });
+  document.body.append(el);
+  if (stack.length === 1) {
+    document.addEventListener('keydown', onKeyDown);
+    // Anything appended to body while a modal shows is beneath it too.
+    bodyWatcher = new MutationObserver(syncInert);
+    bodyWatcher.observe(document.body, { childList: true });
+  }
+  syncInert();
+  const target = options.focus ?? el;
+  if (target === el && !el.hasAttribute('tabindex')) el.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+export function closeModal(el: HTMLElement): void {
+  const index = stack.findIndex((modal) => modal.el === el);
+  const closing = stack[index];
+  if (!closing) return;
+  stack.splice(index, 1);
+  const above = stack[index];
+  // A lower overlay closing under a newer one: the newer one now hands focus back to where this one would.
+  if (above && (!above.returnFocus || el.contains(above.returnFocus))) above.returnFocus = closing.returnFocus;
+  if (madeInert.delete(el)) el.removeAttribute('inert');
+  el.remove();
+  if (stack.length === 0) {
+    bodyWatcher?.disconnect();
+    document.removeEventListener('keydown', onKeyDown);
+    for (const child of madeInert) child.removeAttribute('inert');
+    madeInert.clear();
+  } else {
+    syncInert();
+  }
+  if (!above && closing.returnFocus?.isConnected) closing.returnFocus.focus({ preventScroll: true });
+}
+
+function syncInert(): void {
+  const top = stack.at(-1)?.el;
+  if (!top) return;
+  for (const child of Array.from(document.body.children)) {
+    if (child === top) {
+      if (madeInert.delete(child)) child.removeAttribute('inert');
+    } else if (!child.hasAttribute('inert')) {
+      child.setAttribute('inert', '');
+      madeInert.add(child);
+    }
+  }
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const top = stack.at(-1);
+  if (event.key !== 'Escape' || !top?.onEscape) return;
+  event.preventDefault();
+  top.onEscape();
+}
