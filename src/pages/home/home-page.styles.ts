@@ -1,13 +1,9 @@
-import { css, unsafeCSS } from 'lit';
-import backgroundUrl from '../../../assets/image/background.png';
+import { css } from 'lit';
+import { backdropStyles } from '../backdrop-styles.ts';
 
-export const homePageStyles = css`
-  :host {
-    display: block;
-    height: 100%;
-    overflow-y: auto;
-    background: var(--ui-page-background, #f8fafc) url(${unsafeCSS(backgroundUrl)}) center bottom / cover no-repeat;
-  }
+export const homePageStyles = [
+  backdropStyles,
+  css`
   .content {
     box-sizing: border-box;
     max-width: 520px;
@@ -15,4 +11,5 @@ export const homePageStyles = css`
     padding: calc(env(safe-area-inset-top) + 24px) calc(env(safe-area-inset-right) + 16px) 24px
       calc(env(safe-area-inset-left) + 16px);
   }
-`;
+`,
+];

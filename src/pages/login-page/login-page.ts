@@ -116,7 +116,7 @@ export class LoginPage extends AppPage {
     return html`
       <form @submit=${this.onSubmit} novalidate>
         <img class="logo" src=${iconUrl} alt="" width="120" height="120" />
-        <div>
+        <div class="field">
           <label for="username">User Name :</label>
           <input
             id="username"
@@ -127,7 +127,7 @@ export class LoginPage extends AppPage {
             @input=${this.onUsername}
           />
         </div>
-        <div>
+        <div class="field">
           <label for="password">Password</label>
           <input
             id="password"
@@ -137,7 +137,7 @@ export class LoginPage extends AppPage {
             @input=${this.onPassword}
           />
         </div>
-        <button type="submit">Login</button>
+        <button class="button primary block" type="submit">Login</button>
       </form>
     `;
   }

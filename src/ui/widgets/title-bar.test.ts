@@ -25,9 +25,16 @@ afterEach(() => {
 });
 
 describe('ui-title-bar', () => {
-  it('shows the title as a level-1 heading', async () => {
-    const bar = await mount();
+  it('shows the title as a level-1 heading, not as a tooltip', async () => {
+    document.body.innerHTML = '<ui-title-bar title="Claim detail"></ui-title-bar>';
+    const bar = document.querySelector('ui-title-bar')!;
+    await bar.updateComplete;
     expect(bar.shadowRoot!.querySelector('h1')?.textContent).toBe('Claim detail');
+    expect(bar.hasAttribute('title')).toBe(false);
+
+    bar.setAttribute('title', 'Claims');
+    await bar.updateComplete;
+    expect(bar.shadowRoot!.querySelector('h1')?.textContent).toBe('Claims');
   });
 
   it('offers Back only where there is somewhere to go, rechecked on each screen change', async () => {

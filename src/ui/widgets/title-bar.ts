@@ -73,6 +73,17 @@ export class UiTitleBar extends LitElement {
   @property() override title = '';
   @state() private canGoBack = false;
   private goingBack = false;
+  private droppingTitle = false;
+
+  // The title shows as the heading; left on the host, the attribute would also pop up as a tooltip.
+  override attributeChangedCallback(name: string, old: string | null, value: string | null): void {
+    if (this.droppingTitle) return;
+    super.attributeChangedCallback(name, old, value);
+    if (name !== 'title' || value === null) return;
+    this.droppingTitle = true;
+    this.removeAttribute('title');
+    this.droppingTitle = false;
+  }
 
   override connectedCallback(): void {
     super.connectedCallback();

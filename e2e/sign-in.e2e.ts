@@ -1,0 +1,80 @@
+import { closeAlert, demo, expect, screenshot, serviceWorkerInControl, signIn, test } from './support/fixtures.ts';
+
+const homeMenu = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'IPL Air' });
+
+test('a resident signs in by hand, sees the home menu and signs out', async ({ app }) => {
+  await expect(app.getByRole('button', { name: 'Login' })).toBeVisible();
+  await screenshot(app, 'sign-in');
+  await signIn(app);
+  await expect(homeMenu(app)).toBeVisible();
+  await expect(app.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(app.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await screenshot(app, 'home-menu');
+
+  await app.getByRole('button', { name: 'Log Out' }).click();
+  await expect(app.getByLabel('User Name :')).toBeVisible();
+  await app.reload();
+  await expect(app.getByLabel('User Name :')).toBeVisible();
+  await expect(homeMenu(app)).toHaveCount(0);
+});
+
+test('a stored sign-in signs the resident in silently on the next start', async ({ app }) => {
+  await signIn(app);
+  await expect(homeMenu(app)).toBeVisible();
+  await app.reload();
+  await expect(homeMenu(app)).toBeVisible();
+  await expect(app.getByLabel('User Name :')).toHaveCount(0);
+});
+
+test.describe('refused sign-ins keep the form', () => {
+  for (const [what, userName, password, text] of [
+    ['a wrong password', demo.userName, 'not-the-password', 'Invalid Username or Password'],
+    ['a staff account', '90000001', 'estate-staff', 'You are not customer!'],
+  ] as const) {
+    test(what, async ({ app }) => {
+      await signIn(app, userName, password);
+      await closeAlert(app, text);
+      await expect(app.getByLabel('User Name :')).toHaveValue(userName);
+      await expect(app.getByLabel('Password')).toHaveValue(password);
+    });
+  }
+});
+
+test('offline, the second start shows the form and sign-in shows the failure alerts', async ({ app, estate }) => {
+  await serviceWorkerInControl(app);
+  await estate.stop();
+  await app.reload();
+  await expect(app.getByRole('button', { name: 'Login' })).toBeVisible();
+  await signIn(app);
+  const details = app.getByRole('alertdialog').filter({ hasText: '"kind":"network"' });
+  await expect(details).toBeVisible();
+  await expect(details).not.toContainText(demo.password);
+  await expect(app.getByRole('alertdialog')).toHaveCount(1);
+  await details.getByRole('button', { name: 'OK' }).click();
+  await closeAlert(app, 'Sorry, this should not be happen. please contact your admin :)');
+  await expect(app.getByLabel('User Name :')).toHaveValue(demo.userName);
+});
+
+test('the call-centre tile opens a tel: address', async ({ app }) => {
+  await signIn(app);
+  await app.getByRole('button', { name: 'Call Center' }).click();
+  await expect.poll(() => app.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed)).toEqual([expect.stringMatching(/^tel:\+?\d+$/)]);
+});
+
+test('a push message delivered to the service worker shows as an alert', async ({ app, estate }) => {
+  await serviceWorkerInControl(app);
+  const cdp = await app.context().newCDPSession(app);
+  const registration = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const found = registrations.find((r) => r.scopeURL.startsWith(estate.url));
+      if (found) resolve(found.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(estate.url).origin,
+    registrationId: await registration,
+    data: JSON.stringify({ message: 'Water supply returns at 14:00' }),
+  });
+  await closeAlert(app, 'Water supply returns at 14:00');
+});

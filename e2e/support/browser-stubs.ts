@@ -1,0 +1,36 @@
+// Init scripts that stand in for what headless Chromium lacks here: a push
+// service, and a dialer. They replace browser APIs, never the app's code.
+
+/** Notification permission granted; PushManager yields a well-formed subscription. */
+export function stubPush(): void {
+  const subscription = {
+    endpoint: 'https://push.invalid/send/e2e-device',
+    expirationTime: null,
+    keys: {
+      p256dh: 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+      auth: 'tBHItJI5svbpez7KI4CCXg',
+    },
+  };
+  Object.defineProperty(Notification, 'permission', { get: () => 'granted' });
+  Notification.requestPermission = () => Promise.resolve('granted');
+  const fake = { ...subscription, toJSON: () => subscription, unsubscribe: () => Promise.resolve(true) };
+  PushManager.prototype.subscribe = () => Promise.resolve(fake as unknown as PushSubscription);
+  PushManager.prototype.getSubscription = () => Promise.resolve(null);
+}
+
+/** Records "tel:" addresses the page opens instead of leaving the page. */
+export function stubDialer(): void {
+  const dialed: string[] = [];
+  Object.defineProperty(window, '__dialed', { value: dialed });
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a[href^="tel:"]') : null;
+      if (link) {
+        event.preventDefault();
+        dialed.push(link.getAttribute('href') ?? '');
+      }
+    },
+    true,
+  );
+}

@@ -1,0 +1,66 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const checkout = resolve(import.meta.dirname, '../..');
+
+export interface EstateServer {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+  /** Runs an admin verb against this server's database. */
+  admin(...args: string[]): Promise<string>;
+}
+
+/** The reference server on a fresh temporary database, serving the built app. */
+export async function startEstateServer(): Promise<EstateServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'estate-e2e-'));
+  const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: join(checkout, 'dist'), LOG_LEVEL: 'warn' };
+  const child = spawn(join(checkout, 'node_modules/.bin/tsx'), ['server/src/main.ts'], { cwd: checkout, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const url = await listeningAddress(child);
+  let stopped: Promise<void> | undefined;
+  return {
+    url,
+    dataDir,
+    stop: () =>
+      (stopped ??= new Promise<void>((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      })),
+    admin: (...args) => runAdmin(env, args),
+  };
+}
+
+export function removeData(server: EstateServer): void {
+  rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+function listeningAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Estate server listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match?.[1]) {
+        child.stdout?.off('data', onData);
+        child.stdout?.resume();
+        resolvePromise(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`estate server exited (${String(code)}): ${output}`)));
+  });
+}
+
+function runAdmin(env: NodeJS.ProcessEnv, args: string[]): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(join(checkout, 'node_modules/.bin/tsx'), ['server/src/admin.ts', ...args], { cwd: checkout, env });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => (code === 0 ? resolvePromise(output) : reject(new Error(output))));
+  });
+}

@@ -1,0 +1,61 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { demoPasswordDefault, demoUserNameTyped } from '../../server/src/seed/demo-account.ts';
+import { stubDialer, stubPush } from './browser-stubs.ts';
+import { type EstateServer, removeData, startEstateServer } from './estate-server.ts';
+
+export const demo = { userName: demoUserNameTyped, password: demoPasswordDefault };
+
+const screenshots = resolve(import.meta.dirname, '../../e2e-artifacts/screenshots');
+
+interface Fixtures {
+  estate: EstateServer;
+  app: Page;
+}
+
+/** A fresh estate server per test and a phone-sized page on it, push and dialer stubbed. */
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+  estate: async ({}, use) => {
+    const server = await startEstateServer();
+    await use(server);
+    await server.stop();
+    removeData(server);
+  },
+  app: async ({ page, estate }, use) => {
+    await page.addInitScript(stubPush);
+    await page.addInitScript(stubDialer);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(estate.url);
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+export async function signIn(page: Page, userName = demo.userName, password = demo.password): Promise<void> {
+  await page.getByLabel('User Name :').fill(userName);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Waits until the app's service worker controls the page. */
+export async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshots, { recursive: true });
+  await page.screenshot({ path: join(screenshots, `${name}.png`) });
+}
+
+/** The alert dialog showing `text`, and a click on its "OK". */
+export async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: text });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApp } from '../../testing/test-app.ts';
+import { HomePage } from './home-page.ts';
+
+type TestApp = Awaited<ReturnType<typeof createTestApp>>;
+
+async function openHome(arrange: (app: TestApp) => void | Promise<void> = () => {}) {
+  const app = await createTestApp();
+  await arrange(app);
+  const home = await app.root.setRoot(HomePage);
+  return { ...app, home };
+}
+
+function tile(home: HomePage, label: string): HTMLElement {
+  const found = [...home.shadowRoot!.querySelectorAll('ui-tile')].find((t) => t.getAttribute('label') === label);
+  if (!found) throw new Error(`no tile ${label}`);
+  return found;
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('home menu', () => {
+  it('shows the eight tiles in order', async () => {
+    const { home } = await openHome();
+    const labels = [...home.shadowRoot!.querySelectorAll('ui-tile')].map((t) => t.getAttribute('label'));
+    expect(labels).toEqual(['IPL Air', 'Claim', 'Renovation', 'Notification', 'News', 'Call Center', 'Setting', 'Log Out']);
+  });
+
+  it('with an empty session token pushes the sign-in screen at once, without a request', async () => {
+    const app = await openHome(({ services }) => services.global.setToken(''));
+    await expect.poll(() => app.root.top?.localName).toBe('login-page');
+    expect(app.server.bodiesTo('/checkToken')).toEqual([]);
+    expect(app.root.length).toBe(2);
+  });
+
+  it.each([
+    ['a valid token changes nothing', (a: TestApp) => a.server.answer('/checkToken', { success: true }), 1],
+    ['a failed check changes nothing', (a: TestApp) => a.server.fail('/checkToken'), 1],
+    ['an invalid token pushes the sign-in screen', (a: TestApp) => a.server.answer('/checkToken', { success: false }), 2],
+  ])('%s', async (_, arrange, screens) => {
+    const app = await openHome((a) => {
+      a.services.global.setToken('T');
+      arrange(a);
+    });
+    await expect.poll(() => app.server.bodiesTo('/checkToken')).toEqual(['{"token":"T"}']);
+    await expect.poll(() => app.root.length).toBe(screens);
+  });
+
+  it('calls the call centre through the dialer, sending nothing', async () => {
+    const app = await openHome(({ server }) => void server.answer('/checkToken', { success: true }));
+    tile(app.home, 'Call Center').click();
+    expect(app.platform.dialer.opened).toEqual(['tel:0211234']);
+    expect(app.server.sent.map((r) => r.path)).toEqual(['/checkToken']);
+  });
+
+  it.each([
+    ['answered', (a: TestApp) => a.server.answer('/logout', { success: true })],
+    ['failing', (a: TestApp) => a.server.fail('/logout')],
+  ])('signs out with the server %s: storage empty, session unset, sign-in form as root', async (_, arrange) => {
+    const app = await openHome(async (a) => {
+      a.server.answer('/checkToken', { success: true });
+      await a.platform.storage.set('user_id', 'U1');
+      a.services.global.setToken('T');
+      a.services.global.setUnitId(101);
+      arrange(a);
+    });
+    tile(app.home, 'Log Out').click();
+    await expect.poll(() => app.root.top?.localName).toBe('login-page');
+    expect(app.root.length).toBe(1);
+    expect(app.server.bodiesTo('/logout')).toEqual(['{"token":"T"}']);
+    expect(await app.platform.storage.get('user_id')).toBeUndefined();
+    expect(app.services.global.getUnitId()).toBeUndefined();
+    expect(app.indicators.filter((i) => i.showing)).toEqual([]);
+  });
+});
