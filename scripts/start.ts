@@ -1,0 +1,42 @@
+import { spawn } from 'node:child_process';
+import { runServer } from '../server/src/run.ts';
+import { checkoutRoot, readServerSettings } from '../server/src/settings.ts';
+import { ensureVapidKeys } from '../server/src/vapid.ts';
+
+// `npm start`: build the app with this deployment's push key, then serve app and API on one port.
+const settings = readServerSettings(process.env);
+const { publicKey } = ensureVapidKeys(settings.dataDir);
+const buildArgs = ['vite', 'build'];
+if (process.env.STATIC_DIR) buildArgs.push('--outDir', settings.staticDir, '--emptyOutDir');
+
+const exitCode = await runChild('npx', buildArgs, {
+  ...process.env,
+  VITE_PUSH_APP_ID: process.env.VITE_PUSH_APP_ID || publicKey,
+});
+if (exitCode !== 0) {
+  console.error(`vite build failed (exit code ${exitCode})`);
+  process.exit(exitCode);
+}
+await runServer(settings);
+
+/** Runs a command in the checkout, handing on SIGINT/SIGTERM; resolves with its exit code. */
+function runChild(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: checkoutRoot, env, stdio: 'inherit' });
+    const forward = (signal: NodeJS.Signals) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    const done = () => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+    };
+    child.on('error', (error) => {
+      done();
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      done();
+      resolve(code ?? (signal === 'SIGINT' ? 130 : 143));
+    });
+  });
+}

@@ -1,0 +1,83 @@
+import type { Database } from 'better-sqlite3';
+import { newRandomId } from '../auth/random-ids.js';
+
+export interface User {
+  id: number;
+  /** Sent to the app as `velomira_user_id`; "/refreshToken" signs in with it alone. */
+  publicId: string;
+  username: string;
+  isCustomer: boolean;
+  name: string;
+  address: string;
+  email: string;
+  phoneNumber: string;
+}
+
+export interface NewUser {
+  username: string;
+  passwordHash: string;
+  isCustomer: boolean;
+  name: string;
+  address?: string;
+  email?: string;
+  phoneNumber?: string;
+}
+
+interface UserRow {
+  id: number;
+  public_id: string;
+  username: string;
+  role_customer: number;
+  name: string;
+  address: string;
+  email: string;
+  phone_number: string;
+}
+
+const columns = 'id, public_id, username, role_customer, name, address, email, phone_number';
+
+function toUser(row: UserRow): User {
+  return {
+    id: row.id,
+    publicId: row.public_id,
+    username: row.username,
+    isCustomer: row.role_customer === 1,
+    name: row.name,
+    address: row.address,
+    email: row.email,
+    phoneNumber: row.phone_number,
+  };
+}
+
+export function findUserById(db: Database, id: number): User | undefined {
+  const row = db.prepare(`SELECT ${columns} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+  return row && toUser(row);
+}
+
+export function findUserByPublicId(db: Database, publicId: string): User | undefined {
+  const row = db.prepare(`SELECT ${columns} FROM users WHERE public_id = ?`).get(publicId) as UserRow | undefined;
+  return row && toUser(row);
+}
+
+export function findUserForSignIn(db: Database, username: string): { user: User; passwordHash: string } | undefined {
+  const row = db.prepare(`SELECT ${columns}, password_hash FROM users WHERE username = ?`)
+    .get(username) as (UserRow & { password_hash: string }) | undefined;
+  return row && { user: toUser(row), passwordHash: row.password_hash };
+}
+
+export function listUsers(db: Database, customersOnly: boolean): User[] {
+  const rows = db.prepare(`SELECT ${columns} FROM users WHERE role_customer >= ? ORDER BY username`)
+    .all(customersOnly ? 1 : 0) as UserRow[];
+  return rows.map(toUser);
+}
+
+export function insertUser(db: Database, user: NewUser): User {
+  const result = db.prepare(`INSERT INTO users
+      (public_id, username, password_hash, role_customer, name, address, email, phone_number, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(newRandomId(), user.username, user.passwordHash, user.isCustomer ? 1 : 0, user.name,
+      user.address ?? '', user.email ?? '', user.phoneNumber ?? '', new Date().toISOString());
+  const created = findUserById(db, Number(result.lastInsertRowid));
+  if (!created) throw new Error('The new user was not stored');
+  return created;
+}

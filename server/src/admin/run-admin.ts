@@ -1,0 +1,43 @@
+import { openEstateDatabase } from '../db/database.js';
+import { readServerSettings, type Env } from '../settings.js';
+import { adminVerbs } from './index.js';
+import { UsageError, type AdminVerb } from './verb.js';
+
+/** Runs one admin command line against DATA_DIR's database; resolves with the exit code. */
+export async function runAdmin(argv: string[], env: Env, print: (line: string) => void): Promise<number> {
+  const [name, ...args] = argv;
+  const verb = adminVerbs.find((candidate) => candidate.name === name);
+  if (!verb) {
+    if (name !== undefined && name !== 'help' && name !== '--help') print(`Unknown verb: ${name}`);
+    printUsage(print);
+    return name === undefined || name === 'help' || name === '--help' ? 0 : 2;
+  }
+  const settings = readServerSettings(env);
+  const { db } = openEstateDatabase(settings.dataDir, {
+    password: settings.demoPassword,
+    staffPassword: settings.demoStaffPassword,
+  });
+  try {
+    await verb.run(args, { db, print });
+    return 0;
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    print(`${verb.name}: ${error.message}`);
+    print(`Usage: ${usageLine(verb)}`);
+    return 2;
+  } finally {
+    db.close();
+  }
+}
+
+function usageLine(verb: AdminVerb): string {
+  return `npm run estate -- ${verb.name} ${verb.usage}`.trimEnd();
+}
+
+function printUsage(print: (line: string) => void): void {
+  print('Usage: npm run estate -- <verb> [options]   (uses the DATA_DIR setting)');
+  for (const verb of adminVerbs) {
+    print(`  ${verb.name} ${verb.usage}`.trimEnd());
+    print(`      ${verb.summary}`);
+  }
+}

@@ -1,0 +1,85 @@
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
+import { SignInLimiter } from './auth/sign-in-limiter.js';
+import type { ServerContext } from './context.js';
+import { openEstateDatabase } from './db/database.js';
+import { serveAppFiles } from './http/app-files.js';
+import { installErrorHandling } from './http/errors.js';
+import { acceptJsonInPlainText } from './http/json-bodies.js';
+import { logRequests, quietLogController } from './http/request-log.js';
+import { addSecurityHeaders } from './http/security-headers.js';
+import { routeModules } from './routes/index.js';
+import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
+import type { DemoSettings } from './seed/index.js';
+import { defaultSignInLimits, type SignInLimits } from './settings.js';
+import { ensureVapidKeys } from './vapid.js';
+
+export interface BuildServerOptions {
+  /** Holds the database, uploaded files and keys; created if missing. */
+  dataDir: string;
+  /** The built app served at "/"; left out or missing, only the API is served. */
+  staticDir?: string;
+  /** false (the default) is silent; a level and optional stream (tests) turn logging on. */
+  logger?: boolean | { level?: string; stream?: FastifyLoggerOptions['stream'] };
+  signInLimits?: Partial<SignInLimits>;
+  /** Clock of the sign-in limiter, for tests. */
+  now?: () => number;
+  sessionLifetimeMs?: number;
+  demo?: Partial<DemoSettings>;
+  /** Largest uploaded file. */
+  uploadLimitBytes?: number;
+  /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy?: boolean;
+}
+
+const thirtyDays = 30 * 24 * 60 * 60_000;
+
+/** The estate server, ready for `inject` or `listen`; its database closes with it. */
+export function buildServer(options: BuildServerOptions): FastifyInstance {
+  const dataDir = path.resolve(options.dataDir);
+  const { db } = openEstateDatabase(dataDir, {
+    password: options.demo?.password ?? demoPasswordDefault,
+    staffPassword: options.demo?.staffPassword ?? demoStaffPasswordDefault,
+  });
+  ensureVapidKeys(dataDir);
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    logController: quietLogController(),
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: 256 * 1024,
+  });
+  const context: ServerContext = {
+    db,
+    dataDir,
+    filesDir: path.join(dataDir, 'files'),
+    sessionLifetimeMs: options.sessionLifetimeMs ?? thirtyDays,
+    signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
+  };
+  app.decorate('estate', context);
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+
+  installErrorHandling(app);
+  acceptJsonInPlainText(app);
+  addSecurityHeaders(app);
+  logRequests(app);
+  void app.register(fastifyMultipart, {
+    limits: { fileSize: options.uploadLimitBytes ?? 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 },
+  });
+  void app.register((api, _opts, done) => {
+    for (const addRoutes of routeModules) addRoutes(api);
+    done();
+  }, { prefix: '/api' });
+  if (options.staticDir) serveAppFiles(app, options.staticDir);
+  return app;
+}
+
+function loggerOptions(logger: BuildServerOptions['logger']): FastifyLoggerOptions | boolean {
+  if (!logger) return false;
+  if (logger === true) return { level: 'info' };
+  return { level: logger.level ?? 'info', ...(logger.stream ? { stream: logger.stream } : {}) };
+}

@@ -1,0 +1,50 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+// Stored as "scrypt$N$r$p$salt$hash" so that the cost can rise later without breaking old hashes.
+const cost = { N: 2 ** 15, r: 8, p: 1 };
+const keyLength = 32;
+const saltLength = 16;
+
+function options(N: number, r: number, p: number): ScryptOptions {
+  return { N, r, p, maxmem: 256 * N * r };
+}
+
+function format(N: number, r: number, p: number, salt: Buffer, hash: Buffer): string {
+  return ['scrypt', N, r, p, salt.toString('base64url'), hash.toString('base64url')].join('$');
+}
+
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(saltLength);
+  const hash = scryptSync(password.normalize('NFC'), salt, keyLength, options(cost.N, cost.r, cost.p));
+  return format(cost.N, cost.r, cost.p, salt, hash);
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(saltLength);
+  const hash = await scryptAsync(password.normalize('NFC'), salt, keyLength, options(cost.N, cost.r, cost.p));
+  return format(cost.N, cost.r, cost.p, salt, hash);
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  const [scheme, N, r, p, salt, hash] = parts;
+  if (parts.length !== 6 || scheme !== 'scrypt' || !N || !r || !p || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  const actual = await scryptAsync(password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length,
+    options(Number(N), Number(r), Number(p)));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+let unmatchable: string | undefined;
+
+/** A hash no password matches, so that unknown user names cost as much time as known ones. */
+export function unmatchableHash(): string {
+  unmatchable ??= hashPasswordSync(randomBytes(32).toString('base64url'));
+  return unmatchable;
+}
+
+function scryptAsync(password: string, salt: Buffer, length: number, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, opts, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}

@@ -1,0 +1,18 @@
+import type { Database } from 'better-sqlite3';
+import type { SignInLimiter } from './auth/sign-in-limiter.js';
+
+/** What every route reaches through `request.server.estate`. */
+export interface ServerContext {
+  db: Database;
+  dataDir: string;
+  /** Uploaded files, stored under names the server makes. */
+  filesDir: string;
+  sessionLifetimeMs: number;
+  signInLimiter: SignInLimiter;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    estate: ServerContext;
+  }
+}

@@ -1,0 +1,28 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** Serves the built app at "/"; returns false when there is no build to serve. */
+export function serveAppFiles(app: FastifyInstance, staticDir: string): boolean {
+  if (!fs.statSync(staticDir, { throwIfNoEntry: false })?.isDirectory()) return false;
+  void app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    index: ['index.html'],
+    wildcard: true,
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      reply.header('Cache-Control', cacheControlFor(path.relative(staticDir, filePath)));
+    },
+  });
+  return true;
+}
+
+// Vite's content-hashed files ("assets/index-CmnlPphY.js"); icons kept under their own names do not match.
+const hashedAsset = /^assets[\\/][^\\/]+-[\w-]{6,}\.\w+$/;
+
+function cacheControlFor(relativePath: string): string {
+  // Everything else (index.html, sw.js, the manifest, icons) is revalidated on each use.
+  return hashedAsset.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}

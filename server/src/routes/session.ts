@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { findUserByPublicId, findUserForSignIn } from '../accounts/users.js';
+import { unmatchableHash, verifyPassword } from '../auth/passwords.js';
+import { requireSession } from '../auth/require-resident.js';
+import { createSession, endSession, findSessionUser } from '../auth/sessions.js';
+import { bodySchema, text, tokenField } from '../http/body-schema.js';
+import { tooManyAttempts } from '../http/errors.js';
+import { parsePushSubscription, saveSubscription } from '../push/subscriptions.js';
+
+interface LoginBody { username: string; password: string }
+interface RefreshBody { user_id?: string; notifToken?: string }
+interface TokenBody { token?: string }
+
+export function sessionRoutes(api: FastifyInstance): void {
+  const { db, signInLimiter, sessionLifetimeMs } = api.estate;
+
+  api.post<{ Body: LoginBody }>('/login', {
+    schema: { body: bodySchema({ username: text(100), password: text(1024) }, ['username', 'password']) },
+  }, async (request) => {
+    const { username, password } = request.body;
+    if (signInLimiter.isBlocked(request.ip, username)) throw tooManyAttempts();
+    const found = findUserForSignIn(db, username);
+    const matches = await verifyPassword(password, found?.passwordHash ?? unmatchableHash());
+    if (!found || !matches) {
+      signInLimiter.recordFailure(request.ip, username);
+      return { success: false };
+    }
+    signInLimiter.recordSuccess(username);
+    const { user } = found;
+    return {
+      success: true,
+      token: createSession(db, user.id, sessionLifetimeMs),
+      user: {
+        velomira_user_id: user.publicId,
+        velomira_user_role_customer: user.isCustomer ? 1 : 0,
+        velomira_user_name: user.name,
+      },
+    };
+  });
+
+  api.post<{ Body: RefreshBody }>('/refreshToken', {
+    schema: { body: bodySchema({ user_id: text(200), notifToken: text(8192) }) },
+  }, (request) => {
+    if (signInLimiter.isBlocked(request.ip)) throw tooManyAttempts();
+    const { user_id: userId, notifToken } = request.body;
+    const user = userId ? findUserByPublicId(db, userId) : undefined;
+    if (!user) {
+      signInLimiter.recordFailure(request.ip);
+      return { success: false };
+    }
+    const subscription = parsePushSubscription(notifToken);
+    if (typeof subscription !== 'string') saveSubscription(db, user.id, subscription);
+    return { token: createSession(db, user.id, sessionLifetimeMs) };
+  });
+
+  api.post<{ Body: TokenBody }>('/checkToken', {
+    schema: { body: bodySchema({ token: tokenField }) },
+  }, (request) => ({ success: findSessionUser(db, request.body.token) !== undefined }));
+
+  api.post<{ Body: TokenBody }>('/logout', {
+    schema: { body: bodySchema({ token: tokenField }) },
+  }, (request) => {
+    endSession(db, requireSession(request).token);
+    return { success: true };
+  });
+}

@@ -1,0 +1,60 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { typedUserName } from './accounts/user-names.js';
+import { findUserForSignIn } from './accounts/users.js';
+import { buildServer } from './app.js';
+import { verifyPassword } from './auth/passwords.js';
+import { demoPasswordDefault, demoUserNameStored } from './seed/demo-account.js';
+import type { ServerSettings } from './settings.js';
+
+/** Starts the server from settings, prints where it listens and the demo sign-in, stops on SIGTERM/SIGINT. */
+export async function runServer(settings: ServerSettings): Promise<FastifyInstance> {
+  const app = buildServer({
+    dataDir: settings.dataDir,
+    staticDir: settings.staticDir,
+    logger: { level: settings.logLevel },
+    signInLimits: settings.signInLimits,
+    demo: { password: settings.demoPassword, staffPassword: settings.demoStaffPassword },
+    trustProxy: settings.trustProxy,
+  });
+  stopOnSignals(app);
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Estate server listening on http://${host}:${port}`);
+  for (const line of await demoSignInLines(app, settings.demoPassword)) console.log(line);
+  return app;
+}
+
+async function demoSignInLines(app: FastifyInstance, demoPassword: string): Promise<string[]> {
+  const demo = findUserForSignIn(app.estate.db, demoUserNameStored);
+  if (!demo) return [];
+  // Only the built-in default is shown; a password of one's own stays off the screen.
+  const unchanged = await verifyPassword(demoPassword, demo.passwordHash);
+  const password = !unchanged ? '(changed since the demo was set up)'
+    : demoPassword === demoPasswordDefault ? demoPassword : '(the value of DEMO_PASSWORD)';
+  return [
+    'Demo resident sign-in:',
+    `  User Name: ${typedUserName(demo.user.username)}`,
+    `  Password:  ${password}`,
+  ];
+}
+
+function stopOnSignals(app: FastifyInstance): void {
+  const stop = (signal: NodeJS.Signals) => {
+    process.off('SIGTERM', stop);
+    process.off('SIGINT', stop);
+    app.log.info({ signal }, 'stopping');
+    // Connections that will not close must not keep the process alive for ever.
+    setTimeout(() => process.exit(1), 10_000).unref();
+    app.close().then(
+      () => { process.exitCode = 0; },
+      (error: unknown) => {
+        console.error('Estate server did not stop cleanly:', error instanceof Error ? error.message : error);
+        process.exitCode = 1;
+      },
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}

@@ -1,0 +1,67 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
+
+/** The checkout root, found from this file so that the working directory does not matter. */
+export const checkoutRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface SignInLimits {
+  /** Failed sign-ins allowed per user name within the window. */
+  perUserName: number;
+  /** Failed sign-ins (and unknown refresh ids) allowed per client address within the window. */
+  perAddress: number;
+  windowMs: number;
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  staticDir: string;
+  logLevel: string;
+  demoPassword: string;
+  demoStaffPassword: string;
+  signInLimits: SignInLimits;
+  trustProxy: boolean;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export const defaultSignInLimits: SignInLimits = { perUserName: 10, perAddress: 30, windowMs: 15 * 60_000 };
+
+
+export function resolveDataDir(env: Env): string {
+  return env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(checkoutRoot, 'data');
+}
+
+export function resolveStaticDir(env: Env): string {
+  return env.STATIC_DIR ? path.resolve(env.STATIC_DIR) : path.join(checkoutRoot, 'dist');
+}
+
+export function readServerSettings(env: Env): ServerSettings {
+  return {
+    port: readInteger(env, 'PORT', 8100, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolveDataDir(env),
+    staticDir: resolveStaticDir(env),
+    logLevel: env.LOG_LEVEL || 'info',
+    demoPassword: env.DEMO_PASSWORD || demoPasswordDefault,
+    demoStaffPassword: env.DEMO_STAFF_PASSWORD || demoStaffPasswordDefault,
+    signInLimits: {
+      perUserName: readInteger(env, 'SIGNIN_LIMIT_PER_USER', defaultSignInLimits.perUserName, 1),
+      perAddress: readInteger(env, 'SIGNIN_LIMIT_PER_ADDRESS', defaultSignInLimits.perAddress, 1),
+      windowMs: readInteger(env, 'SIGNIN_LIMIT_WINDOW_SECONDS', defaultSignInLimits.windowMs / 1000, 1) * 1000,
+    },
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+  };
+}
+
+function readInteger(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}

@@ -1,0 +1,81 @@
+import { createECDH, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
+import { buildServer, type BuildServerOptions } from '../src/app.js';
+import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export function makeTempDir(prefix = 'estate-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** A silent server on a fresh temporary DATA_DIR, removed by close(). */
+export function startTestServer(options: Partial<BuildServerOptions> = {}): TestServer {
+  const dataDir = options.dataDir ?? makeTempDir();
+  const app = buildServer({ logger: false, ...options, dataDir });
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+  headers: Record<string, unknown>;
+}
+
+export interface PostOptions {
+  contentType?: string;
+  remoteAddress?: string;
+}
+
+/** Posts a body object (sent as JSON text) or a raw text to /api + path. */
+export async function post(app: FastifyInstance, apiPath: string, body: unknown, options: PostOptions = {}): Promise<Answer> {
+  const response = await app.inject({
+    method: 'POST',
+    url: `/api${apiPath}`,
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: { 'content-type': options.contentType ?? 'application/json' },
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
+  });
+  return { status: response.statusCode, body: response.json(), headers: response.headers };
+}
+
+export interface SignedIn {
+  token: string;
+  userId: string;
+}
+
+export async function signInAsDemo(app: FastifyInstance): Promise<SignedIn> {
+  const { body } = await post(app, '/login', { username: demoUserNameStored, password: demoPasswordDefault });
+  const answer = body as { token: string; user: { velomira_user_id: string } };
+  return { token: answer.token, userId: answer.user.velomira_user_id };
+}
+
+/** The JSON text of a push subscription as a browser makes it. */
+export function pushSubscriptionText(endpoint = `https://push.example.com/send/${randomBytes(8).toString('hex')}`): string {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  return JSON.stringify({
+    endpoint,
+    expirationTime: null,
+    keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+  });
+}
+
+// Vitest's asymmetric matchers are typed `any`; these keep the tests' objects typed.
+export const anyText: unknown = expect.any(String);
+export const textMatching = (pattern: RegExp): unknown => expect.stringMatching(pattern);

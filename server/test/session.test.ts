@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  demoPasswordDefault, demoStaffPasswordDefault, demoStaffUserNameStored, demoUserNameStored,
+} from '../src/seed/demo-account.js';
+import { anyText, post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+
+let server: TestServer;
+beforeAll(() => { server = startTestServer(); });
+afterAll(() => server.close());
+
+const base64Url128Bits = /^[A-Za-z0-9_-]{22,}$/;
+
+describe('/login', () => {
+  it('signs the demo resident in with a session token and the user', async () => {
+    const { status, body } = await post(server.app, '/login', { password: demoPasswordDefault, username: demoUserNameStored });
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      success: true,
+      token: textMatching(base64Url128Bits),
+      user: { velomira_user_id: textMatching(base64Url128Bits), velomira_user_role_customer: 1, velomira_user_name: 'Rina Wijaya' },
+    });
+  });
+
+  it('reads a text/plain body as JSON, as a browser sends a text body', async () => {
+    const { body } = await post(server.app, '/login', JSON.stringify({ username: demoUserNameStored, password: demoPasswordDefault }),
+      { contentType: 'text/plain;charset=UTF-8' });
+    expect(body).toMatchObject({ success: true });
+  });
+
+  it.each([
+    ['wrong password', demoUserNameStored, 'estate-demo!'],
+    ['unknown user', '9999-9999', demoPasswordDefault],
+    ['typed form not stored form', '12345678', demoPasswordDefault],
+    ['empty entries, as the app sends them', '-', ''],
+  ])('refuses a %s with success false only', async (_, username, password) => {
+    const { status, body } = await post(server.app, '/login', { username, password });
+    expect(status).toBe(200);
+    expect(body).toEqual({ success: false });
+  });
+
+  it('signs a staff account in with role 0', async () => {
+    const { body } = await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault });
+    expect(body).toMatchObject({ success: true, user: { velomira_user_role_customer: 0 } });
+  });
+
+  it('gives each sign-in its own token and every user a random id', async () => {
+    const first = await signInAsDemo(server.app);
+    const second = await signInAsDemo(server.app);
+    expect(first.token).not.toBe(second.token);
+    expect(first.userId).toBe(second.userId);
+    const staff = await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault });
+    const staffId = (staff.body as { user: { velomira_user_id: string } }).user.velomira_user_id;
+    expect(staffId).not.toBe(first.userId);
+    expect(Buffer.from(first.userId, 'base64url').length).toBeGreaterThanOrEqual(16);
+    for (const id of [first.userId, staffId]) expect(id).not.toMatch(/^\d+$/);
+  });
+});
+
+describe('/checkToken and /logout', () => {
+  it('says whether a token is live; logout ends it on the server', async () => {
+    const { token } = await signInAsDemo(server.app);
+    const other = await signInAsDemo(server.app);
+    expect((await post(server.app, '/checkToken', { token })).body).toEqual({ success: true });
+
+    expect((await post(server.app, '/logout', { token })).body).toEqual({ success: true });
+    expect((await post(server.app, '/checkToken', { token })).body).toEqual({ success: false });
+    expect((await post(server.app, '/getUserUnit', { token })).status).toBe(401);
+    expect((await post(server.app, '/logout', { token })).status).toBe(401);
+    expect((await post(server.app, '/checkToken', { token: other.token })).body).toEqual({ success: true });
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['an unknown token', { token: 'x'.repeat(43) }],
+  ])('answers success false for %s', async (_, body) => {
+    expect((await post(server.app, '/checkToken', body)).body).toEqual({ success: false });
+  });
+});
+
+describe('/refreshToken', () => {
+  it('signs in again with the user id alone', async () => {
+    const { userId } = await signInAsDemo(server.app);
+    const { body } = await post(server.app, '/refreshToken', { user_id: userId, notifToken: 'not-a-subscription' });
+    expect(body).toEqual({ token: textMatching(base64Url128Bits) });
+    const { token } = body as { token: string };
+    expect((await post(server.app, '/getUserUnit', { token })).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown id', { user_id: 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', notifToken: '' }],
+    ['a counter-like id', { user_id: '1' }],
+    ['no id', {}],
+  ])('gives no token for %s', async (_, body) => {
+    expect(await post(server.app, '/refreshToken', body)).toMatchObject({ status: 200, body: { success: false } });
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['/getUserUnit', {}],
+    ['/getUserUnit', { token: 'forged' }],
+    ['/setNotifToken', { token: 'forged', notif_token: '{}' }],
+    ['/logout', {}],
+  ])('%s with a missing or wrong token answers 401 %j', async (apiPath, body) => {
+    const { status, body: answer } = await post(server.app, apiPath, body);
+    expect(status).toBe(401);
+    expect(answer).toEqual({ success: false, error: anyText });
+  });
+
+  it.each([
+    ['not JSON', '{"username":', 'application/json'],
+    ['not JSON as text/plain', 'username=a', 'text/plain'],
+    ['an empty body', '', 'application/json'],
+    ['an array', '[]', 'application/json'],
+    ['a missing field', '{"username":"1234-5678"}', 'application/json'],
+    ['a field of the wrong type', '{"username":{},"password":"x"}', 'application/json'],
+  ])('answers 400 JSON for %s', async (_, text, contentType) => {
+    const { status, body } = await post(server.app, '/login', text, { contentType });
+    expect(status).toBe(400);
+    expect(body).toEqual({ success: false, error: anyText });
+  });
+
+  it('answers unknown routes with 404 JSON', async () => {
+    expect(await post(server.app, '/NoSuchEndpoint', {})).toMatchObject({ status: 404, body: { success: false } });
+    const page = await server.app.inject({ method: 'GET', url: '/no-app-built-here' });
+    expect(page.statusCode).toBe(404);
+    expect(page.json()).toEqual({ success: false, error: 'Not found' });
+  });
+
+  it('answers a failure inside a route without its details', async () => {
+    const local = startTestServer();
+    try {
+      local.app.post('/api/boom', () => {
+        throw new Error('secret detail at /home/x/db.sqlite');
+      });
+      const { status, body } = await post(local.app, '/boom', {});
+      expect(status).toBe(500);
+      expect(body).toEqual({ success: false, error: 'Internal server error' });
+    } finally {
+      await local.close();
+    }
+  });
+});
