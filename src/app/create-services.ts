@@ -1,8 +1,12 @@
 import type { Platform } from '../platform/platform.ts';
+import { AccountProvider } from '../providers/account-provider.ts';
+import { ClaimProvider } from '../providers/claim-provider.ts';
 import { GeneralProvider } from '../providers/general-provider.ts';
 import { Global } from '../providers/global.ts';
 import { type BusyIndicatorHandle, LoadingProvider } from '../providers/loading-provider.ts';
+import { IpklProvider } from '../providers/ipkl-provider.ts';
 import { LoginProvider } from '../providers/login-provider.ts';
+import { RenovationProvider } from '../providers/renovation-provider.ts';
 import { type FetchLike, Request } from '../providers/request.ts';
 import { WebService } from '../providers/web-service.ts';
 import type { AppConfig } from './config.ts';
@@ -32,5 +36,9 @@ export function createServices(parts: ServiceParts): AppServices {
     navigation: parts.navigation,
     login: new LoginProvider(request),
     general: new GeneralProvider(request, global, web, parts.platform.storage),
+    ipkl: new IpklProvider(request, global),
+    claims: new ClaimProvider(request, global),
+    renovation: new RenovationProvider(request, global),
+    account: new AccountProvider(request, global),
   };
 }

@@ -1,8 +1,12 @@
 import type { Platform } from '../platform/platform.ts';
+import type { AccountProvider } from '../providers/account-provider.ts';
+import type { ClaimProvider } from '../providers/claim-provider.ts';
 import type { GeneralProvider } from '../providers/general-provider.ts';
 import type { Global } from '../providers/global.ts';
 import type { LoadingProvider } from '../providers/loading-provider.ts';
 import type { LoginProvider } from '../providers/login-provider.ts';
+import type { IpklProvider } from '../providers/ipkl-provider.ts';
+import type { RenovationProvider } from '../providers/renovation-provider.ts';
 import type { Request } from '../providers/request.ts';
 import type { WebService } from '../providers/web-service.ts';
 import type { AppConfig } from './config.ts';
@@ -37,4 +41,8 @@ export interface AppServices {
   navigation: AppNavigation;
   login: LoginProvider;
   general: GeneralProvider;
+  ipkl: IpklProvider;
+  claims: ClaimProvider;
+  renovation: RenovationProvider;
+  account: AccountProvider;
 }
