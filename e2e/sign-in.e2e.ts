@@ -33,6 +33,8 @@ test.describe('refused sign-ins keep the form', () => {
   ] as const) {
     test(what, async ({ app }) => {
       await signIn(app, userName, password);
+      await expect(app.getByRole('alertdialog', { name: text })).toBeVisible();
+      await screenshot(app, `sign-in-refused-${what.replaceAll(' ', '-')}`);
       await closeAlert(app, text);
       await expect(app.getByLabel('User Name :')).toHaveValue(userName);
       await expect(app.getByLabel('Password')).toHaveValue(password);
