@@ -8,22 +8,22 @@ const web = new WebService('http://estate.test/api');
 
 describe('request form', () => {
   it('posts the exact JSON text: fields in order, unset fields left out', async () => {
-    const server = new FakeFetch().answer('/x', { ok: 1 });
+    const server = new FakeFetch().answer('/getUserUnit', { ok: 1 });
     const request = new Request(web, server.fetch);
-    await request.post('/x', { token: 'T', homeowner_id: 7, year: undefined, note: 'a "b"' });
-    await request.post('/x', { token: undefined });
-    expect(server.bodiesTo('/x')).toEqual(['{"token":"T","homeowner_id":7,"note":"a \\"b\\""}', '{}']);
+    await request.post('/getUserUnit', { token: 'T', homeowner_id: 7, year: undefined, note: 'a "b"' });
+    await request.post('/getUserUnit', { token: undefined });
+    expect(server.bodiesTo('/getUserUnit')).toEqual(['{"token":"T","homeowner_id":7,"note":"a \\"b\\""}', '{}']);
   });
 
   it.each([
-    ['no connection', (s: FakeFetch) => s.fail('/x'), 'network'],
-    ['an HTTP error status', (s: FakeFetch) => s.fail('/x', 500), 'status'],
+    ['no connection', (s: FakeFetch) => s.fail('/getUserUnit'), 'network'],
+    ['an HTTP error status', (s: FakeFetch) => s.fail('/getUserUnit', 500), 'status'],
     ['an answer that is not JSON', (s: FakeFetch) => s, 'not-json'],
   ])('reports %s as a failure', async (_, arrange, kind) => {
     const server = arrange(new FakeFetch());
     const fetchNotJson = (input: string, init: RequestInit) =>
       kind === 'not-json' ? Promise.resolve(new Response('<html>', { status: 200 })) : server.fetch(input, init);
-    const failure = await new Request(web, fetchNotJson).post('/x', { password: 'secret' }).catch((e: unknown) => e);
+    const failure = await new Request(web, fetchNotJson).post('/getUserUnit', { password: 'secret' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).kind).toBe(kind);
     expect(failureText(failure)).not.toContain('secret');

@@ -1,3 +1,4 @@
+import type { Endpoint } from './endpoints.ts';
 import type { WebService } from './web-service.ts';
 import { asRecord } from './read.ts';
 
@@ -47,7 +48,7 @@ export class Request {
     return JSON.stringify(body);
   }
 
-  async post(path: string, body: Body): Promise<unknown> {
+  async post(path: Endpoint, body: Body): Promise<unknown> {
     const response = await this.send(path, body);
     const text = await response.text().catch(() => '');
     try {
@@ -58,11 +59,11 @@ export class Request {
   }
 
   /** For endpoints whose answer is not read. */
-  async postIgnoringAnswer(path: string, body: Body): Promise<void> {
+  async postIgnoringAnswer(path: Endpoint, body: Body): Promise<void> {
     await this.send(path, body);
   }
 
-  private async send(path: string, body: Body): Promise<Response> {
+  private async send(path: Endpoint, body: Body): Promise<Response> {
     const url = this.web.link + path;
     let response: Response;
     try {

@@ -23,6 +23,10 @@ export class LoginPage extends AppPage {
   @state() password = '';
 
   protected override async created(): Promise<void> {
+    // The tabs arrive while the resident types, so signing in waits on no download.
+    const prefetchTabs = () => void import('../tabs/tabs-page.ts').catch(ignore);
+    if ('requestIdleCallback' in window) requestIdleCallback(prefetchTabs);
+    else setTimeout(prefetchTabs, 500);
     await this.silentSignIn();
   }
 

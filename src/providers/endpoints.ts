@@ -1,0 +1,32 @@
+/** Every endpoint the app calls, spelled exactly as the server serves them (case matters). */
+export const endpoints = [
+  '/login',
+  '/refreshToken',
+  '/checkToken',
+  '/setNotifToken',
+  '/getUserUnit',
+  '/logout',
+  '/getPendingInvoice',
+  '/getInvoiceDetail',
+  '/getNonPendingInvoiceYear',
+  '/getNonPendingInvoice',
+  '/insertConfirmation',
+  '/checkValid',
+  '/getAllClaim',
+  '/getYearMonthClaim',
+  '/getClaimImage',
+  '/getClaimMessage',
+  '/insertClaimMessageDetail',
+  '/getRenovation',
+  '/insertRenovation',
+  '/NewsNotification',
+  '/OldsNotification',
+  '/allNews',
+  '/getAccount',
+  '/updateAccount',
+  '/changePassword',
+  '/getDangerStatus',
+  '/setDangerStatus',
+] as const;
+
+export type Endpoint = (typeof endpoints)[number];
