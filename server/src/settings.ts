@@ -30,6 +30,18 @@ export type Env = Readonly<Record<string, string | undefined>>;
 export const defaultSignInLimits: SignInLimits = { perUserName: 10, perAddress: 30, windowMs: 15 * 60_000 };
 
 
+/** A fixed wait before API answers, to measure the app against a slow network; off unless set. */
+export interface AnswerDelay {
+  ms: number;
+  /** API paths such as "/getPendingInvoice"; empty for every API path. */
+  paths: string[];
+}
+
+export function readAnswerDelay(env: Env): AnswerDelay {
+  const paths = (env.API_DELAY_PATHS ?? '').split(',').map((item) => item.trim()).filter(Boolean);
+  return { ms: readInteger(env, 'API_DELAY_MS', 0, 0, 10_000), paths };
+}
+
 export function resolveDataDir(env: Env): string {
   return env.DATA_DIR ? path.resolve(env.DATA_DIR) : path.join(checkoutRoot, 'data');
 }

@@ -1,7 +1,11 @@
+import type { Camera } from './camera.ts';
 import type { Dialer } from './dialer.ts';
 import type { Keyboard, SplashScreen, StatusBar } from './device-chrome.ts';
+import type { FilePath } from './file-path.ts';
+import type { AppFiles } from './files.ts';
 import type { KeyValueStorage } from './key-value-storage.ts';
 import type { PushService } from './push.ts';
+import type { FileUpload } from './upload.ts';
 
 /** What the phone provides, chosen once in the app's wiring. */
 export interface Platform {
@@ -12,4 +16,8 @@ export interface Platform {
   statusBar: StatusBar;
   splash: SplashScreen;
   keyboard: Keyboard;
+  camera: Camera;
+  filePath: FilePath;
+  files: AppFiles;
+  upload: FileUpload;
 }

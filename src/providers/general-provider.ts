@@ -1,5 +1,8 @@
 import type { KeyValueStorage } from '../platform/key-value-storage.ts';
+import { type ChangeVerdict, type PasswordAnswer, isDangerActive, readPasswordAnswer, readVerdict } from './account-wire.ts';
+import { groupDigits } from './digit-groups.ts';
 import type { Global } from './global.ts';
+import { type NewsItem, type NotificationRecord, newsOf, notificationsOf } from './notice-wire.ts';
 import { asId, asList, asRecord, asText } from './read.ts';
 import type { Request } from './request.ts';
 import type { WebService } from './web-service.ts';
@@ -41,6 +44,41 @@ export class GeneralProvider {
     if (filename === '.' || filename === '..') return undefined;
     const token = this.global.getToken() ?? '';
     return `${this.web.link}/getFiles/${encodeURIComponent(filename)}?token=${encodeURIComponent(token)}`;
+  }
+
+  // Notices and news belong to the resident, not to a unit: no homeowner_id.
+  async getAllNewNotification(): Promise<NotificationRecord[]> {
+    return notificationsOf(await this.request.post('/NewsNotification', { token: this.global.getToken() }));
+  }
+
+  async getAllOldNotification(): Promise<NotificationRecord[]> {
+    return notificationsOf(await this.request.post('/OldsNotification', { token: this.global.getToken() }));
+  }
+
+  async getNews(): Promise<NewsItem[]> {
+    return newsOf(await this.request.post('/allNews', { token: this.global.getToken() }));
+  }
+
+  /** An amount with its digits grouped in threes by "." (no prefix); sends nothing. */
+  getCurency(mon: unknown): string {
+    return groupDigits(mon);
+  }
+
+  async changePass(oldpass: string, newpass: string): Promise<PasswordAnswer> {
+    const answer = await this.request.post('/changePassword', { token: this.global.getToken(), oldpass, newpass });
+    return readPasswordAnswer(answer);
+  }
+
+  /** Whether an emergency alert is active for the active unit. */
+  async getDanger(): Promise<boolean> {
+    const answer = await this.request.post('/getDangerStatus', { token: this.global.getToken(), homeowner_id: this.global.getUnitId() });
+    return isDangerActive(answer);
+  }
+
+  /** Switches the active unit's alert on or off; the server holds which it becomes. */
+  async setDanger(): Promise<ChangeVerdict> {
+    const answer = await this.request.post('/setDangerStatus', { token: this.global.getToken(), homeowner_id: this.global.getUnitId() });
+    return readVerdict(answer);
   }
 }
 

@@ -1,9 +1,31 @@
+import { addInvoice } from './add-invoice.js';
+import { answerClaim } from './answer-claim.js';
 import { createResident } from './create-resident.js';
+import { decideRenovationRequest } from './decide-renovation.js';
+import { listClaimsVerb } from './list-claims.js';
+import { listEmergencies } from './list-emergencies.js';
+import { listRenovationRequests } from './list-renovations.js';
 import { listResidents } from './list-residents.js';
+import { moveClaim } from './move-claim.js';
+import { publishNews } from './publish-news.js';
+import { rejectClaim } from './reject-claim.js';
+import { sendNotification } from './send-notification.js';
+import { setInvoiceStatusVerb } from './set-invoice-status.js';
 import type { AdminVerb } from './verb.js';
 
 /** Every admin verb. Add one by adding its file here. */
 export const adminVerbs: readonly AdminVerb[] = [
   createResident,
   listResidents,
+  addInvoice,
+  setInvoiceStatusVerb,
+  listEmergencies,
+  listRenovationRequests,
+  decideRenovationRequest,
+  publishNews,
+  sendNotification,
+  listClaimsVerb,
+  answerClaim,
+  moveClaim,
+  rejectClaim,
 ];

@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account.js';
+import { answerDelayRoutes } from './answer-delay.js';
+import { billRoutes } from './bills.js';
+import { claimRoutes } from './claims.js';
+import { dangerRoutes } from './danger.js';
+import { fileRoutes } from './files.js';
+import { newsRoutes } from './news.js';
+import { notificationRoutes } from './notifications.js';
+import { passwordRoutes } from './password.js';
 import { pushTokenRoutes } from './push-token.js';
+import { renovationRoutes } from './renovation.js';
 import { sessionRoutes } from './session.js';
 import { unitRoutes } from './units.js';
 
@@ -9,6 +19,16 @@ export type RouteModule = (api: FastifyInstance) => void;
 /** Every feature's endpoints. Add a feature by adding its file here. */
 export const routeModules: readonly RouteModule[] = [
   sessionRoutes,
+  billRoutes,
+  answerDelayRoutes,
   pushTokenRoutes,
   unitRoutes,
+  renovationRoutes,
+  notificationRoutes,
+  newsRoutes,
+  accountRoutes,
+  passwordRoutes,
+  dangerRoutes,
+  fileRoutes,
+  claimRoutes,
 ];

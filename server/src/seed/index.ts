@@ -1,4 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { seedBills } from './bills.js';
+import { seedClaims } from './claims.js';
+import { seedNews } from './news.js';
+import { seedNotifications } from './notifications.js';
+import { seedRenovation } from './renovation.js';
 import { seedResidents } from './residents.js';
 import type { DemoSettings, Seeder } from './seeder.js';
 
@@ -7,6 +12,11 @@ export type { DemoSettings, Seeder };
 /** Every feature's demo data, in order. Add a feature by adding its file here. */
 export const seeders: readonly Seeder[] = [
   seedResidents,
+  seedBills,
+  seedRenovation,
+  seedNotifications,
+  seedNews,
+  seedClaims,
 ];
 
 export function seedDemoEstate(db: Database, demo: DemoSettings): void {

@@ -1,13 +1,109 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import carUrl from '../../../assets/image/mobil.png';
 import '../../ui/widgets/title-bar.ts';
-import { AppPage } from '../app-page.ts';
+import { AppPage, ignore } from '../app-page.ts';
+import { callNumberPageStyles } from './call-number-page.styles.ts';
 
-/** The emergency (SOS) screen. */
+export const dangerTexts = {
+  failed: 'Please check your internet connection, or call our admin',
+  sent: 'Success send Danger',
+  title: 'Warning Alert',
+  warning:
+    "Are you in the danger situation? If you click 'yes' button, we'll receive your danger notification and we send you the emergency team as soon as posible",
+};
+
+/** The emergency (SOS) screen: raises or withdraws the active unit's alert. */
 @customElement('call-number-page')
 export class CallNumberPage extends AppPage {
+  static override styles = callNumberPageStyles;
+
+  /** Whether the screen takes an alert to be active for the unit. */
+  @state() checkSend = false;
+  private sending = false;
+
+  protected override async created(): Promise<void> {
+    const { loading, general, alerts } = this.services;
+    this.checkSend = false;
+    await loading.getLoader().present().catch(ignore);
+    let active: boolean;
+    try {
+      active = await general.getDanger();
+    } catch {
+      await alerts.alert(dangerTexts.failed);
+      await loading.dismiss();
+      return;
+    }
+    this.checkSend = active;
+    if (active) {
+      await loading.dismiss();
+      return;
+    }
+    const asking = this.askToSend();
+    await loading.dismiss();
+    await asking;
+  }
+
+  sendDanger(isdanger: boolean): Promise<void> {
+    return isdanger ? this.askToSend() : this.doSendDanger(false);
+  }
+
+  /**
+   * "/setDangerStatus" only switches, so the unit's status is read first: a view
+   * left stale (a failed read, a refusal, another unit chosen) must neither
+   * withdraw a live alert nor raise a second switch.
+   */
+  async doSendDanger(wanted: boolean): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    const { loading, general, alerts } = this.services;
+    await loading.getLoader().present().catch(ignore);
+    try {
+      if ((await general.getDanger()) === wanted) {
+        this.checkSend = wanted;
+        await loading.dismiss();
+        return;
+      }
+      const verdict = await general.setDanger();
+      if (verdict.refused) {
+        await alerts.alert(verdict.error || dangerTexts.failed);
+      } else {
+        await alerts.alert(dangerTexts.sent);
+        this.checkSend = wanted;
+      }
+      await loading.dismiss();
+    } catch {
+      await alerts.alert(dangerTexts.failed);
+      await loading.dismiss();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async askToSend(): Promise<void> {
+    const choice = await this.services.alerts.confirm({
+      title: dangerTexts.title,
+      message: dangerTexts.warning,
+      buttons: [{ text: 'SEND', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }],
+    });
+    if (choice === 'SEND') await this.doSendDanger(true);
+    else this.checkSend = false;
+  }
+
+  private readonly onSend = () => void this.sendDanger(true);
+  private readonly onCancel = () => void this.sendDanger(false);
+
   override render() {
-    return html`<ui-title-bar title="Emergency Page"></ui-title-bar>`;
+    return html`
+      <ui-title-bar title="Emergency Page"></ui-title-bar>
+      <div class="content">
+        <h2>Please Wait, We're on our way to your house!</h2>
+        <img src=${carUrl} alt="" width="256" height="256" />
+        ${this.checkSend
+          ? html`<button class="button block cancel" type="button" @click=${this.onCancel}>Cancel Emergency</button>`
+          : html`<button class="button block send" type="button" @click=${this.onSend}>Send Emergency</button>`}
+      </div>
+    `;
   }
 }
 

@@ -4,6 +4,7 @@ import '../../ui/widgets/tile-grid.ts';
 import '../../ui/widgets/tile.ts';
 import { AppPage, ignore } from '../app-page.ts';
 import { LoginPage } from '../login-page/login-page.ts';
+import { prefetch } from '../when-idle.ts';
 import { type HomeAction, homeTiles } from './home-tiles.ts';
 import { homePageStyles } from './home-page.styles.ts';
 
@@ -13,34 +14,41 @@ export class HomePage extends AppPage {
   static override styles = homePageStyles;
 
   protected override created(): void {
+    // The bills are what residents open most; their code is fetched while the menu idles.
+    prefetch(() => import('../ipl-air-tab/ipl-air-tab.ts'));
     this.services.global.checkToken().then((valid) => {
       if (!valid) void this.nav.push(LoginPage);
     }, ignore);
   }
 
-  // Feature screens arrive with their own work; until then their tiles do nothing.
-  goIplAir(): Promise<void> {
-    return Promise.resolve();
+  async goIplAir(): Promise<void> {
+    const { IplAirTabPage } = await import('../ipl-air-tab/ipl-air-tab.ts');
+    await this.nav.setRoot(IplAirTabPage);
   }
 
-  goClaim(): Promise<void> {
-    return Promise.resolve();
+  async goClaim(): Promise<void> {
+    const { ClaimTabPage } = await import('../claim-tab-page/claim-tab-page.ts');
+    await this.nav.push(ClaimTabPage);
   }
 
-  goRenovation(): Promise<void> {
-    return Promise.resolve();
+  async goRenovation(): Promise<void> {
+    const { RenovationTab } = await import('../renovation-tab/renovation-tab.ts');
+    await this.nav.push(RenovationTab);
   }
 
-  goNotification(): Promise<void> {
-    return Promise.resolve();
+  async goNotification(): Promise<void> {
+    const { NotificationTabPage } = await import('../notification-tab/notification-tab.ts');
+    await this.nav.push(NotificationTabPage);
   }
 
-  goNews(): Promise<void> {
-    return Promise.resolve();
+  async goNews(): Promise<void> {
+    const { News } = await import('../news/news.ts');
+    await this.nav.push(News);
   }
 
-  goSetting(): Promise<void> {
-    return Promise.resolve();
+  async goSetting(): Promise<void> {
+    const { Setting } = await import('../setting/setting.ts');
+    await this.nav.push(Setting);
   }
 
   callCenter(): Promise<void> {

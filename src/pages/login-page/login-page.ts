@@ -4,6 +4,7 @@ import iconUrl from '../../../assets/image/icon.png';
 import { formatUserName, isResidentRole } from '../../providers/login-provider.ts';
 import { failureText } from '../../providers/request.ts';
 import { AppPage, ignore } from '../app-page.ts';
+import { prefetch } from '../when-idle.ts';
 import { completeSignIn } from './complete-sign-in.ts';
 import { loginPageStyles } from './login-page.styles.ts';
 
@@ -24,9 +25,7 @@ export class LoginPage extends AppPage {
 
   protected override async created(): Promise<void> {
     // The tabs arrive while the resident types, so signing in waits on no download.
-    const prefetchTabs = () => void import('../tabs/tabs-page.ts').catch(ignore);
-    if ('requestIdleCallback' in window) requestIdleCallback(prefetchTabs);
-    else setTimeout(prefetchTabs, 500);
+    prefetch(() => import('../tabs/tabs-page.ts'));
     await this.silentSignIn();
   }
 

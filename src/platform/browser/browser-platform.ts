@@ -2,6 +2,7 @@ import type { Platform } from '../platform.ts';
 import { BrowserKeyboard, PageSplashScreen, ThemeColorStatusBar } from './device-chrome.ts';
 import { LinkDialer } from './link-dialer.ts';
 import { LocalKeyValueStorage } from './local-key-value-storage.ts';
+import { createPhotoFacilities } from './photo-facilities.ts';
 import { WebPushService } from './web-push-service.ts';
 
 export interface BrowserPlatformOptions {
@@ -18,6 +19,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     statusBar: new ThemeColorStatusBar(options.statusBarColor),
     splash: new PageSplashScreen(),
     keyboard: new BrowserKeyboard(),
+    ...createPhotoFacilities(),
   };
 }
 

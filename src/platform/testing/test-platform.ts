@@ -1,4 +1,9 @@
 import type { Platform } from '../platform.ts';
+import type { FakeCamera } from './fake-camera.ts';
+import type { FakeFilePath } from './fake-file-path.ts';
+import { createFakePhotoFacilities } from './fake-photo-facilities.ts';
+import type { MemoryAppFiles } from './memory-app-files.ts';
+import type { RecordingUpload } from './recording-upload.ts';
 import { FakePushService } from './fake-push-service.ts';
 import { MemoryKeyValueStorage } from './memory-key-value-storage.ts';
 import { RecordingKeyboard, RecordingSplashScreen, RecordingStatusBar } from './recording-device-chrome.ts';
@@ -11,6 +16,10 @@ export interface TestPlatform extends Platform {
   statusBar: RecordingStatusBar;
   splash: RecordingSplashScreen;
   keyboard: RecordingKeyboard;
+  camera: FakeCamera;
+  filePath: FakeFilePath;
+  files: MemoryAppFiles;
+  upload: RecordingUpload;
   /** Makes ready() resolve, when the platform was created with { ready: 'manual' }. */
   becomeReady(): void;
 }
@@ -37,5 +46,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     statusBar: new RecordingStatusBar(),
     splash: new RecordingSplashScreen(),
     keyboard: new RecordingKeyboard(),
+    ...createFakePhotoFacilities(),
   };
 }

@@ -1,4 +1,4 @@
-import { type TemplateResult, css, html, nothing } from 'lit';
+import { type CSSResultGroup, type TemplateResult, css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { announceActiveScreenChange } from './active-screen.ts';
 import { NavStack, isOnVisiblePath } from './nav-stack.ts';
@@ -17,7 +17,7 @@ let tabBarCount = 0;
  * first time the tab is selected; every tab's screens stay alive.
  */
 export abstract class TabBarPage extends Page {
-  static override styles = css`
+  static override styles: CSSResultGroup = css`
     :host { display: flex; flex-direction: column; height: 100%; }
     :host([placement='top']) { flex-direction: column-reverse; }
     .stacks { flex: 1; min-height: 0; position: relative; }

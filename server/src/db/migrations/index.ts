@@ -1,7 +1,17 @@
 import type { Migration } from '../migrate.js';
 import { accountsMigration } from './001-accounts.js';
+import { billsMigration } from './002-bills.js';
+import { renovationNotificationsNewsMigration } from './003-renovation-notifications-news.js';
+import { accountDangerMigration } from './004-account-danger.js';
+import { filesMigration } from './005-files.js';
+import { claimsMigration } from './006-claims.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
   accountsMigration,
+  billsMigration,
+  renovationNotificationsNewsMigration,
+  accountDangerMigration,
+  filesMigration,
+  claimsMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order

@@ -1,0 +1,193 @@
+// Measures the time from the tap on "IPL Air" to the invoice total on screen, with the
+// server's two bill answers held back by a fixed delay and the CPU throttled 4x, and
+// reports what the app adds beyond those two delays. A benchmark, not a test.
+//
+//   npx vite build --outDir /tmp/dist-bills --emptyOutDir
+//   npx tsx scripts/measure-bills.ts [build folder, default dist] [--runs 10] [--delay 100] [--cpu 4]
+import { type CDPSession, chromium, devices, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { stubPush } from '../e2e/support/browser-stubs.ts';
+import { removeData, startEstateServer } from '../e2e/support/estate-server.ts';
+import { demoPasswordDefault, demoUserNameTyped } from '../server/src/seed/demo-account.ts';
+import { findChromium } from './find-chromium.ts';
+
+const GOAL_MS = 50;
+const delayedPaths = ['/getPendingInvoice', '/getInvoiceDetail'];
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    runs: { type: 'string', default: '10' },
+    delay: { type: 'string', default: '100' },
+    cpu: { type: 'string', default: '4' },
+  },
+});
+const runs = Number(values.runs);
+const delayMs = Number(values.delay);
+const cpuRate = Number(values.cpu);
+const distDir = resolve(positionals[0] ?? 'dist');
+
+/** Times in ms on the page's clock, from the tap. */
+interface Run {
+  total: number;
+  /** The bills code fetched (its last file's arrival). */
+  codeLoaded: number;
+  firstRequestStart: number;
+  /** Of the two requests' time, what passing through the service worker took (fetchStart less startTime). */
+  serviceWorker: number;
+  firstRequestTime: number;
+  gapBetweenRequests: number;
+  secondRequestTime: number;
+  afterSecondAnswer: number;
+}
+
+interface PageTimes {
+  tap: number;
+  shown: number;
+  requests: { name: string; startTime: number; fetchStart: number; responseEnd: number }[];
+}
+
+const isScript = (name: string) => name.endsWith('.js');
+
+// Runs in the page: notes the tap's time, then checks every frame for the total.
+function watchForTotal(): void {
+  const win = window as unknown as { __bills?: { tap?: number; shown?: number } };
+  const marks: { tap?: number; shown?: number } = {};
+  win.__bills = marks;
+  // The walk through every shadow root runs only until the detail screen exists, so the
+  // watching itself costs the page next to nothing.
+  let screen: Element | undefined;
+  const findScreen = (): Element | undefined => {
+    const pending: (Element | ShadowRoot)[] = [document.documentElement];
+    while (pending.length > 0) {
+      const node = pending.pop()!;
+      if (node instanceof Element && node.localName === 'ipl-air-confirmation') return node;
+      if (node instanceof Element && node.shadowRoot) pending.push(node.shadowRoot);
+      pending.push(...Array.from(node.children));
+    }
+    return undefined;
+  };
+  const frame = (): void => {
+    screen ??= findScreen();
+    if (screen?.shadowRoot?.querySelector('.total')) marks.shown = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  window.addEventListener('click', (event) => {
+    marks.tap = event.timeStamp;
+    performance.clearResourceTimings();
+    requestAnimationFrame(frame);
+  }, { capture: true, once: true });
+}
+
+function readPageTimes(): PageTimes {
+  const marks = (window as unknown as { __bills: { tap: number; shown: number } }).__bills;
+  const requests = performance.getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('/api/') || entry.name.endsWith('.js'))
+    .map((entry) => {
+      const timing = entry as PerformanceResourceTiming;
+      return { name: new URL(entry.name).pathname, startTime: timing.startTime, fetchStart: timing.fetchStart, responseEnd: timing.responseEnd };
+    });
+  return { tap: marks.tap, shown: marks.shown, requests };
+}
+
+async function measureOnce(page: Page, cdp: CDPSession): Promise<Run> {
+  const tile = page.getByRole('button', { name: 'IPL Air' });
+  await tile.waitFor();
+  // A resident taps once the app has settled, not while it is still starting.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 2000 })));
+  await page.evaluate(watchForTotal);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await tile.click();
+  await page.waitForFunction(() => (window as unknown as { __bills?: { shown?: number } }).__bills?.shown !== undefined, undefined, { timeout: 30_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const times = await page.evaluate(readPageTimes);
+  const request = (path: string) => {
+    const found = times.requests.find((entry) => entry.name.endsWith(path));
+    if (!found) throw new Error(`no ${path} request after the tap`);
+    return found;
+  };
+  const first = request('/getPendingInvoice');
+  const second = request('/getInvoiceDetail');
+  const scripts = times.requests.filter((entry) => isScript(entry.name));
+  return {
+    total: times.shown - times.tap,
+    codeLoaded: scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) - times.tap : 0,
+    firstRequestStart: first.startTime - times.tap,
+    serviceWorker: first.fetchStart - first.startTime + second.fetchStart - second.startTime,
+    firstRequestTime: first.responseEnd - first.startTime,
+    gapBetweenRequests: second.startTime - first.responseEnd,
+    secondRequestTime: second.responseEnd - second.startTime,
+    afterSecondAnswer: times.shown - second.responseEnd,
+  };
+}
+
+const median = (list: number[]): number => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+const ms = (value: number): string => `${value.toFixed(1)}`.padStart(7);
+
+async function main(): Promise<void> {
+  process.env.E2E_DIST = distDir;
+  process.env.API_DELAY_MS = String(delayMs);
+  process.env.API_DELAY_PATHS = delayedPaths.join(',');
+  process.env.LOG_LEVEL = 'error';
+  const estate = await startEstateServer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 740 } });
+    // tsx keeps function names through a helper, __name, that functions sent to the page lack.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await context.addInitScript(stubPush);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(estate.url);
+    await page.getByLabel('User Name :').fill(demoUserNameTyped);
+    await page.getByLabel('Password').fill(demoPasswordDefault);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'IPL Air' }).waitFor();
+    // Measured as a resident uses the installed app: with its service worker in control.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    const results: Run[] = [];
+    for (let run = 0; run < runs; run++) {
+      // Each run is a fresh start of the app (silent sign-in), so the bills code loads on the tap.
+      await page.reload();
+      results.push(await measureOnce(page, cdp));
+    }
+
+    console.log(`Tap on "IPL Air" to the total on screen: ${runs} runs, CPU throttled ${cpuRate}x, `
+      + `${delayedPaths.join(' and ')} each delayed ${delayMs} ms (${shownDist()})`);
+    console.log('  run   total overhead |    code  to 1st req  1st req     gap  2nd req  to total   (ms from the tap; request times include the delay)');
+    results.forEach((run, index) => {
+      console.log(`  ${String(index + 1).padStart(3)} ${ms(run.total)} ${ms(run.total - 2 * delayMs)}  | ${ms(run.codeLoaded)}     `
+        + `${ms(run.firstRequestStart)}  ${ms(run.firstRequestTime)} ${ms(run.gapBetweenRequests)}  ${ms(run.secondRequestTime)}   ${ms(run.afterSecondAnswer)}`);
+    });
+    const overheads = results.map((run) => run.total - 2 * delayMs);
+    const of = (pick: (run: Run) => number) => median(results.map(pick)).toFixed(1);
+    console.log(`\nMedian total ${of((run) => run.total)} ms; overhead above 2 x ${delayMs} ms: median ${median(overheads).toFixed(1)} ms `
+      + `(min ${Math.min(...overheads).toFixed(1)}, max ${Math.max(...overheads).toFixed(1)})`);
+    console.log(`  the app's own steps: median ${of((run) => run.firstRequestStart + run.gapBetweenRequests + run.afterSecondAnswer)} ms `
+      + `(tap to 1st request ${of((run) => run.firstRequestStart)}, of it the bills code fetched by ${of((run) => run.codeLoaded)}; `
+      + `between the requests ${of((run) => run.gapBetweenRequests)}; 2nd answer to the total ${of((run) => run.afterSecondAnswer)})`);
+    console.log(`  the requests beyond their delay: median ${of((run) => run.firstRequestTime + run.secondRequestTime - 2 * delayMs)} ms `
+      + `(of it the service worker's pass-through ${of((run) => run.serviceWorker)})`);
+    console.log(median(overheads) < GOAL_MS ? `Goal met: under ${GOAL_MS} ms.` : `Over the goal of ${GOAL_MS} ms.`);
+  } finally {
+    await browser.close();
+    await estate.stop();
+    removeData(estate);
+  }
+}
+
+function shownDist(): string {
+  return distDir.startsWith(process.cwd()) ? distDir.slice(process.cwd().length + 1) || '.' : distDir;
+}
+
+await main();

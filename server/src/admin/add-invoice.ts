@@ -1,0 +1,43 @@
+import { findUnit } from '../bills/unit-lookup.js';
+import { monthName } from '../bills/invoice-answers.js';
+import { dayOption, lineOption, numberOption, statusOption } from './invoice-options.js';
+import { findInvoiceByMonth, insertInvoice } from '../bills/invoices.js';
+import { readOptions, required } from './options.js';
+import { UsageError, type AdminVerb } from './verb.js';
+
+export const addInvoice: AdminVerb = {
+  name: 'add-invoice',
+  usage: '--unit <homeowner id> --year <year> --month <1-12> [--due <year-month-day>] [--status <word>] '
+    + '[--virtual-account <digits>] [--line "name|amount[|initial value or subsidy]"]...',
+  summary: 'add a monthly invoice to a unit (status "Pending" unless given; due on the 20th unless given)',
+  run(args, { db, print }) {
+    const options = readOptions(args, {
+      unit: { type: 'string' },
+      year: { type: 'string' },
+      month: { type: 'string' },
+      due: { type: 'string' },
+      status: { type: 'string' },
+      'virtual-account': { type: 'string' },
+      line: { type: 'string', multiple: true },
+    });
+    const homeownerId = numberOption(required(options.unit, 'unit'), 'unit', 1, Number.MAX_SAFE_INTEGER);
+    const year = numberOption(required(options.year, 'year'), 'year', 2000, 9999);
+    const month = numberOption(required(options.month, 'month'), 'month', 1, 12);
+    const dueDate = dayOption(options.due ?? `${year}-${String(month).padStart(2, '0')}-20`, 'due');
+    const status = options.status === undefined ? 'Pending' : statusOption(options.status);
+    const virtualAccount = options['virtual-account'];
+    if (virtualAccount !== undefined && !/^\d{1,30}$/.test(virtualAccount)) {
+      throw new UsageError('--virtual-account must be 1 to 30 digits');
+    }
+    const lines = (options.line ?? []).map(lineOption);
+    if (!findUnit(db, homeownerId)) throw new UsageError(`There is no unit ${homeownerId}`);
+    if (findInvoiceByMonth(db, homeownerId, year, month)) {
+      throw new UsageError(`Unit ${homeownerId} already has an invoice for ${monthName(month)} ${year}`);
+    }
+    const billingId = insertInvoice(db, { homeownerId, year, month, dueDate, status, virtualAccount, lines });
+    const total = lines.reduce((sum, line) => sum + line.amount, 0);
+    print(`Added invoice ${billingId} for unit ${homeownerId}: ${monthName(month)} ${year}, ${status}, `
+      + `${lines.length} line(s), total ${total}, due ${dueDate}`
+      + (virtualAccount ? `, virtual account ${virtualAccount}` : ''));
+  },
+};

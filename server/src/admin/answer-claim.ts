@@ -1,0 +1,22 @@
+import { claimOption } from '../claims/claim-admin.js';
+import { estateSide, insertMessage, residentSide } from '../claims/claim-messages.js';
+import { maxTextLength } from '../claims/claim-fields.js';
+import { readOptions, required } from './options.js';
+import { UsageError, type AdminVerb } from './verb.js';
+
+export const answerClaim: AdminVerb = {
+  name: 'answer-claim',
+  usage: `--claim <claim id> --message <text> [--from <name, default "${estateSide}">]`,
+  summary: "add the estate's message to a claim's thread (ids: list-claims)",
+  run(args, { db, print }) {
+    const options = readOptions(args, { claim: { type: 'string' }, message: { type: 'string' }, from: { type: 'string' } });
+    const claim = claimOption(db, required(options.claim, 'claim'));
+    const message = required(options.message, 'message').trim();
+    if (message.length > maxTextLength) throw new UsageError(`--message has at most ${maxTextLength} characters`);
+    const from = (options.from ?? estateSide).trim();
+    // "User" would put the estate's words on the resident's side.
+    if (from === '' || from === residentSide) throw new UsageError(`--from must be a name other than "${residentSide}"`);
+    const stored = insertMessage(db, { claimId: claim.claim_id, from, userId: null, content: message });
+    print(`Claim ${claim.claim_id}: message from ${from} at ${stored.message_time}`);
+  },
+};

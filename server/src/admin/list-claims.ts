@@ -1,0 +1,19 @@
+import { listClaims } from '../claims/claim-admin.js';
+import { isClaimStatus } from '../claims/claims.js';
+import { readOptions } from './options.js';
+import { UsageError, type AdminVerb } from './verb.js';
+
+export const listClaimsVerb: AdminVerb = {
+  name: 'list-claims',
+  usage: '[--status "Pending"|"On Progress"|"Finished"|"Reject"]',
+  summary: 'show claims with their ids, units and number of messages, oldest first',
+  run(args, { db, print }) {
+    const { status } = readOptions(args, { status: { type: 'string' } });
+    if (status !== undefined && !isClaimStatus(status)) throw new UsageError('--status must be "Pending", "On Progress", "Finished" or "Reject"');
+    const claims = listClaims(db, status);
+    if (claims.length === 0) print('No claims.');
+    for (const c of claims) {
+      print(`claim ${c.claim_id}: unit ${c.homeowner_id}  ${c.status}  ${c.claimed_at}  ${c.messages} messages  ${JSON.stringify(c.description)}`);
+    }
+  },
+};

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { findUserForSignIn } from '../accounts/users.js';
+import { replacePassword } from '../auth/password-change.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { requireSession } from '../auth/require-resident.js';
+import { bodySchema, text, tokenField } from '../http/body-schema.js';
+import { failure, HttpError, tooManyAttempts } from '../http/errors.js';
+
+interface ChangePasswordBody { token?: string; oldpass: string; newpass: string }
+
+export const newPasswordMinLength = 8;
+const passwordText = text(1024);
+
+export function passwordRoutes(api: FastifyInstance): void {
+  const { db, signInLimiter } = api.estate;
+
+  api.post<{ Body: ChangePasswordBody }>('/changePassword', {
+    schema: { body: bodySchema({ token: tokenField, oldpass: passwordText, newpass: passwordText }, ['oldpass', 'newpass']) },
+  }, async (request) => {
+    const { token, user } = requireSession(request);
+    if (!user.isCustomer) throw new HttpError(403, 'Not a resident account');
+    // A wrong old password is a guess like a failed sign-in, and counts against the same limits.
+    if (signInLimiter.isBlocked(request.ip, user.username)) throw tooManyAttempts();
+    const { oldpass, newpass } = request.body;
+    const stored = findUserForSignIn(db, user.username);
+    if (!stored || !(await verifyPassword(oldpass, stored.passwordHash))) {
+      signInLimiter.recordFailure(request.ip, user.username);
+      return failure('The old password is not correct');
+    }
+    if (Array.from(newpass).length < newPasswordMinLength) {
+      return failure(`The new password must have at least ${newPasswordMinLength} characters`);
+    }
+    signInLimiter.recordSuccess(user.username);
+    replacePassword(db, user.id, await hashPassword(newpass), token);
+    return { success: true };
+  });
+}

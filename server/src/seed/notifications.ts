@@ -1,0 +1,28 @@
+import { insertNotification } from '../notices/notifications.js';
+import { demoResidentId, type Seeder } from './seeder.js';
+
+const hour = 3_600_000;
+
+// Listed as new in an earlier opening of the list, so they show under "Old".
+const seen = [
+  { message: 'Fogging against dengue mosquitoes in all clusters on Saturday from 07:00. Please keep windows closed.', hoursAgo: 24 * 21 },
+  { message: 'The IPL invoice for this month is ready. Please pay before the 20th.', hoursAgo: 24 * 12 },
+  { message: 'The main gate will be closed from 23:00 to 05:00 during the road works.', hoursAgo: 24 * 5 },
+];
+
+const unseen = [
+  { message: 'Water supply in Cluster Magnolia is interrupted on Thursday from 09:00 to 14:00 for pipe repairs.', hoursAgo: 20 },
+  { message: 'Your renovation request "Repaint the front fence and gate" has been received and is being reviewed.', hoursAgo: 2 },
+];
+
+export const seedNotifications: Seeder = (db) => {
+  const residentId = demoResidentId(db);
+  const now = Date.now();
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * hour);
+  db.prepare('INSERT INTO notification_list_openings (user_id, openings) VALUES (?, 1)').run(residentId);
+  for (const notice of seen) {
+    const id = insertNotification(db, residentId, notice.message, at(notice.hoursAgo));
+    db.prepare('UPDATE notifications SET first_listed_in = 0 WHERE id = ?').run(id);
+  }
+  for (const notice of unseen) insertNotification(db, residentId, notice.message, at(notice.hoursAgo));
+};

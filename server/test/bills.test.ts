@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertUnit } from '../src/accounts/units.js';
+import { insertUser } from '../src/accounts/users.js';
+import { hashPasswordSync } from '../src/auth/passwords.js';
+import { insertInvoice } from '../src/bills/invoices.js';
+import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
+import { demoInvoices } from '../src/seed/bills.js';
+import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+
+interface Summary { billing_id: number; month: number; year: number; monthname: string; billing_status: string; status: string }
+interface Pending { length: number; invoice: Summary[] }
+
+let server: TestServer;
+let token: string;
+let neighbourInvoice: number;
+beforeAll(async () => {
+  server = startTestServer();
+  token = (await signInAsDemo(server.app)).token;
+  const { db } = server.app.estate;
+  const neighbour = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
+  const unit = insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+  neighbourInvoice = insertInvoice(db, { homeownerId: unit, year: 2025, month: 1, dueDate: '2025-01-20', status: 'Pending', lines: [] });
+});
+afterAll(() => server.close());
+
+const ask = async <T>(path: string, body: Record<string, unknown>) => (await post(server.app, path, { token, ...body })).body as T;
+const pendingOf = (unit: number | string) => ask<Pending>('/getPendingInvoice', { homeowner_id: unit });
+const historyOf = async (unit: number) => {
+  const { year } = await ask<{ year: { year: number }[] }>('/getNonPendingInvoiceYear', { homeowner_id: unit });
+  const years = await Promise.all(year.map((entry) => ask<{ invoice: Summary[] }>('/getNonPendingInvoice', { homeowner_id: unit, year: entry.year })));
+  return { years: year.map((entry) => entry.year), invoices: years.flatMap((answer) => answer.invoice) };
+};
+
+describe('bill endpoints refuse what is not the resident\'s', () => {
+  const paths = ['/getPendingInvoice', '/getNonPendingInvoiceYear', '/getNonPendingInvoice', '/getInvoiceDetail'];
+
+  it.each(paths)('%s: 401 without a live token, 403 for staff, 400 without a unit, 404 for another resident\'s unit', async (path) => {
+    const body = { homeowner_id: 101, year: 2025, month: 1, billing_id: 1 };
+    expect((await post(server.app, path, body)).status).toBe(401);
+    const staff = await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault });
+    expect((await post(server.app, path, { token: (staff.body as { token: string }).token, ...body })).status).toBe(403);
+    expect((await post(server.app, path, { token, ...body, homeowner_id: undefined })).status).toBe(400);
+    expect((await post(server.app, path, { token, ...body, homeowner_id: 103 })).status).toBe(404);
+  });
+
+  it.each([
+    ['another resident\'s invoice named with an own unit', () => ({ homeowner_id: 101, billing_id: neighbourInvoice })],
+    ['an invoice of the other own unit', () => ({ homeowner_id: 102, billing_id: 1 })],
+    ['a month that is not the invoice\'s', () => ({ homeowner_id: 101, billing_id: 1, month: 13 })],
+  ])('answers 404 to the detail of %s', async (_, body) => {
+    expect(await post(server.app, '/getInvoiceDetail', { token, ...body() }))
+      .toMatchObject({ status: 404, body: { success: false, error: 'Invoice not found' } });
+  });
+
+  it.each([
+    ['/getNonPendingInvoice', { homeowner_id: 101, year: 'last' }],
+    ['/getNonPendingInvoice', { homeowner_id: 101 }],
+    ['/getInvoiceDetail', { homeowner_id: 101, billing_id: { id: 1 } }],
+    ['/getInvoiceDetail', { homeowner_id: 101, billing_id: '1 OR 1=1' }],
+  ])('%s answers 400 to %j', async (path, body) => {
+    expect((await post(server.app, path, { token, ...body })).status).toBe(400);
+  });
+});
+
+describe('the demo bills', () => {
+  it('unit one: a "Pending" invoice with a virtual account waits first, then one "Waiting"', async () => {
+    const pending = await pendingOf(101);
+    expect(pending.length).toBe(2);
+    expect(pending.invoice.map((entry) => entry.billing_status)).toEqual(['Pending', 'Waiting']);
+    const [first] = pending.invoice;
+    const detail = await ask<Record<string, unknown>>('/getInvoiceDetail',
+      { homeowner_id: 101, year: String(first!.year), month: String(first!.month), billing_id: String(first!.billing_id) });
+    expect(detail).toEqual({
+      success: true,
+      invoiceDetail: [
+        { billing_name: 'IPL (Service Charge)', billing_amount: 350000, billing_is_subsidy: 0, billing_initial_value: null },
+        { billing_name: expect.stringMatching(/^Water \(\d+ m³\)$/) as unknown, billing_amount: expect.any(Number) as unknown, billing_is_subsidy: 0, billing_initial_value: null },
+        { billing_name: 'Waste Collection', billing_amount: 25000, billing_is_subsidy: 1, billing_initial_value: 50000 },
+      ],
+      payment: [],
+      virtual: expect.stringMatching(/^39015\d{10}$/) as unknown,
+    });
+  });
+
+  it('unit one: a history over two years, newest first, in every status but "Pending"', async () => {
+    const { years, invoices } = await historyOf(101);
+    expect(years.length).toBeGreaterThanOrEqual(2);
+    expect(years).toEqual([...years].sort().reverse());
+    expect(new Set(invoices.map((entry) => entry.billing_status))).toEqual(new Set(['Waiting', 'Paid', 'Approved', 'Partial']));
+    const periods = invoices.map((entry) => entry.year * 12 + entry.month);
+    expect(periods).toEqual([...periods].sort((a, b) => b - a));
+    expect(invoices.every((entry) => entry.status === entry.billing_status)).toBe(true);
+  });
+
+  it('unit two: no open invoice, a settled history, and a subsidised line without an initial value', async () => {
+    expect(await pendingOf('102')).toEqual({ success: true, length: 0, invoice: [] });
+    const { invoices } = await historyOf(102);
+    expect(invoices.length).toBe(6);
+    const [latest] = invoices;
+    const detail = await ask<{ invoiceDetail: unknown[]; virtual: unknown }>('/getInvoiceDetail',
+      { homeowner_id: 102, year: latest!.year, month: latest!.month, billing_id: latest!.billing_id });
+    expect(detail.invoiceDetail).toContainEqual({ billing_name: 'Security', billing_amount: 40000, billing_is_subsidy: 1, billing_initial_value: null });
+    expect(detail.virtual).toBeNull();
+  });
+
+  it('payments on record: transfers for approved and waiting invoices, Midtrans for paid ones', async () => {
+    const { invoices } = await historyOf(101);
+    const typeOf = async (status: string) => {
+      const entry = invoices.find((candidate) => candidate.billing_status === status)!;
+      const { payment } = await ask<{ payment: { payment_type: string; payment_date: string; velomira_payment_invoice: unknown }[] }>(
+        '/getInvoiceDetail', { homeowner_id: 101, year: entry.year, month: entry.month, billing_id: entry.billing_id });
+      expect(payment).toHaveLength(1);
+      expect(payment[0]?.payment_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(payment[0]?.velomira_payment_invoice).toBeNull();
+      return payment[0]?.payment_type;
+    };
+    expect(await typeOf('Approved')).toBe('transfer');
+    expect(await typeOf('Waiting')).toBe('transfer');
+    expect(await typeOf('Paid')).toBe('midtrans');
+  });
+
+  it('are planned from the month of the seed, crossing a year boundary', () => {
+    const plan = demoInvoices(new Date(2025, 0, 15));
+    const unitOne = plan.filter((invoice) => invoice.homeownerId === 101);
+    expect(unitOne.slice(0, 2).map(({ year, month, status }) => ({ year, month, status })))
+      .toEqual([{ year: 2025, month: 1, status: 'Waiting' }, { year: 2024, month: 12, status: 'Pending' }]);
+    expect(unitOne.at(-1)).toMatchObject({ year: 2023, month: 12 });
+  });
+});

@@ -1,0 +1,95 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import '../../ui/widgets/title-bar.ts';
+import { AppPage, ignore } from '../app-page.ts';
+import { changePasswordStyles } from './change-password.styles.ts';
+
+export const passwordTexts = {
+  empty: 'Please fill all the form!',
+  different: 'Retype new password and new password are different',
+  changed: 'Password changed',
+  failed: 'Please check your internet conectivity or call our admin :)',
+};
+
+type PasswordField = 'oldpass' | 'newpass' | 'renew';
+
+/** Changes the resident's password; the session stays signed in. */
+@customElement('change-password')
+export class ChangePassword extends AppPage {
+  static override styles = changePasswordStyles;
+
+  @state() oldpass = '';
+  @state() newpass = '';
+  @state() renew = '';
+  /** Replaced by each attempt that ends with a message, never cleared. */
+  @state() error = '';
+
+  readonly changePass = async (): Promise<void> => {
+    const { loading, general, alerts } = this.services;
+    await loading.getLoader().present().catch(ignore);
+    if (this.oldpass === '' || this.renew === '' || this.newpass === '') {
+      this.error = passwordTexts.empty;
+      await loading.dismiss();
+      return;
+    }
+    if (this.newpass !== this.renew) {
+      this.error = passwordTexts.different;
+      await loading.dismiss();
+      return;
+    }
+    let answer;
+    try {
+      answer = await general.changePass(this.oldpass, this.newpass);
+    } catch {
+      await alerts.alert(passwordTexts.failed);
+      await loading.dismiss();
+      return;
+    }
+    if (!answer.success) {
+      this.error = answer.error;
+      await loading.dismiss();
+      return;
+    }
+    await alerts.alert(passwordTexts.changed);
+    await loading.dismiss();
+    await this.nav.pop();
+  };
+
+  private readonly onSubmit = (event: Event) => {
+    event.preventDefault();
+    void this.changePass();
+  };
+
+  private readonly onInput = (event: Event) => {
+    const input = event.target as HTMLInputElement;
+    this[input.name as PasswordField] = input.value;
+  };
+
+  override render() {
+    return html`
+      <ui-title-bar title="ChangePassword"></ui-title-bar>
+      <form class="content" @submit=${this.onSubmit} novalidate>
+        <div class="field">
+          <label for="oldpass">Old Password</label>
+          <input id="oldpass" name="oldpass" type="password" autocomplete="current-password" .value=${this.oldpass} @input=${this.onInput} />
+        </div>
+        <div class="field">
+          <label for="newpass">New Password</label>
+          <input id="newpass" name="newpass" type="password" autocomplete="new-password" .value=${this.newpass} @input=${this.onInput} />
+        </div>
+        <div class="field">
+          <label for="renew">Re-New Password</label>
+          <input id="renew" name="renew" type="password" autocomplete="new-password" .value=${this.renew} @input=${this.onInput} />
+        </div>
+        <p class="message" role="status">${this.error}</p>
+        <button class="button primary block" type="submit">Change Password</button>
+      </form>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'change-password': ChangePassword;
+  }
+}

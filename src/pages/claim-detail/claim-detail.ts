@@ -1,0 +1,142 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { ClaimId, ClaimMessage, ClaimRecord } from '../../providers/claim-wire.ts';
+import { asId } from '../../providers/read.ts';
+import '../../ui/widgets/title-bar.ts';
+import { AppPage } from '../app-page.ts';
+import { ChunkWindow } from '../claim/chunk-window.ts';
+import { ImageViewPage } from '../image-view/image-view-page.ts';
+import { claimDetailStyles } from './claim-detail.styles.ts';
+
+export const claimDetailTexts = {
+  failed: 'Please check your internet conectivity or call our admin :)',
+};
+
+/** Whose side a message sits on: exactly "User" is the resident's, anything else the estate's. */
+export const sideOf = (message: ClaimMessage): 'user' | 'estate' => (message.message_from === 'User' ? 'user' : 'estate');
+
+/** One claim as a conversation: photo, description, rejection note, the thread and an input bar. */
+@customElement('claim-detail')
+export class ClaimDetail extends AppPage {
+  static override styles = claimDetailStyles;
+
+  @state() claim: ClaimRecord[] | undefined;
+  @state() claimMessage: ClaimMessage[] = [];
+  @state() message: string | undefined;
+  /** Photos whose file the server would not give. */
+  @state() private brokenPhotos = new Set<string>();
+  private readonly shownMessages = new ChunkWindow(this, () => this.renderRoot.querySelector('.thread'), 20, 80);
+
+  /** The navigation parameter `id` (an element's own `id` is its DOM id). */
+  get claimId(): ClaimId | undefined {
+    return asId(this.params.id);
+  }
+
+  protected override async created(): Promise<void> {
+    const { loading, claims, alerts, platform } = this.services;
+    this.claimMessage = [];
+    await loading.getLoader().present().catch(() => undefined);
+    try {
+      const thread = await claims.getClaimMessage(this.claimId);
+      this.claim = thread.claim;
+      this.claimMessage = thread.claimmessagedetail;
+      this.shownMessages.reset();
+    } catch {
+      await alerts.alert(claimDetailTexts.failed);
+    }
+    await loading.dismiss();
+    platform.keyboard.disableScroll(true);
+  }
+
+  async sendMessage(): Promise<void> {
+    const { loading, claims, alerts } = this.services;
+    await loading.getLoader().present().catch(() => undefined);
+    let sent: ClaimMessage | undefined;
+    try {
+      sent = await claims.insertClaimMessageDetail(this.claimId, this.message);
+    } catch {
+      await alerts.alert(claimDetailTexts.failed);
+    }
+    // An answer without a "detail" record (a refusal) appends nothing.
+    if (sent) {
+      this.claimMessage = [...this.claimMessage, sent];
+      this.shownMessages.fill(this.claimMessage.length - 1);
+    }
+    await loading.dismiss();
+    if (sent) await this.showNewestCard();
+  }
+
+  async seeImage(picture: string): Promise<void> {
+    await this.nav.push(ImageViewPage, { image: picture, internet: 1 });
+  }
+
+  private async showNewestCard(): Promise<void> {
+    await this.updateComplete;
+    const thread = this.renderRoot.querySelector('.thread');
+    if (thread) thread.scrollTop = thread.scrollHeight;
+  }
+
+  private readonly onInput = (event: Event) => {
+    this.message = (event.target as HTMLInputElement).value;
+  };
+
+  private readonly onSend = (event: Event) => {
+    event.preventDefault();
+    void this.sendMessage();
+  };
+
+  private readonly onPhotoError = (name: string) => () => {
+    this.brokenPhotos = new Set(this.brokenPhotos).add(name);
+  };
+
+  private renderClaim(claim: ClaimRecord) {
+    const photo = claim.claim_before_photo;
+    const link = photo === '' || this.brokenPhotos.has(photo) ? undefined : this.services.general.getImage(photo);
+    return html`
+      <div class="card user photo-card">
+        <button class="photo" type="button" @click=${() => void this.seeImage(photo)}>
+          ${link ? html`<img src=${link} alt="" @error=${this.onPhotoError(photo)} />` : nothing}
+          <span class="caption">Claimed Photo</span>
+        </button>
+      </div>
+      <div class="card user">
+        <h2>${claim.claim_description}</h2>
+        <p class="time">${claim.claim_date}</p>
+      </div>
+      ${claim.claim_status === 'Reject'
+        ? html`<div class="card estate rejected">
+            <h2>Claim Rejected</h2>
+            <p class="note">${claim.rejection_note}</p>
+          </div>`
+        : nothing}
+    `;
+  }
+
+  private readonly renderMessage = (message: ClaimMessage) =>
+    html`<div class="card ${sideOf(message)}">
+      <p class="text">${message.message_content}</p>
+      <p class="time">${message.message_time}</p>
+    </div>`;
+
+  override render() {
+    return html`
+      <ui-title-bar title="Claim Detail"></ui-title-bar>
+      <div class="thread">
+        ${(this.claim ?? []).map((claim) => this.renderClaim(claim))}
+        ${this.shownMessages.chunks(this.claimMessage, this.renderMessage)}
+      </div>
+      <form class="bar" @submit=${this.onSend}>
+        <label class="visually-hidden" for="message">Message</label>
+        <input id="message" type="text" autocomplete="off" enterkeyhint="send" placeholder="Write a message"
+          .value=${this.message ?? ''} @input=${this.onInput} />
+        <button class="button primary" type="submit">Send</button>
+      </form>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'claim-detail': ClaimDetail;
+  }
+}

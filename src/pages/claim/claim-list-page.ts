@@ -1,0 +1,63 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import type { ClaimId, ClaimRecord, ClaimStatus } from '../../providers/claim-wire.ts';
+import '../../ui/widgets/title-bar.ts';
+import { AppPage } from '../app-page.ts';
+import { ClaimDetail } from '../claim-detail/claim-detail.ts';
+import { claimListStyles } from './claim-list.styles.ts';
+import { claimRow } from './claim-rows.ts';
+import { ChunkWindow } from './chunk-window.ts';
+
+export const claimListTexts = {
+  failed: 'Please check your internet conectivity or call our admin :)',
+};
+
+/** What every claim list does: rows of the unit's claims, each opening its detail on this tab's stack. */
+export abstract class ClaimRowsPage extends AppPage {
+  @state() allClaim: ClaimRecord[] | undefined;
+  // The screen's host is what scrolls.
+  protected readonly rows = new ChunkWindow(this, () => this, 10, 130);
+
+  protected showClaims(claims: ClaimRecord[]): void {
+    this.allClaim = claims;
+    this.rows.reset();
+  }
+
+  protected renderRows(colour: (claim: ClaimRecord) => string | undefined) {
+    const rows = this.rows.chunks(this.allClaim ?? [], (claim) => claimRow(claim, colour(claim), this.openRow));
+    return html`<div class="rows" role="list">${rows}</div>`;
+  }
+
+  goClaimDetail(claim_id: ClaimId | undefined): Promise<unknown> {
+    return this.nav.push(ClaimDetail, { id: claim_id });
+  }
+
+  private readonly openRow = (claim: ClaimRecord) => void this.goClaimDetail(claim.claim_id);
+}
+
+/** The pending and in-progress lists: one status, one colour, loaded once when created. */
+export abstract class ClaimStatusListPage extends ClaimRowsPage {
+  static override styles = claimListStyles;
+
+  protected abstract readonly status: ClaimStatus;
+  protected abstract readonly heading: string;
+  protected abstract readonly colour: string;
+
+  protected override async created(): Promise<void> {
+    const { loading, claims, alerts } = this.services;
+    await loading.getLoader().present().catch(() => undefined);
+    try {
+      this.showClaims(await claims.getAlClaimData(this.status));
+    } catch {
+      await alerts.alert(claimListTexts.failed);
+    }
+    await loading.dismiss();
+  }
+
+  override render() {
+    return html`
+      <ui-title-bar title=${this.heading}></ui-title-bar>
+      ${this.renderRows(() => this.colour)}
+    `;
+  }
+}

@@ -1,0 +1,26 @@
+import { html } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import type { ClaimRecord, ClaimStatus } from '../../providers/claim-wire.ts';
+
+/** The colour that marks each status on the rows. */
+export const statusColours: Record<ClaimStatus, string> = {
+  Pending: '#FFC107',
+  'On Progress': '#0D47A1',
+  Finished: '#4CAF50',
+  Reject: '#EF5350',
+};
+
+/** A claim's row: a button with description, date, id, status in `shade`, and a strip in that colour. */
+export function claimRow(claim: ClaimRecord, shade: string | undefined, open: (claim: ClaimRecord) => void) {
+  return html`<div class="item" role="listitem">
+    <button class="row" type="button" @click=${() => open(claim)}>
+      <span class="details">
+        <span class="heading">${claim.claim_description}</span>
+        <span class="line">Claim Date : ${claim.claim_date}</span>
+        <span class="line">Claim Id : ${claim.claim_id ?? ''}</span>
+        <span class="line">Claim Status : <b style=${styleMap({ color: shade })}>${claim.claim_status}</b></span>
+      </span>
+      <span class="strip" style=${styleMap({ backgroundColor: shade })}></span>
+    </button>
+  </div>`;
+}

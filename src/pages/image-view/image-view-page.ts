@@ -1,0 +1,43 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import '../../ui/widgets/title-bar.ts';
+import { AppPage } from '../app-page.ts';
+import '../photo/photo-picture.ts';
+import { imageViewPageStyles } from './image-view-page.styles.ts';
+
+/**
+ * A picture full screen, whole and centred. Parameters: `image`, and `internet` 1 when
+ * `image` is the name of a file on the server rather than a complete address.
+ */
+@customElement('image-view-page')
+export class ImageViewPage extends AppPage {
+  static override styles = imageViewPageStyles;
+
+  get image(): string {
+    const image = this.params.image;
+    return typeof image === 'string' ? image : '';
+  }
+
+  get internet(): unknown {
+    return this.params.internet;
+  }
+
+  /** The picture's address, built each time it is shown so a server link carries the current token. */
+  pictureSource(): string | undefined {
+    if (this.internet === 1) return this.services.general.getImage(this.image);
+    return this.image;
+  }
+
+  override render() {
+    return html`<ui-title-bar title="Image View"></ui-title-bar>
+      <div class="picture">
+        <photo-picture .address=${this.pictureSource()} .files=${this.services.platform.files} label="Image View"></photo-picture>
+      </div>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'image-view-page': ImageViewPage;
+  }
+}

@@ -1,0 +1,73 @@
+import { css } from 'lit';
+import { formStyles, pageStyles } from '../../ui/theme.ts';
+
+export const iplAirListStyles = [
+  pageStyles,
+  formStyles,
+  css`
+    .filter {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 12px 16px;
+      background: var(--ui-surface);
+      border-bottom: 1px solid var(--ui-border);
+    }
+    .filter label {
+      font-weight: 600;
+    }
+    .filter select {
+      flex: 1;
+    }
+    .rows {
+      margin-top: 12px;
+      /* the main tab bar sits below this screen, not over it; only the phone's own inset is kept */
+      padding-bottom: env(safe-area-inset-bottom, 0px);
+      background: var(--ui-surface);
+      border-top: 1px solid var(--ui-border);
+    }
+    .rows:empty {
+      display: none;
+    }
+    ui-list-row {
+      --strip: transparent;
+    }
+    .period {
+      font-weight: 600;
+    }
+    .due {
+      color: var(--ui-text-muted);
+      font-size: 0.9375rem;
+    }
+    .status b {
+      margin-left: 0.3em;
+    }
+    .strip {
+      align-self: stretch;
+      width: 8px;
+      margin: -10px -16px -10px 0;
+      background: var(--strip);
+    }
+    .paid,
+    .approved {
+      --strip: #4caf50;
+    }
+    .pending {
+      --strip: #ef5350;
+    }
+    .waiting {
+      --strip: #fdd835;
+    }
+    .paid b,
+    .approved b,
+    .pending b,
+    .waiting b {
+      color: var(--strip);
+    }
+    /* the yellow word alone is too pale on white; an outline keeps it readable */
+    .waiting b {
+      -webkit-text-stroke: 0.6px #8a6d00;
+      paint-order: stroke fill;
+    }
+  `,
+];

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApp } from '../../testing/test-app.ts';
+import { TabsPage } from '../tabs/tabs-page.ts';
+import { IplAirTabPage } from './ipl-air-tab.ts';
+
+afterEach(() => document.body.replaceChildren());
+
+async function openTabs() {
+  const app = await createTestApp();
+  app.services.global.setToken('T');
+  app.services.global.setUnitId(101);
+  app.server
+    .answer('/checkToken', { success: true })
+    .answer('/getPendingInvoice', { length: 0, invoice: [] })
+    .answer('/getNonPendingInvoiceYear', { year: [{ year: 2025 }] })
+    .answer('/getNonPendingInvoice', { invoice: [] });
+  const tabs = await app.root.setRoot(TabsPage);
+  await expect.poll(() => tabs.home?.localName).toBe('home-page');
+  return { ...app, tabs };
+}
+
+const tabTitles = (page: HTMLElement) => [...page.shadowRoot!.querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim());
+
+describe('bills container', () => {
+  it('"IPL Air" makes it the root of the Home tab, in place of the home menu', async () => {
+    const app = await openTabs();
+    await app.tabs.home!.goIplAir();
+    const homeStack = app.tabs.stackOf(0)!;
+    expect(homeStack.pages.map((p) => p.localName)).toEqual(['ipl-air-tab-page']);
+    const bills = homeStack.top as IplAirTabPage;
+    expect(bills.getAttribute('placement')).toBe('top');
+    expect(tabTitles(bills)).toEqual(['Invoice', 'Invoice History']);
+    await expect.poll(() => bills.rootPage(0)?.localName).toBe('ipl-air-confirmation');
+    // The history is made when its tab is first chosen, and kept from then on.
+    expect(bills.rootPage(1)).toBeUndefined();
+    expect(app.server.bodiesTo('/getNonPendingInvoiceYear')).toEqual([]);
+    await bills.select(1);
+    const history = bills.rootPage(1);
+    expect(history?.localName).toBe('ipl-air-list');
+    await bills.select(0);
+    await bills.select(1);
+    expect(bills.rootPage(1)).toBe(history);
+    expect(app.server.bodiesTo('/getNonPendingInvoiceYear')).toHaveLength(1);
+    expect(app.server.bodiesTo('/getPendingInvoice')).toHaveLength(1);
+  });
+});

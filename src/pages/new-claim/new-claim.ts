@@ -1,0 +1,138 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { asRecord } from '../../providers/read.ts';
+import '../../ui/widgets/title-bar.ts';
+import { AppPage } from '../app-page.ts';
+import { PhotoAttachments } from '../photo/photo-attachments.ts';
+import '../photo/photo-picture.ts';
+import { cameraIcon, galleryIcon } from './new-claim-icons.ts';
+import { newClaimStyles } from './new-claim.styles.ts';
+
+export const newClaimTexts = {
+  failed: 'Please check your internet conectivity or call our admin :)',
+  uploaded: 'Claim Uploaded',
+  uploadFailed: 'Error while uploading file.',
+};
+
+/** At this figure or above "/checkValid" marks the unit as not valid for new claims. */
+const validLimit = 100;
+
+/** A JSON answer whose "success" is false is a refusal; any other completed answer counts as done. */
+export function isRefusal(body: string): boolean {
+  try {
+    return asRecord(JSON.parse(body)).success === false;
+  } catch {
+    return false;
+  }
+}
+
+/** Files a claim for the active unit: a description and one photo, sent in one upload. */
+@customElement('new-claim')
+export class NewClaim extends AppPage {
+  static override styles = newClaimStyles;
+
+  @state() message = '';
+  /** Kept as the server's figure says; nothing on the screen reads it yet. */
+  validate = true;
+  readonly photo = new PhotoAttachments(this);
+
+  get lastImage(): string | undefined {
+    return this.photo.lastImage;
+  }
+
+  get photos(): string | undefined {
+    return this.photo.photos;
+  }
+
+  protected override async created(): Promise<void> {
+    const { loading, claims, alerts, navigation } = this.services;
+    await loading.getLoader().present().catch(() => undefined);
+    try {
+      const figure = await claims.checkValid();
+      if (figure !== undefined && figure >= validLimit) this.validate = false;
+    } catch {
+      await alerts.alert(newClaimTexts.failed);
+      await loading.dismiss();
+      await navigation.resetToMainTabs();
+      return;
+    }
+    await loading.dismiss();
+  }
+
+  getPict(): Promise<void> {
+    return this.photo.getPict();
+  }
+
+  getPictCamera(): Promise<void> {
+    return this.photo.getPictCamera();
+  }
+
+  seeImage(picture: string): Promise<void> {
+    return this.photo.seeImage(picture);
+  }
+
+  submitClaim(): Promise<void> {
+    return this.uploadImage();
+  }
+
+  async uploadImage(): Promise<void> {
+    const { loading, alerts, global } = this.services;
+    const unit = global.getUnitId();
+    const fields = [
+      ['message', this.message],
+      ['homeowner_id', unit === undefined ? '' : String(unit)],
+      ['token', global.getToken() ?? ''],
+      ['claim_id', ''],
+    ] as const;
+    await loading.getLoader().present().catch(() => undefined);
+    // No content type for the file part: the upload's default applies.
+    const done = await this.photo.uploadTo('/getClaimImage', fields).then(
+      (response) => !isRefusal(response.body),
+      () => false,
+    );
+    await loading.dismiss();
+    if (!done) {
+      await alerts.alert(newClaimTexts.uploadFailed);
+      return;
+    }
+    await alerts.alert(newClaimTexts.uploaded);
+    this.photo.clear();
+    this.message = '';
+  }
+
+  private readonly onMessage = (event: Event) => {
+    this.message = (event.target as HTMLTextAreaElement).value;
+  };
+
+  // Pickers open only from the tap's own task: no await before them.
+  private readonly onGallery = () => void this.getPict();
+  private readonly onCamera = () => void this.getPictCamera();
+  private readonly onPreview = () => void (this.photos === undefined ? undefined : this.seeImage(this.photos));
+  private readonly onSubmit = () => void this.submitClaim();
+
+  override render() {
+    return html`
+      <ui-title-bar title="New Claim"></ui-title-bar>
+      <div class="content">
+        <h2>New Claim Report</h2>
+        <textarea rows="5" placeholder="Description of your claim report" .value=${this.message} @input=${this.onMessage}></textarea>
+        ${this.photos === undefined
+          ? nothing
+          : html`<button class="preview" type="button" aria-label="Claim photo, open full screen" @click=${this.onPreview}>
+              <photo-picture .address=${this.photos} .files=${this.services.platform.files} label="Claim photo"></photo-picture>
+            </button>`}
+        <div class="pickers">
+          <button class="button" type="button" @click=${this.onGallery}>${galleryIcon}Image from Galery</button>
+          <button class="button" type="button" @click=${this.onCamera}>${cameraIcon}Image from Camera</button>
+        </div>
+        <button class="button primary block" type="button" @click=${this.onSubmit}>Submit</button>
+      </div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'new-claim': NewClaim;
+  }
+}

@@ -1,0 +1,110 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import '../../ui/widgets/title-bar.ts';
+import { AppPage, ignore } from '../app-page.ts';
+import { newRenovationStyles } from './new-renovation.styles.ts';
+
+export const newRenovationTexts = {
+  missing: 'Please insert all of the form',
+  inserted: 'Success insert new Renovation Request',
+  failed: 'Please check your internet conectivity or call our admin :)',
+};
+
+/** The number of days as entered: a number when the field holds one, else the text itself. */
+export function durationValue(entered: string): number | string {
+  const days = Number(entered);
+  return entered.trim() !== '' && Number.isFinite(days) ? days : entered;
+}
+
+/** The request form for a renovation permit of the active unit. */
+@customElement('new-renovation')
+export class NewRenovation extends AppPage {
+  static override styles = newRenovationStyles;
+
+  /** "YYYY-MM-DD" as the date picker gives it, or empty. */
+  @state() startdate = '';
+  /** The days as typed into the number field, or empty. */
+  @state() duration = '';
+  @state() description = '';
+
+  async goInsertRenovation(): Promise<void> {
+    const { alerts, loading, renovation } = this.services;
+    if (this.startdate === '' || this.duration === '' || this.description === '') {
+      await alerts.alert(newRenovationTexts.missing);
+      return;
+    }
+    await loading.getLoader().present().catch(ignore);
+    let stored: boolean;
+    try {
+      stored = await renovation.insertRenovation(this.startdate, durationValue(this.duration), this.description);
+    } catch {
+      await alerts.alert(newRenovationTexts.failed);
+      await loading.dismiss();
+      return;
+    }
+    // A refusal is silent: the values stay for another try.
+    if (!stored) {
+      await loading.dismiss();
+      return;
+    }
+    await alerts.alert(newRenovationTexts.inserted);
+    this.startdate = '';
+    this.duration = '';
+    this.description = '';
+    await loading.dismiss();
+  }
+
+  private readonly onSubmit = (event: Event) => {
+    event.preventDefault();
+    void this.goInsertRenovation();
+  };
+
+  private readonly onStartDate = (event: Event) => {
+    this.startdate = (event.target as HTMLInputElement).value;
+  };
+
+  private readonly onDuration = (event: Event) => {
+    this.duration = (event.target as HTMLInputElement).value;
+  };
+
+  private readonly onDescription = (event: Event) => {
+    this.description = (event.target as HTMLTextAreaElement).value;
+  };
+
+  override render() {
+    return html`
+      <ui-title-bar title="New Renovation"></ui-title-bar>
+      <form class="content" novalidate @submit=${this.onSubmit}>
+        <div class="field">
+          <label for="startdate">Renovation Start Date</label>
+          <input id="startdate" type="date" .value=${live(this.startdate)} @input=${this.onStartDate} @change=${this.onStartDate} />
+        </div>
+        <div class="field">
+          <label for="duration">Renovation Duration</label>
+          <div class="days">
+            <input id="duration" type="number" step="any" aria-describedby="duration-unit" .value=${live(this.duration)} @input=${this.onDuration} />
+            <span id="duration-unit" class="unit">Days</span>
+          </div>
+        </div>
+        <div class="field">
+          <label for="description">Description</label>
+          <textarea
+            id="description"
+            rows="5"
+            placeholder="Description of your renovation"
+            .value=${live(this.description)}
+            @input=${this.onDescription}
+          ></textarea>
+        </div>
+        <button class="button primary block" type="submit">Insert Request</button>
+      </form>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'new-renovation': NewRenovation;
+  }
+}

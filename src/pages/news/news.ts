@@ -1,0 +1,61 @@
+import { type PropertyValues, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import type { NewsItem } from '../../providers/notice-wire.ts';
+import '../../ui/widgets/card.ts';
+import '../../ui/widgets/title-bar.ts';
+import { AppPage, ignore } from '../app-page.ts';
+import { cleanNewsContent } from './news-content.ts';
+import { newsStyles } from './news.styles.ts';
+
+export const newsTexts = {
+  failed: 'Please check your internet conectivity or call our admin :)',
+};
+
+/** The estate's news, every item in full on its own card. */
+@customElement('news-page')
+export class News extends AppPage {
+  static override styles = newsStyles;
+
+  @state() newsList: NewsItem[] | undefined;
+  /** The sanitized markup of each item of `newsList`, made once per answer. */
+  private contents: string[] = [];
+
+  protected override async created(): Promise<void> {
+    const { loading, general, alerts } = this.services;
+    await loading.getLoader().present().catch(ignore);
+    try {
+      this.newsList = await general.getNews();
+    } catch {
+      await alerts.alert(newsTexts.failed);
+    }
+    await loading.dismiss();
+  }
+
+  protected override willUpdate(changed: PropertyValues<this>): void {
+    if (changed.has('newsList')) this.contents = (this.newsList ?? []).map((item) => cleanNewsContent(item.news_content));
+  }
+
+  override render() {
+    return html`
+      <ui-title-bar title="News"></ui-title-bar>
+      <div class="content">
+        ${(this.newsList ?? []).map(
+          (item, index) => html`<ui-card>
+            <article>
+              <h2>${item.news_title}</h2>
+              <h3>${item.inserted_time}</h3>
+              <div class="news-content">${unsafeHTML(this.contents[index] ?? '')}</div>
+            </article>
+          </ui-card>`,
+        )}
+      </div>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'news-page': News;
+  }
+}

@@ -1,0 +1,17 @@
+import { customElement } from 'lit/decorators.js';
+import { RenovationListPage } from '../renovation/renovation-list-page.ts';
+
+/** The active unit's renovation requests in "Accepted". */
+@customElement('renovation-accepted')
+export class RenovationAccepted extends RenovationListPage {
+  protected override readonly status = 'Accepted';
+  protected override readonly heading = 'Renovation Accepted';
+  protected override readonly stripColour = '#4CAF50';
+  protected override readonly wordColour = '#4CAF50';
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'renovation-accepted': RenovationAccepted;
+  }
+}

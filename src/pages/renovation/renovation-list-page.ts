@@ -1,0 +1,64 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import type { Renovation, RenovationStatus } from '../../providers/renovation-wire.ts';
+import '../../ui/widgets/title-bar.ts';
+import { AppPage, ignore } from '../app-page.ts';
+import { renovationListStyles } from './renovation-list.styles.ts';
+
+export const renovationListTexts = {
+  failed: 'Please check your internet conectivity or call our admin :)',
+};
+
+/**
+ * The design the three status lists share: the unit's requests in one status,
+ * read-only, loaded once when the screen is created.
+ */
+export abstract class RenovationListPage extends AppPage {
+  static override styles = renovationListStyles;
+
+  /** The status word this list asks the server for. */
+  protected abstract readonly status: RenovationStatus;
+  protected abstract readonly heading: string;
+  protected abstract readonly stripColour: string;
+  /** Left out, the status word keeps the normal text colour. */
+  protected readonly wordColour: string | undefined = undefined;
+
+  @state() renovHistory: Renovation[] | undefined;
+
+  protected override async created(): Promise<void> {
+    const { loading, renovation, alerts, navigation } = this.services;
+    await loading.getLoader().present().catch(ignore);
+    try {
+      this.renovHistory = await renovation.getRenovation(this.status);
+    } catch {
+      await alerts.alert(renovationListTexts.failed);
+      await loading.dismiss();
+      // The lists are nothing without their data: start again from a new main tab bar.
+      await navigation.resetToMainTabs();
+      return;
+    }
+    await loading.dismiss();
+  }
+
+  override render() {
+    const word = styleMap({ color: this.wordColour });
+    const strip = styleMap({ backgroundColor: this.stripColour });
+    return html`
+      <ui-title-bar title=${this.heading}></ui-title-bar>
+      <ul class="rows">
+        ${(this.renovHistory ?? []).map(
+          (request) => html`<li class="row">
+            <div class="details">
+              <h2>${request.renovation_description}</h2>
+              <p>Renovation Start Date : ${request.renovation_start_date}</p>
+              <p>Renovation Duration : ${request.renovation_duration} Days</p>
+              <p>Renovation Status :<b style=${word}>${request.renovation_approval_status}</b></p>
+            </div>
+            <span class="strip" style=${strip}></span>
+          </li>`,
+        )}
+      </ul>
+    `;
+  }
+}

@@ -1,0 +1,16 @@
+import { customElement } from 'lit/decorators.js';
+import { RenovationListPage } from './renovation-list-page.ts';
+
+/** The active unit's renovation requests in "Pending". */
+@customElement('renovation-page')
+export class Renovation extends RenovationListPage {
+  protected override readonly status = 'Pending';
+  protected override readonly heading = 'Pending Renovation';
+  protected override readonly stripColour = '#fdd835';
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'renovation-page': Renovation;
+  }
+}

@@ -1,0 +1,27 @@
+import { css } from 'lit';
+import { pageStyles } from '../../ui/theme.ts';
+
+export const settingStyles = [
+  pageStyles,
+  css`
+    .content {
+      max-width: 520px;
+      margin: 0 auto;
+    }
+    ui-card {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 20px 16px;
+      font-weight: 600;
+      text-align: center;
+    }
+    img {
+      display: block;
+      width: 64px;
+      height: 64px;
+      margin: 0 auto 8px;
+    }
+  `,
+];

@@ -1,0 +1,49 @@
+import { css } from 'lit';
+import { pageStyles } from '../../ui/theme.ts';
+
+export const unitListStyles = [
+  pageStyles,
+  css`
+    .content {
+      max-width: 520px;
+      margin: 0 auto;
+    }
+    ui-card {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      min-height: 72px;
+    }
+    .unit {
+      flex: 1 1 0;
+      min-width: 0;
+    }
+    .type {
+      font-weight: 600;
+    }
+    .address {
+      color: var(--ui-text-muted);
+    }
+    .state {
+      flex: 2 1 0;
+      display: flex;
+      align-items: center;
+      justify-content: flex-end;
+      gap: 8px;
+      min-width: 0;
+      /* a deeper green than the dot, for legible small text */
+      color: #15803d;
+      font-size: 0.875rem;
+      font-weight: 600;
+      text-align: right;
+    }
+    .dot {
+      flex-shrink: 0;
+      width: 12px;
+      height: 12px;
+      border: 1px solid #000;
+      border-radius: 50%;
+      background: var(--ui-success);
+    }
+  `,
+];
