@@ -5,7 +5,7 @@ import { isJpeg, orientationFlag } from './harness/jpeg-facts.ts';
 import { screenshot } from './support/fixtures.ts';
 import { type PhotoHarness, startPhotoHarness } from './harness/serve-harness.ts';
 
-const fixtures = resolve(import.meta.dirname, '../../shared/fixtures/photos');
+const fixtures = resolve(import.meta.dirname, '../fixtures/photos');
 const photos = readdirSync(fixtures).filter((name) => name.endsWith('.jpg')).sort();
 
 const test = base.extend<{ harnessPage: Page }, { harness: PhotoHarness }>({

@@ -14,7 +14,7 @@ import { startPhotoHarness } from '../e2e/harness/serve-harness.ts';
 import { findChromium } from './find-chromium.ts';
 
 const runs = 5;
-const fixtures = resolve(import.meta.dirname, '../../shared/fixtures/photos');
+const fixtures = resolve(import.meta.dirname, '../fixtures/photos');
 
 interface HarnessRecord {
   arrivals: number[];

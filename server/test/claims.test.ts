@@ -10,7 +10,7 @@ import { insertClaim } from '../src/claims/claims.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
 
-const jpeg = fs.readFileSync(path.resolve(import.meta.dirname, '../../../shared/fixtures/photos/Portrait_5.jpg'));
+const jpeg = fs.readFileSync(path.resolve(import.meta.dirname, '../../fixtures/photos/Portrait_5.jpg'));
 
 interface Listed { claim_id: number; claim_description: string; claim_date: string; claim_status: string; claim_before_photo: string | null; rejection_note: string | null }
 interface Thread { claim: Listed[]; claimmessagedetail: { message_from: string; message_content: string; message_time: string }[] }

@@ -11,7 +11,7 @@ import { storeUpload } from '../src/files/store-upload.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
-const photos = path.resolve(import.meta.dirname, '../../../shared/fixtures/photos');
+const photos = path.resolve(import.meta.dirname, '../../fixtures/photos');
 const jpeg = fs.readFileSync(path.join(photos, 'Landscape_6.jpg'));
 const uploadLimit = 400 * 1024;
 
