@@ -1,5 +1,6 @@
 import { addInvoice } from './add-invoice.js';
 import { answerClaim } from './answer-claim.js';
+import { approvePayment } from './approve-payment.js';
 import { createResident } from './create-resident.js';
 import { decideRenovationRequest } from './decide-renovation.js';
 import { listClaimsVerb } from './list-claims.js';
@@ -19,6 +20,7 @@ export const adminVerbs: readonly AdminVerb[] = [
   listResidents,
   addInvoice,
   setInvoiceStatusVerb,
+  approvePayment,
   listEmergencies,
   listRenovationRequests,
   decideRenovationRequest,

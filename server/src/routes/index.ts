@@ -3,6 +3,7 @@ import { accountRoutes } from './account.js';
 import { answerDelayRoutes } from './answer-delay.js';
 import { billRoutes } from './bills.js';
 import { claimRoutes } from './claims.js';
+import { confirmationRoutes } from './confirmation.js';
 import { dangerRoutes } from './danger.js';
 import { fileRoutes } from './files.js';
 import { newsRoutes } from './news.js';
@@ -31,4 +32,5 @@ export const routeModules: readonly RouteModule[] = [
   dangerRoutes,
   fileRoutes,
   claimRoutes,
+  confirmationRoutes,
 ];

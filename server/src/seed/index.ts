@@ -3,6 +3,7 @@ import { seedBills } from './bills.js';
 import { seedClaims } from './claims.js';
 import { seedNews } from './news.js';
 import { seedNotifications } from './notifications.js';
+import { seedPayments } from './payments.js';
 import { seedRenovation } from './renovation.js';
 import { seedResidents } from './residents.js';
 import type { DemoSettings, Seeder } from './seeder.js';
@@ -13,6 +14,7 @@ export type { DemoSettings, Seeder };
 export const seeders: readonly Seeder[] = [
   seedResidents,
   seedBills,
+  seedPayments,
   seedRenovation,
   seedNotifications,
   seedNews,

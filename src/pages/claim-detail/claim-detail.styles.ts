@@ -59,6 +59,9 @@ export const claimDetailStyles = [
       line-height: 1.4;
       white-space: pre-line;
     }
+    .text {
+      font-weight: 500;
+    }
     .rejected h2 {
       color: #c62828;
     }
@@ -72,7 +75,7 @@ export const claimDetailStyles = [
       font-size: 0.8125rem;
     }
     .photo-card {
-      width: 72%;
+      width: 80%;
       padding: 6px;
     }
     .photo {

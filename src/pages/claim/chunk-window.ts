@@ -39,14 +39,14 @@ export class ChunkWindow implements ReactiveController {
     this.host.requestUpdate();
   }
 
-  chunks<T>(items: readonly T[], renderItem: (item: T) => TemplateResult): TemplateResult[] {
+  chunks<T>(items: readonly T[], renderItem: (item: T, index: number) => TemplateResult): TemplateResult[] {
     const chunks: TemplateResult[] = [];
     for (let index = 0, start = 0; start < items.length; index++, start += this.size) {
       const end = Math.min(items.length, start + this.size);
       const filled = !this.windowing || this.live.has(index);
       const height = filled ? undefined : `${this.heights.get(index) ?? (end - start) * this.estimate}px`;
       chunks.push(html`<div class="chunk" data-chunk=${index} style=${styleMap({ height })}>
-        ${filled ? guard([items, start, end], () => items.slice(start, end).map(renderItem)) : nothing}
+        ${filled ? guard([items, start, end], () => items.slice(start, end).map((item, i) => renderItem(item, start + i))) : nothing}
       </div>`);
     }
     return chunks;

@@ -24,7 +24,8 @@ export abstract class ClaimRowsPage extends AppPage {
   }
 
   protected renderRows(colour: (claim: ClaimRecord) => string | undefined) {
-    const rows = this.rows.chunks(this.allClaim ?? [], (claim) => claimRow(claim, colour(claim), this.openRow));
+    const claims = this.allClaim ?? [];
+    const rows = this.rows.chunks(claims, (claim, index) => claimRow(claim, { index, of: claims.length }, colour(claim), this.openRow));
     return html`<div class="rows" role="list">${rows}</div>`;
   }
 

@@ -10,9 +10,12 @@ export const statusColours: Record<ClaimStatus, string> = {
   Reject: '#EF5350',
 };
 
-/** A claim's row: a button with description, date, id, status in `shade`, and a strip in that colour. */
-export function claimRow(claim: ClaimRecord, shade: string | undefined, open: (claim: ClaimRecord) => void) {
-  return html`<div class="item" role="listitem">
+/**
+ * A claim's row: a button with description, date, id, status in `shade`, and a strip in that
+ * colour. Its place in the list is told, since rows far off screen are not rendered.
+ */
+export function claimRow(claim: ClaimRecord, place: { index: number; of: number }, shade: string | undefined, open: (claim: ClaimRecord) => void) {
+  return html`<div class="item" role="listitem" aria-posinset=${place.index + 1} aria-setsize=${place.of}>
     <button class="row" type="button" @click=${() => open(claim)}>
       <span class="details">
         <span class="heading">${claim.claim_description}</span>

@@ -122,10 +122,10 @@ export class IplAirConfirmation extends AppPage {
     };
   }
 
-  /** Opens the payment confirmation; until that screen is part of the app, the buttons do nothing. */
-  goConfirmPage(needConfirm: boolean): Promise<void> {
-    this.confirmPageParams(needConfirm);
-    return Promise.resolve();
+  /** Opens the payment confirmation: confirm mode for "Confirm Payment", detail mode for "Confirmation Detail". */
+  async goConfirmPage(needConfirm: boolean): Promise<void> {
+    const { IplAirConfirmationFormPage } = await import('../ipl-air-confirmation-form/ipl-air-confirmation-form.ts');
+    await this.nav.push(IplAirConfirmationFormPage, this.confirmPageParams(needConfirm));
   }
 
   curencyFormat(value: unknown): string {

@@ -21,6 +21,8 @@ export abstract class TabBarPage extends Page {
     :host { display: flex; flex-direction: column; height: 100%; }
     :host([placement='top']) { flex-direction: column-reverse; }
     .stacks { flex: 1; min-height: 0; position: relative; }
+    /* The bottom tab bar already keeps clear of the bottom safe area. */
+    :host([placement='bottom']) .stacks { --ui-page-inset-bottom: 0px; }
     [role='tablist'] {
       display: flex; background: var(--ui-bar-background, #fff);
       border-top: 1px solid var(--ui-border, #e5e7eb);

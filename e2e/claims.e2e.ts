@@ -1,0 +1,261 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { closeAlert, expect, screenshot, signIn, test } from './support/fixtures.ts';
+
+const photo = resolve(import.meta.dirname, '../fixtures/photos/Landscape_6.jpg');
+const day = 86_400_000;
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
+const claimRow = (page: Page, description: string | RegExp) => page.getByRole('button', { name: description });
+const loaded = (page: Page) => expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+const monthNameOf = (month: number) => new Date(2000, month - 1, 1).toLocaleString('en', { month: 'long' });
+
+async function openClaims(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Claim', exact: true }).click();
+  await expect(tab(page, 'New Claim')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'New Claim Report' })).toBeVisible();
+  await loaded(page);
+}
+
+async function showTab(page: Page, name: string, title: string): Promise<void> {
+  await tab(page, name).click();
+  await expect(heading(page, title)).toBeVisible();
+  await loaded(page);
+}
+
+async function chooseHistory(page: Page, year: string, month: number): Promise<void> {
+  await page.getByRole('combobox', { name: 'Year' }).selectOption({ label: year });
+  await loaded(page);
+  await page.getByRole('combobox', { name: 'Month' }).selectOption({ label: monthNameOf(month) });
+  await loaded(page);
+}
+
+/** Which side of the screen a card sits on, by where its text box lies. */
+async function sideOf(page: Page, card: Locator): Promise<'right' | 'left'> {
+  const box = await card.boundingBox();
+  const width = page.viewportSize()?.width ?? 360;
+  if (!box) throw new Error('card not shown');
+  return box.x + box.width / 2 > width / 2 ? 'right' : 'left';
+}
+
+const imageLoaded = (image: Locator) => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+test('a resident files a claim, discusses it, and finds it in the history once the estate finished it', async ({ app, estate }) => {
+  const description = 'The hallway lamp flickers all night';
+  await signIn(app);
+  await openClaims(app);
+  await screenshot(app, 'claim-new-empty');
+
+  await app.getByRole('textbox', { name: 'Description of your claim report' }).fill(description);
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByRole('button', { name: 'Image from Galery' }).click();
+  await (await chooser).setFiles(photo);
+  const preview = app.getByRole('img', { name: 'Claim photo' });
+  await expect(preview).toBeVisible();
+  await expect.poll(() => imageLoaded(preview)).toBe(true);
+  await screenshot(app, 'claim-new-form');
+  await app.getByRole('button', { name: 'Submit' }).click();
+  await closeAlert(app, 'Claim Uploaded');
+  await expect(app.getByRole('textbox', { name: 'Description of your claim report' })).toHaveValue('');
+  await expect(preview).toHaveCount(0);
+
+  await app.getByRole('button', { name: 'Back' }).click();
+  await openClaims(app);
+  await showTab(app, 'Pending', 'Claim Pending');
+  const row = claimRow(app, new RegExp(description));
+  await expect(row).toContainText('Claim Status : Pending');
+  const rowText = (await row.textContent()) ?? '';
+  const [, date = '', year = '', month = ''] = /Claim Date : ((\d{4})-(\d{2})-\d{2}[^C]*)/.exec(rowText) ?? [];
+  const [, claimId = ''] = /Claim Id : (\d+)/.exec(rowText) ?? [];
+  expect(claimId).not.toBe('');
+  await screenshot(app, 'claim-pending-list');
+
+  await row.click();
+  await expect(heading(app, 'Claim Detail')).toBeVisible();
+  await loaded(app);
+  const claimed = app.getByRole('button', { name: 'Claimed Photo' });
+  await expect.poll(() => imageLoaded(claimed.locator('img'))).toBe(true);
+  await expect(app.getByText(date.trim(), { exact: true })).toBeVisible();
+  await app.getByLabel('Message').fill('When will someone come to look at it?');
+  await app.getByRole('button', { name: 'Send' }).click();
+  const mine = app.getByText('When will someone come to look at it?', { exact: true });
+  await expect(mine).toBeVisible();
+  await loaded(app);
+  expect(await sideOf(app, mine)).toBe('right');
+  await expect(app.getByLabel('Message')).toHaveValue('When will someone come to look at it?');
+  await screenshot(app, 'claim-detail-sent');
+
+  await claimed.click();
+  await expect(heading(app, 'Image View')).toBeVisible();
+  await expect.poll(() => imageLoaded(app.getByRole('img', { name: 'Image View' }))).toBe(true);
+  await app.getByRole('button', { name: 'Back' }).click();
+
+  await estate.admin('answer-claim', '--claim', claimId, '--message', 'A technician will replace the lamp tomorrow morning.');
+  await estate.admin('move-claim', '--claim', claimId, '--status', 'Finished');
+
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Back' }).click();
+  await openClaims(app);
+  await showTab(app, 'History', 'Claim History');
+  await chooseHistory(app, year, Number(month));
+  const finished = claimRow(app, new RegExp(description));
+  await expect(finished).toContainText('Claim Status : Finished');
+  await screenshot(app, 'claim-history-list');
+  await finished.click();
+  await loaded(app);
+  const answer = app.getByText('A technician will replace the lamp tomorrow morning.', { exact: true });
+  await expect(answer).toBeVisible();
+  expect(await sideOf(app, answer)).toBe('left');
+  expect(await sideOf(app, app.getByText('When will someone come to look at it?', { exact: true }))).toBe('right');
+  await screenshot(app, 'claim-detail-thread');
+});
+
+test('the lists show the seeded claims, and a rejected claim its note', async ({ app }) => {
+  await signIn(app);
+  await openClaims(app);
+  await showTab(app, 'On Progress', 'Claim On Progress');
+  await expect(claimRow(app, /Cracked floor tiles in the carport/)).toBeVisible();
+  await screenshot(app, 'claim-on-progress-list');
+  await claimRow(app, /Cracked floor tiles in the carport/).click();
+  await loaded(app);
+  await expect(app.getByText('The new tiles are ordered; we will lay them next week.')).toBeVisible();
+  await screenshot(app, 'claim-detail-on-progress');
+  await app.getByRole('button', { name: 'Back' }).click();
+
+  const refused = new Date(Date.now() - 120 * day);
+  await showTab(app, 'History', 'Claim History');
+  await chooseHistory(app, String(refused.getFullYear()), refused.getMonth() + 1);
+  const row = claimRow(app, /The neighbour's tree hangs over my roof/);
+  await expect(row).toContainText('Claim Status : Reject');
+  await row.click();
+  await loaded(app);
+  const rejected = app.getByRole('heading', { name: 'Claim Rejected' });
+  await expect(rejected).toBeVisible();
+  await expect(app.getByText(/^Trees on a neighbour's plot are the owner's responsibility/)).toBeVisible();
+  expect(await sideOf(app, rejected)).toBe('left');
+  await screenshot(app, 'claim-detail-rejected');
+});
+
+/** Many claims in progress for unit 101, the newest with a long thread, written straight into the server's database. */
+function seedLoad(dataDir: string, claims: number, messages: number): void {
+  const db = new Database(join(dataDir, 'estate.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  const stamp = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString().slice(0, 16).replace('T', ' ');
+  db.transaction(() => {
+    const claim = db.prepare(`INSERT INTO claims (homeowner_id, description, status, photo_name, rejection_note, claimed_at, updated_at)
+      VALUES (101, ?, 'On Progress', NULL, NULL, ?, ?)`);
+    let newest = 0;
+    for (let i = claims; i >= 1; i--) {
+      const at = stamp(i * 7);
+      newest = Number(claim.run(`Load claim ${i}: ${'the lamp in the corridor flickers '.repeat(1 + (i % 3))}`.trim(), at, at).lastInsertRowid);
+    }
+    const message = db.prepare('INSERT INTO claim_messages (claim_id, message_from, user_id, content, sent_at) VALUES (?, ?, NULL, ?, ?)');
+    for (let i = 1; i <= messages; i++) {
+      message.run(newest, i % 2 ? 'User' : 'Estate Office', `Message ${i}: ${'we are looking into it '.repeat(1 + (i % 4))}`.trim(), stamp(messages - i));
+    }
+  })();
+  db.close();
+}
+
+interface LoadFigures {
+  firstRowsMs: number;
+  listScrolledMs: number;
+  firstCardsMs: number;
+  threadScrolledMs: number;
+  /** Durations of main-thread tasks over 50 ms, by step. */
+  tasksOver50Ms: Record<string, number[]>;
+}
+
+/**
+ * Opens the in-progress list and the long thread and scrolls both to their end, one step a
+ * frame, timed inside the page: Playwright's own queries over a long list would be main-thread
+ * tasks of their own.
+ */
+function openAndScroll(page: Page, lastClaim: string, lastMessage: string): Promise<LoadFigures> {
+  return page.evaluate(async ([claimText, messageText]) => {
+    const tasks: { at: number; ms: number }[] = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push({ at: entry.startTime, ms: Math.round(entry.duration) })))
+      .observe({ type: 'longtask' });
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+    const find = (root: ParentNode, tag: string): Element | undefined => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.localName === tag) return el;
+        const inner = el.shadowRoot && find(el.shadowRoot, tag);
+        if (inner) return inner;
+      }
+      return undefined;
+    };
+    const shows = (screen: Element | undefined, text: string) => (screen?.shadowRoot?.textContent ?? '').includes(text);
+    const until = async (what: string, test: () => boolean) => {
+      for (const given = performance.now(); !test(); await frame()) {
+        if (performance.now() - given > 60_000) throw new Error(`no ${what} within a minute`);
+      }
+    };
+    const scrollerOf = (el: Element | null | undefined) => {
+      let box = el ?? null;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement ?? (box.getRootNode() as ShadowRoot).host ?? null;
+      if (!box) throw new Error('no scrolling box');
+      return box;
+    };
+    // A step a frame until the end shows `text` and the box scrolls no further.
+    const toEnd = async (box: Element, screen: Element, text: string) => {
+      for (let last = -1; !(box.scrollTop === last && shows(screen, text)); await frame()) {
+        last = box.scrollTop;
+        box.scrollTop += 1200;
+      }
+    };
+    const start = performance.now();
+    const marks: number[] = [];
+    const mark = () => {
+      marks.push(performance.now());
+      return Math.round(performance.now() - start);
+    };
+    const tabs = find(document, 'claim-tab-page')?.shadowRoot;
+    [...(tabs?.querySelectorAll<HTMLElement>('[role=tab]') ?? [])].find((tab) => tab.textContent?.trim() === 'On Progress')?.click();
+    let list: Element | undefined;
+    await until('first rows', () => shows((list ??= find(document, 'claim-on-progress')), 'Load claim 1:'));
+    const firstRowsMs = mark();
+    await toEnd(list!, list!, claimText);
+    // Back to the top in one jump, and open the newest claim.
+    list!.scrollTop = 0;
+    const newest = () => [...list!.shadowRoot!.querySelectorAll<HTMLElement>('[role=listitem] button')]
+      .find((row) => row.textContent?.trim().startsWith('Load claim 1:'));
+    await until('the top again', () => newest() !== undefined);
+    const listScrolledMs = mark();
+    // The tap in a task of its own, as a finger's would be.
+    await new Promise((done) => setTimeout(done, 0));
+    newest()!.click();
+    let detail: Element | undefined;
+    await until('first cards', () => shows((detail ??= find(document, 'claim-detail')), 'Message 1:'));
+    const firstCardsMs = mark();
+    const firstCard = [...detail!.shadowRoot!.querySelectorAll('p')].find((p) => p.textContent?.startsWith('Message 1:'));
+    await toEnd(scrollerOf(firstCard), detail!, messageText);
+    const threadScrolledMs = mark();
+    const phases = ['openList', 'scrollList', 'openThread', 'scrollThread'];
+    const tasksOver50Ms: Record<string, number[]> = {};
+    for (const task of tasks) (tasksOver50Ms[phases[marks.findIndex((end) => task.at < end)] ?? 'after'] ??= []).push(task.ms);
+    return { firstRowsMs, listScrolledMs, firstCardsMs, threadScrolledMs, tasksOver50Ms };
+  }, [lastClaim, lastMessage] as const);
+}
+
+test('a thousand claims and a 500-message thread open and scroll at 4x CPU throttling', async ({ app, estate }) => {
+  test.setTimeout(120_000);
+  seedLoad(estate.dataDir, 1000, 500);
+  await signIn(app);
+  await openClaims(app);
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const figures = await openAndScroll(app, 'Load claim 1000:', 'Message 500:');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect(app.getByText(/^Message 500:/)).toBeInViewport();
+
+  const report = { cpuThrottling: 4, claims: 1000, messages: 500, ...figures };
+  const artifacts = resolve(import.meta.dirname, '../e2e-artifacts');
+  mkdirSync(artifacts, { recursive: true });
+  writeFileSync(join(artifacts, 'claims-performance.json'), `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`claims performance: ${JSON.stringify(report)}`);
+  await screenshot(app, 'claim-detail-long-thread');
+});

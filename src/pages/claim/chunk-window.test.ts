@@ -1,0 +1,88 @@
+import { LitElement, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChunkWindow } from './chunk-window.ts';
+
+type Report = Partial<IntersectionObserverEntry> & { target: Element };
+
+class FakeIntersections {
+  static last: FakeIntersections | undefined;
+  readonly observed = new Set<Element>();
+  constructor(readonly report: (entries: Report[]) => void) {
+    FakeIntersections.last = this;
+  }
+  observe(el: Element) {
+    this.observed.add(el);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+}
+
+class FakeSizes {
+  static last: FakeSizes | undefined;
+  constructor(readonly report: (entries: { target: Element; borderBoxSize: { blockSize: number }[] }[]) => void) {
+    FakeSizes.last = this;
+  }
+  observe() {}
+  disconnect() {}
+}
+
+@customElement('chunk-window-probe')
+class ChunkWindowProbe extends LitElement {
+  items = Array.from({ length: 25 }, (_, i) => `item ${i}`);
+  readonly window = new ChunkWindow(this, () => this, 10, 50);
+  override render() {
+    return html`${this.window.chunks(this.items, (item, index) => html`<p>${index}: ${item}</p>`)}`;
+  }
+}
+
+async function probe() {
+  vi.stubGlobal('IntersectionObserver', FakeIntersections);
+  vi.stubGlobal('ResizeObserver', FakeSizes);
+  const el = new ChunkWindowProbe();
+  document.body.append(el);
+  await el.updateComplete;
+  const chunks = () => [...el.shadowRoot!.querySelectorAll<HTMLElement>('[data-chunk]')];
+  const filled = () => chunks().map((chunk) => chunk.querySelectorAll('p').length);
+  const heights = () => chunks().map((chunk) => chunk.style.height);
+  const seen = { rootBounds: { height: 600 } as DOMRectReadOnly };
+  const report = async (entries: Report[]) => {
+    FakeIntersections.last!.report(entries);
+    await el.updateComplete;
+  };
+  return { el, chunks, filled, heights, seen, report };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+describe('ChunkWindow', () => {
+  it('fills the first chunk at once and the others as they come near, keeping empty ones at their height', async () => {
+    const { chunks, filled, heights, seen, report } = await probe();
+    expect(filled()).toEqual([10, 0, 0]);
+    expect(heights()).toEqual(['', '500px', '250px']);
+    expect(FakeIntersections.last!.observed.size).toBe(3);
+
+    FakeSizes.last!.report([{ target: chunks()[0]!, borderBoxSize: [{ blockSize: 432 }] }]);
+    await report([{ target: chunks()[2]!, isIntersecting: true, ...seen }, { target: chunks()[0]!, isIntersecting: false, ...seen }]);
+    expect(filled()).toEqual([0, 0, 5]);
+    expect(heights()).toEqual(['432px', '500px', '']);
+    expect(chunks()[2]!.textContent).toContain('24: item 24');
+  });
+
+  it('keeps what it shows while its screen is hidden, and fills an appended item on request', async () => {
+    const { el, chunks, filled, report } = await probe();
+    await report([{ target: chunks()[0]!, isIntersecting: false, rootBounds: null }]);
+    expect(filled()).toEqual([10, 0, 0]);
+    el.items = [...el.items, 'new'];
+    el.window.fill(25);
+    await el.updateComplete;
+    expect(filled()).toEqual([10, 0, 6]);
+    el.window.reset();
+    await el.updateComplete;
+    expect(filled()).toEqual([10, 0, 0]);
+  });
+});

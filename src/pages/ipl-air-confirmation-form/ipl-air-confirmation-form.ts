@@ -1,0 +1,236 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { WireValue } from '../../providers/ipkl-wire.ts';
+import { asId, asText } from '../../providers/read.ts';
+import '../../ui/widgets/title-bar.ts';
+import { AppPage, ignore } from '../app-page.ts';
+import { ImageViewPage } from '../image-view/image-view-page.ts';
+import { billTexts } from '../ipl-air-tab/bill-texts.ts';
+import { cameraIcon, galleryIcon } from '../new-claim/new-claim-icons.ts';
+import { PhotoAttachments } from '../photo/photo-attachments.ts';
+import '../photo/photo-picture.ts';
+import { amountQuestion, confirmationTexts, isRefusal } from './confirmation-texts.ts';
+import { iplAirConfirmationFormStyles } from './ipl-air-confirmation-form.styles.ts';
+
+/** The invoice detail screen, which reloads after a confirmation. */
+export interface ReloadableInvoice {
+  getLast(): Promise<void>;
+}
+
+function isReloadable(value: unknown): value is ReloadableInvoice {
+  return typeof value === 'object' && value !== null && typeof (value as { getLast?: unknown }).getLast === 'function';
+}
+
+/**
+ * Confirms a transfer with its date, amount and receipt photo (confirm mode), or shows the
+ * payment on record for the invoice with its receipt (detail mode).
+ */
+@customElement('ipl-air-confirmation-form-page')
+export class IplAirConfirmationFormPage extends AppPage {
+  static override styles = iplAirConfirmationFormStyles;
+
+  @state() needConfirm = false;
+  month: WireValue | undefined;
+  year: WireValue | undefined;
+  billing_id: WireValue | undefined;
+  @state() totalText = '';
+  parent: ReloadableInvoice | undefined;
+  @state() type = 'transfer';
+  @state() date = '';
+  /** As entered: the number input's text once the resident has typed. */
+  @state() amount: number | string = 0;
+  /** The server's name of the stored receipt (detail mode). */
+  @state() receipt: string | undefined;
+  readonly photo = new PhotoAttachments(this);
+
+  get photos(): string | undefined {
+    return this.photo.photos;
+  }
+
+  get lastImage(): string | undefined {
+    return this.photo.lastImage;
+  }
+
+  protected override willUpdate(): void {
+    // The parameters become the state before the first render.
+    if (!this.hasUpdated) this.takeParams();
+  }
+
+  private takeParams(): void {
+    const { params } = this;
+    this.needConfirm = params.confirm === true;
+    this.month = asId(params.month);
+    this.year = asId(params.year);
+    this.billing_id = asId(params.billing_id);
+    this.totalText = this.curencyFormat(params.total);
+    this.parent = isReloadable(params.this) ? params.this : undefined;
+  }
+
+  protected override async created(): Promise<void> {
+    if (this.needConfirm) return;
+    const { ipkl, general, alerts, navigation } = this.services;
+    let detail;
+    try {
+      detail = await ipkl.getInvoiceDetail(this.billing_id, this.month, this.year);
+    } catch {
+      await alerts.alert(billTexts.noConnection);
+      await navigation.resetToMainTabs();
+      return;
+    }
+    const [payment] = detail.payment;
+    if (!payment) return;
+    this.date = payment.payment_date;
+    this.receipt = payment.velomira_payment_invoice ?? undefined;
+    this.photo.photos = this.receipt === undefined ? undefined : general.getImage(this.receipt);
+    this.type = payment.payment_type;
+  }
+
+  getPict(): Promise<void> {
+    return this.photo.getPict();
+  }
+
+  getPictCamera(): Promise<void> {
+    return this.photo.getPictCamera();
+  }
+
+  seeImage(picture: string): Promise<void> {
+    return this.photo.seeImage(picture);
+  }
+
+  curencyFormat(value: unknown): string {
+    return `Rp. ${this.services.general.getCurency(value)}`;
+  }
+
+  /** The "Confirmation" button: checks photo, then date, asks about the amount, then uploads. */
+  async goIplAirConfirmation(): Promise<void> {
+    const { alerts, loading, global } = this.services;
+    if (this.lastImage === undefined) return alerts.alert(confirmationTexts.noPhoto);
+    if (this.date === '') return alerts.alert(confirmationTexts.noDate);
+    const choice = await alerts.confirm({
+      title: confirmationTexts.dialogTitle,
+      message: amountQuestion(this.curencyFormat(this.amount)),
+      buttons: [{ text: 'Yes' }, { text: 'Cancel', role: 'cancel' }],
+    });
+    if (choice !== 'Yes') return;
+    const fields = [
+      ['homeowner_id', asText(global.getUnitId())],
+      ['token', global.getToken() ?? ''],
+      ['amount', asText(this.amount)],
+      ['date', this.date],
+      ['type', this.type],
+      ['billing_id', asText(this.billing_id)],
+    ] as const;
+    await loading.getLoader().present().catch(ignore);
+    const done = await this.photo.uploadTo('/insertConfirmation', fields, 'multipart/form-data').then(
+      (response) => !isRefusal(response.body),
+      () => false,
+    );
+    await loading.dismiss();
+    if (!done) return alerts.alert(confirmationTexts.uploadFailed);
+    await alerts.alert(confirmationTexts.uploaded);
+    await this.parent?.getLast();
+    // A failed reload has reset the app's root, and this screen with it.
+    if (this.isConnected) await this.nav.pop();
+  }
+
+  private get heading(): string {
+    return this.needConfirm ? 'Confirmation Form' : 'Confirmation Detail';
+  }
+
+  private readonly onType = (event: Event) => {
+    this.type = (event.target as HTMLSelectElement).value;
+  };
+
+  private readonly onDate = (event: Event) => {
+    this.date = (event.target as HTMLInputElement).value;
+  };
+
+  private readonly onAmount = (event: Event) => {
+    this.amount = (event.target as HTMLInputElement).value;
+  };
+
+  // Pickers open only from the tap's own task: no await before them.
+  private readonly onGallery = () => void this.getPict();
+  private readonly onCamera = () => void this.getPictCamera();
+  private readonly onPreview = () => void (this.photos === undefined ? undefined : this.seeImage(this.photos));
+  // The viewer builds the receipt's link itself, with the token of the moment it shows.
+  private readonly onReceipt = () =>
+    void (this.receipt === undefined ? undefined : this.nav.push(ImageViewPage, { image: this.receipt, internet: 1 }));
+  private readonly onConfirm = () => void this.goIplAirConfirmation();
+
+  override render() {
+    return html`
+      <ui-title-bar title=${this.heading}></ui-title-bar>
+      <div class="content">
+        <h2>${this.heading}</h2>
+        <div class="summary">
+          ${shownValue('period', 'Period', `${asText(this.month)}-${asText(this.year)}`)}
+          ${shownValue('total', 'Total Invoice', this.totalText)}
+          ${this.needConfirm ? nothing : shownValue('type', 'Payment Type', this.type)}
+          ${this.needConfirm ? nothing : shownValue('paid-on', 'Payment Date', this.date)}
+        </div>
+        ${this.needConfirm ? this.renderPaymentType() : this.renderReceipt()}
+        ${this.type === 'midtrans'
+          ? html`<div class="notes">
+              <p>${confirmationTexts.midtransOnce}</p>
+              <p>${confirmationTexts.midtransWait}</p>
+            </div>`
+          : nothing}
+        ${this.needConfirm && this.type !== 'midtrans' ? this.renderForm() : nothing}
+      </div>
+    `;
+  }
+
+  private renderPaymentType() {
+    return html`<div class="field">
+      <label for="type">Payment Type</label>
+      <select id="type" .value=${this.type} @change=${this.onType}>
+        <option value="transfer">Manual Transfer</option>
+      </select>
+    </div>`;
+  }
+
+  private renderReceipt() {
+    if (this.photos === undefined) return nothing;
+    return html`<button class="picture" type="button" aria-label="Payment receipt, open full screen" @click=${this.onReceipt}>
+      <photo-picture .address=${this.photos} .files=${this.services.platform.files} label="Payment receipt"></photo-picture>
+    </button>`;
+  }
+
+  private renderForm() {
+    return html`
+      <div class="field">
+        <label for="date">Payment Date</label>
+        <input id="date" type="date" .value=${this.date} @input=${this.onDate} @change=${this.onDate} />
+      </div>
+      <div class="field">
+        <label for="amount">Amount</label>
+        <input id="amount" type="number" inputmode="numeric" min="0" step="1" .value=${asText(this.amount)} @input=${this.onAmount} />
+      </div>
+      ${this.photos === undefined
+        ? nothing
+        : html`<button class="picture" type="button" aria-label="Receipt photo, open full screen" @click=${this.onPreview}>
+            <photo-picture .address=${this.photos} .files=${this.services.platform.files} label="Receipt photo"></photo-picture>
+          </button>`}
+      <div class="pickers">
+        <button class="button" type="button" @click=${this.onGallery}>${galleryIcon}Image from Galery</button>
+        <button class="button" type="button" @click=${this.onCamera}>${cameraIcon}Image from Camera</button>
+      </div>
+      <button class="button primary block" type="button" @click=${this.onConfirm}>Confirmation</button>
+    `;
+  }
+}
+
+/** A value the resident reads but does not change, named by its label. */
+function shownValue(id: string, label: string, value: string) {
+  return html`<div class="shown">
+    <label for=${id}>${label}</label>
+    <input id=${id} readonly .value=${value} />
+  </div>`;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'ipl-air-confirmation-form-page': IplAirConfirmationFormPage;
+  }
+}
