@@ -1,4 +1,3 @@
-import { css } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { TabBarPage, type TabSpec } from '../../ui/nav/tab-bar-page.ts';
 import { ClaimHistory } from '../claim-history/claim-history.ts';
@@ -9,18 +8,6 @@ import { NewClaim } from '../new-claim/new-claim.ts';
 /** The claim section: the new claim form first (created at once), then the three lists; tabs at the top. */
 @customElement('claim-tab-page')
 export class ClaimTabPage extends TabBarPage {
-  // Four titles side by side at 360 px: each takes the room its words need, on one line.
-  static override styles = [
-    TabBarPage.styles,
-    css`
-      [role='tab'] {
-        flex: 1 1 auto;
-        padding: 4px 6px;
-        white-space: nowrap;
-      }
-    `,
-  ];
-
   protected override readonly tabs: TabSpec[] = [
     { title: 'New Claim', root: NewClaim },
     { title: 'Pending', root: Claim },

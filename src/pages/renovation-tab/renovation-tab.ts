@@ -1,4 +1,3 @@
-import { css } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { TabBarPage, type TabSpec } from '../../ui/nav/tab-bar-page.ts';
 import { NewRenovation } from '../new-renovation/new-renovation.ts';
@@ -9,20 +8,6 @@ import { Renovation } from '../renovation/renovation.ts';
 /** The renovation container: the request form and the three status lists, tabs at the top. */
 @customElement('renovation-tab')
 export class RenovationTab extends TabBarPage {
-  // Four titles share a phone's width: "New Renovation" may take two lines, never the edge.
-  static override styles = [
-    TabBarPage.styles,
-    css`
-      [role='tab'] {
-        flex: 1 1 0;
-        min-width: min-content;
-        padding: 4px 6px;
-        line-height: 1.2;
-        text-align: center;
-      }
-    `,
-  ];
-
   protected override readonly tabs: TabSpec[] = [
     { title: 'New Renovation', root: NewRenovation },
     { title: 'Pending', root: Renovation },
