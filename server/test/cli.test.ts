@@ -1,21 +1,12 @@
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/run-admin.js';
 import { demoPasswordDefault, demoUserNameTyped } from '../src/seed/demo-account.js';
-import { makeTempDir, post, startTestServer } from './helpers.js';
+import { post, startTestServer, tempDirsPerTest } from './helpers.js';
 
 const checkoutRoot = fileURLToPath(new URL('../../', import.meta.url));
-const dirs: string[] = [];
-function tempDir(): string {
-  const dir = makeTempDir();
-  dirs.push(dir);
-  return dir;
-}
-afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
+const tempDir = tempDirsPerTest();
 
 describe('server CLI', () => {
   it('prints the listening line and the demo sign-in, serves, and stops on SIGTERM', async () => {

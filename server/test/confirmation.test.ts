@@ -14,7 +14,8 @@ import { receiptInvoiceOf } from '../src/seed/payments.js';
 import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
 
 const photos = path.resolve(import.meta.dirname, '../../fixtures/photos');
-const jpeg = fs.readFileSync(path.join(photos, 'Portrait_5.jpg'));
+// Larger than the JSON body limit, smaller than the upload limit.
+const jpeg = fs.readFileSync(path.join(photos, 'Landscape_6.jpg'));
 const uploadLimit = 400 * 1024;
 
 interface Summary { billing_id: number; month: number; year: number; billing_status: string }

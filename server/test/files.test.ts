@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertUser } from '../src/accounts/users.js';
@@ -9,6 +8,7 @@ import { requireResident } from '../src/auth/require-resident.js';
 import { createSession } from '../src/auth/sessions.js';
 import { storeUpload } from '../src/files/store-upload.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
+import { PngCanvas } from '../src/seed/png-canvas.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
 const photos = path.resolve(import.meta.dirname, '../../fixtures/photos');
@@ -53,34 +53,9 @@ function getFile(app: FastifyInstance, name: string, as: string | null = token) 
   return app.inject({ method: 'GET', url: `/api/getFiles/${name}${query}` });
 }
 
+/** A grey PNG picture. */
 function pngBytes(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const rows = Buffer.alloc((width * 3 + 1) * height, 0x7f);
-  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function crc32(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of data) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
+  return new PngCanvas(width, height, [0x7f, 0x7f, 0x7f]).toPng();
 }
 
 function storedState(app: FastifyInstance) {

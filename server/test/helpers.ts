@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { buildServer, type BuildServerOptions } from '../src/app.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 
@@ -15,6 +15,19 @@ export interface TestServer {
 
 export function makeTempDir(prefix = 'estate-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** Call at a test file's top: makes temporary directories that are removed after each test. */
+export function tempDirsPerTest(): () => string {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return () => {
+    const dir = makeTempDir();
+    dirs.push(dir);
+    return dir;
+  };
 }
 
 /** A silent server on a fresh temporary DATA_DIR, removed by close(). */

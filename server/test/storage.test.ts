@@ -1,23 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sha256Hex } from '../src/auth/random-ids.js';
 import { runMigrations, type Migration } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { demoPasswordDefault } from '../src/seed/demo-account.js';
 import { ensureVapidKeyPair, ensureVapidKeys, vapidFileName } from '../src/vapid.js';
-import { anyText, makeTempDir, post, signInAsDemo, startTestServer } from './helpers.js';
+import { anyText, post, signInAsDemo, startTestServer, tempDirsPerTest } from './helpers.js';
 
-const dirs: string[] = [];
-function tempDir(): string {
-  const dir = makeTempDir();
-  dirs.push(dir);
-  return dir;
-}
-afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
+const tempDir = tempDirsPerTest();
 
 describe('database', () => {
   it('migrates and seeds once: a second start changes nothing and keeps the sign-in', async () => {

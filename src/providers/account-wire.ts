@@ -1,5 +1,5 @@
 // Answers of the account, password and emergency endpoints, and their readers.
-import { asRecord, asText } from './read.ts';
+import { asRecord, asText, isRefusal } from './read.ts';
 
 /** The profile of "/getAccount"; a missing field reads as an empty text. */
 export interface AccountProfile {
@@ -34,7 +34,7 @@ export function readProfile(answer: unknown): AccountProfile {
 
 export function readVerdict(answer: unknown): ChangeVerdict {
   const record = asRecord(answer);
-  return { refused: record.success === false, error: asText(record.error) };
+  return { refused: isRefusal(record), error: asText(record.error) };
 }
 
 export function readPasswordAnswer(answer: unknown): PasswordAnswer {

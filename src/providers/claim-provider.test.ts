@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFetch } from '../testing/fake-fetch.ts';
+import { providerParts } from '../testing/provider-parts.ts';
 import { ClaimProvider } from './claim-provider.ts';
-import { Global } from './global.ts';
-import { Request } from './request.ts';
-import { WebService } from './web-service.ts';
 
 function setUp() {
-  const server = new FakeFetch();
-  const request = new Request(new WebService('http://estate.test/api'), server.fetch);
-  const global = new Global(request);
-  global.setToken('T');
-  global.setUnitId(101);
+  const { server, request, global } = providerParts({ token: 'T', unitId: 101 });
   return { server, global, claims: new ClaimProvider(request, global) };
 }
 

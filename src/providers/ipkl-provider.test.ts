@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFetch } from '../testing/fake-fetch.ts';
-import { Global } from './global.ts';
+import { providerParts } from '../testing/provider-parts.ts';
 import { IpklProvider } from './ipkl-provider.ts';
-import { Request } from './request.ts';
-import { WebService } from './web-service.ts';
 
 function setUp() {
-  const server = new FakeFetch();
-  const request = new Request(new WebService('http://estate.test/api'), server.fetch);
-  const global = new Global(request);
+  const { server, request, global } = providerParts();
   return { server, global, ipkl: new IpklProvider(request, global) };
 }
 

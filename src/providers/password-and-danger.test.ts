@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { providerParts } from '../testing/provider-parts.ts';
 import { MemoryKeyValueStorage } from '../platform/testing/memory-key-value-storage.ts';
-import { FakeFetch } from '../testing/fake-fetch.ts';
 import { GeneralProvider } from './general-provider.ts';
-import { Global } from './global.ts';
-import { Request } from './request.ts';
-import { WebService } from './web-service.ts';
 
 function setUp() {
-  const server = new FakeFetch();
-  const web = new WebService('http://estate.test/api');
-  const request = new Request(web, server.fetch);
-  const global = new Global(request);
-  global.setToken('T');
+  const { server, web, request, global } = providerParts({ token: 'T' });
   return { server, global, general: new GeneralProvider(request, global, web, new MemoryKeyValueStorage()) };
 }
 

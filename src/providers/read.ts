@@ -31,3 +31,17 @@ export function asId(value: unknown): number | string | undefined {
 export function isSuccess(answer: unknown): boolean {
   return asRecord(answer).success === true;
 }
+
+/** Only an explicit `success: false` is a refusal; any other answer counts as done. */
+export function isRefusal(answer: unknown): boolean {
+  return asRecord(answer).success === false;
+}
+
+/** `isRefusal` for an answer still in its JSON text (an upload's); text that is not JSON is no refusal. */
+export function isRefusalText(body: string): boolean {
+  try {
+    return isRefusal(JSON.parse(body));
+  } catch {
+    return false;
+  }
+}

@@ -31,6 +31,26 @@ export const pageStyles = css`
   }
 `;
 
+/** After `pageStyles`: the screen itself does not scroll; a part of it in the column does. */
+export const fixedPageStyles = css`
+  :host {
+    display: flex;
+    flex-direction: column;
+    overflow: hidden;
+  }
+  :host([hidden]) {
+    display: none;
+  }
+`;
+
+/** After `pageStyles`: `.content` keeps a readable width, centred on wide screens. */
+export const narrowContentStyles = css`
+  .content {
+    max-width: 520px;
+    margin: 0 auto;
+  }
+`;
+
 /** Native form controls and buttons for a screen's own shadow root, where labels stay associated. */
 export const formStyles = css`
   .field {
@@ -90,7 +110,9 @@ export const formStyles = css`
     outline: 3px solid var(--ui-focus);
     outline-offset: 1px;
   }
-  [readonly] {
+  /* As specific as the field rule above, and after it, so it wins */
+  input[readonly],
+  textarea[readonly] {
     border-color: var(--ui-border);
     background-color: var(--ui-surface-muted);
   }

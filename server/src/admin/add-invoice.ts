@@ -1,8 +1,8 @@
 import { findUnit } from '../bills/unit-lookup.js';
 import { monthName } from '../bills/invoice-answers.js';
-import { dayOption, lineOption, numberOption, statusOption } from './invoice-options.js';
+import { dayOption, lineOption, statusOption, unitMonth, unitMonthOptions } from './invoice-options.js';
 import { findInvoiceByMonth, insertInvoice } from '../bills/invoices.js';
-import { readOptions, required } from './options.js';
+import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
 export const addInvoice: AdminVerb = {
@@ -12,17 +12,13 @@ export const addInvoice: AdminVerb = {
   summary: 'add a monthly invoice to a unit (status "Pending" unless given; due on the 20th unless given)',
   run(args, { db, print }) {
     const options = readOptions(args, {
-      unit: { type: 'string' },
-      year: { type: 'string' },
-      month: { type: 'string' },
+      ...unitMonthOptions,
       due: { type: 'string' },
       status: { type: 'string' },
       'virtual-account': { type: 'string' },
       line: { type: 'string', multiple: true },
     });
-    const homeownerId = numberOption(required(options.unit, 'unit'), 'unit', 1, Number.MAX_SAFE_INTEGER);
-    const year = numberOption(required(options.year, 'year'), 'year', 2000, 9999);
-    const month = numberOption(required(options.month, 'month'), 'month', 1, 12);
+    const { homeownerId, year, month } = unitMonth(options);
     const dueDate = dayOption(options.due ?? `${year}-${String(month).padStart(2, '0')}-20`, 'due');
     const status = options.status === undefined ? 'Pending' : statusOption(options.status);
     const virtualAccount = options['virtual-account'];

@@ -1,6 +1,8 @@
+import type { Database } from 'better-sqlite3';
 import { UsageError } from './verb.js';
-import type { NewLine } from '../bills/invoices.js';
+import { findInvoice, findInvoiceByMonth, type InvoiceRow, type NewLine } from '../bills/invoices.js';
 import { wholeNumber } from '../bills/whole-number.js';
+import { required } from './options.js';
 
 const largestAmount = 1_000_000_000_000;
 
@@ -38,4 +40,46 @@ export function dayOption(value: string, option: string): string {
   const date = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : undefined;
   if (!date || date.toISOString().slice(0, 10) !== value) throw new UsageError(`--${option} must be a day as year-month-day`);
   return value;
+}
+
+/** The options naming a unit's month. */
+export const unitMonthOptions = {
+  unit: { type: 'string' },
+  year: { type: 'string' },
+  month: { type: 'string' },
+} as const;
+
+/** The options naming an invoice: by its billing id, or by its unit's month. */
+export const invoiceNamingOptions = { invoice: { type: 'string' }, ...unitMonthOptions } as const;
+
+interface UnitMonthValues {
+  unit?: string;
+  year?: string;
+  month?: string;
+}
+
+/** The unit and month given by `unitMonthOptions`, all three required. */
+export function unitMonth(options: UnitMonthValues): { homeownerId: number; year: number; month: number } {
+  return {
+    homeownerId: numberOption(required(options.unit, 'unit'), 'unit', 1, Number.MAX_SAFE_INTEGER),
+    year: numberOption(required(options.year, 'year'), 'year', 2000, 9999),
+    month: numberOption(required(options.month, 'month'), 'month', 1, 12),
+  };
+}
+
+/** The invoice named by `invoiceNamingOptions`, or a usage error. */
+export function invoiceNamed(db: Database, options: UnitMonthValues & { invoice?: string }): InvoiceRow {
+  const byMonth = options.unit !== undefined || options.year !== undefined || options.month !== undefined;
+  if (byMonth === (options.invoice !== undefined)) {
+    throw new UsageError('name the invoice either by --invoice or by --unit, --year and --month');
+  }
+  let invoice: InvoiceRow | undefined;
+  if (byMonth) {
+    const { homeownerId, year, month } = unitMonth(options);
+    invoice = findInvoiceByMonth(db, homeownerId, year, month);
+  } else {
+    invoice = findInvoice(db, numberOption(options.invoice, 'invoice', 1, Number.MAX_SAFE_INTEGER));
+  }
+  if (!invoice) throw new UsageError('There is no such invoice');
+  return invoice;
 }

@@ -1,13 +1,12 @@
 import { css } from 'lit';
-import { formStyles, pageStyles } from '../../ui/theme.ts';
+import { formStyles, narrowContentStyles, pageStyles } from '../../ui/theme.ts';
 
 export const accountStyles = [
   pageStyles,
   formStyles,
+  narrowContentStyles,
   css`
     .content {
-      max-width: 520px;
-      margin: 0 auto;
       padding-top: calc(env(safe-area-inset-top, 0px) + 16px);
     }
     h1 {

@@ -1,19 +1,12 @@
 import { css } from 'lit';
-import { formStyles, pageStyles } from '../../ui/theme.ts';
+import { fixedPageStyles, formStyles, pageStyles } from '../../ui/theme.ts';
 
 export const claimDetailStyles = [
   pageStyles,
+  // The thread scrolls between the title bar and the input bar, so the bar never covers a card.
+  fixedPageStyles,
   formStyles,
   css`
-    /* The thread scrolls between the title bar and the input bar, so the bar never covers a card. */
-    :host {
-      display: flex;
-      flex-direction: column;
-      overflow: hidden;
-    }
-    :host([hidden]) {
-      display: none;
-    }
     /* Block layout, not flex: a flex column would lay out every chunk to size the column. */
     .thread {
       flex: 1;

@@ -1,17 +1,10 @@
 import { css } from 'lit';
-import { pageStyles } from '../../ui/theme.ts';
+import { fixedPageStyles, pageStyles } from '../../ui/theme.ts';
 
 export const imageViewPageStyles = [
   pageStyles,
+  fixedPageStyles,
   css`
-    :host {
-      display: flex;
-      flex-direction: column;
-      overflow: hidden;
-    }
-    :host([hidden]) {
-      display: none;
-    }
     .picture {
       flex: 1;
       min-height: 0;

@@ -1,5 +1,3 @@
-import { asRecord } from '../../providers/read.ts';
-
 export const confirmationTexts = {
   noPhoto: 'Please upload the payment confirmation image to.',
   noDate: 'Please insert the payment date',
@@ -13,13 +11,4 @@ export const confirmationTexts = {
 /** The dialog's question about the amount the resident declares. */
 export function amountQuestion(amountText: string): string {
   return `Are you sure with this amount : ${amountText} ? `;
-}
-
-/** A JSON answer whose "success" is false is a refusal; any other completed answer counts as done. */
-export function isRefusal(body: string): boolean {
-  try {
-    return asRecord(JSON.parse(body)).success === false;
-  } catch {
-    return false;
-  }
 }

@@ -1,9 +1,11 @@
 import { css } from 'lit';
 import { formStyles, pageStyles } from '../../ui/theme.ts';
+import { photoButtonStyles } from '../photo/photo-buttons.styles.ts';
 
 export const iplAirConfirmationFormStyles = [
   pageStyles,
   formStyles,
+  photoButtonStyles,
   css`
     .content {
       max-width: 560px;
@@ -69,38 +71,6 @@ export const iplAirConfirmationFormStyles = [
     }
     .notes p + p {
       margin-top: 8px;
-    }
-    .picture {
-      display: block;
-      width: 100%;
-      height: 220px;
-      margin: 0 0 16px;
-      padding: 0;
-      overflow: hidden;
-      border: 1px solid var(--ui-border);
-      border-radius: var(--ui-radius-lg);
-      background: var(--ui-surface-muted);
-      cursor: zoom-in;
-    }
-    .picture:focus-visible {
-      outline: 3px solid var(--ui-focus);
-      outline-offset: 2px;
-    }
-    photo-picture {
-      width: 100%;
-      height: 100%;
-    }
-    .pickers {
-      display: grid;
-      grid-template-columns: 1fr 1fr;
-      gap: 12px;
-      margin: 0 0 16px;
-    }
-    .pickers .button {
-      flex-direction: column;
-      gap: 4px;
-      padding: 10px 8px;
-      font-size: 0.9375rem;
     }
   `,
 ];

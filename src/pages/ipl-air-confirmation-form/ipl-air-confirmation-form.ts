@@ -1,15 +1,14 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { WireValue } from '../../providers/ipkl-wire.ts';
-import { asId, asText } from '../../providers/read.ts';
+import { asId, asText, isRefusalText } from '../../providers/read.ts';
 import '../../ui/widgets/title-bar.ts';
 import { AppPage, ignore } from '../app-page.ts';
 import { ImageViewPage } from '../image-view/image-view-page.ts';
 import { billTexts } from '../ipl-air-tab/bill-texts.ts';
-import { cameraIcon, galleryIcon } from '../new-claim/new-claim-icons.ts';
 import { PhotoAttachments } from '../photo/photo-attachments.ts';
-import '../photo/photo-picture.ts';
-import { amountQuestion, confirmationTexts, isRefusal } from './confirmation-texts.ts';
+import { photoPickers, photoPreview } from '../photo/photo-buttons.ts';
+import { amountQuestion, confirmationTexts } from './confirmation-texts.ts';
 import { iplAirConfirmationFormStyles } from './ipl-air-confirmation-form.styles.ts';
 
 /** The invoice detail screen, which reloads after a confirmation. */
@@ -122,7 +121,7 @@ export class IplAirConfirmationFormPage extends AppPage {
     ] as const;
     await loading.getLoader().present().catch(ignore);
     const done = await this.photo.uploadTo('/insertConfirmation', fields, 'multipart/form-data').then(
-      (response) => !isRefusal(response.body),
+      (response) => !isRefusalText(response.body),
       () => false,
     );
     await loading.dismiss();
@@ -192,9 +191,7 @@ export class IplAirConfirmationFormPage extends AppPage {
 
   private renderReceipt() {
     if (this.photos === undefined) return nothing;
-    return html`<button class="picture" type="button" aria-label="Payment receipt, open full screen" @click=${this.onReceipt}>
-      <photo-picture .address=${this.photos} .files=${this.services.platform.files} label="Payment receipt"></photo-picture>
-    </button>`;
+    return photoPreview(this.photos, this.services.platform.files, 'Payment receipt', this.onReceipt);
   }
 
   private renderForm() {
@@ -209,13 +206,8 @@ export class IplAirConfirmationFormPage extends AppPage {
       </div>
       ${this.photos === undefined
         ? nothing
-        : html`<button class="picture" type="button" aria-label="Receipt photo, open full screen" @click=${this.onPreview}>
-            <photo-picture .address=${this.photos} .files=${this.services.platform.files} label="Receipt photo"></photo-picture>
-          </button>`}
-      <div class="pickers">
-        <button class="button" type="button" @click=${this.onGallery}>${galleryIcon}Image from Galery</button>
-        <button class="button" type="button" @click=${this.onCamera}>${cameraIcon}Image from Camera</button>
-      </div>
+        : photoPreview(this.photos, this.services.platform.files, 'Receipt photo', this.onPreview)}
+      ${photoPickers(this.onGallery, this.onCamera)}
       <button class="button primary block" type="button" @click=${this.onConfirm}>Confirmation</button>
     `;
   }

@@ -42,12 +42,8 @@ export class IplAirConfirmation extends AppPage {
     // Sent before the indicator shows, whose opening costs a layout on a slow phone.
     const pendingRequest = ipkl.getPendingInvoice();
     await loading.getLoader().present().catch(ignore);
-    let pending;
-    try {
-      pending = await pendingRequest;
-    } catch {
-      return this.failed();
-    }
+    const pending = await this.orFailed(pendingRequest);
+    if (!pending) return;
     const first = pending.invoice[0];
     if (pending.length === 0 || !first) {
       this.length = 0;
@@ -68,12 +64,8 @@ export class IplAirConfirmation extends AppPage {
     const status = first.billing_status;
     this.status = status;
     if (status !== 'Pending') this.isneedconfirm = false;
-    let detail;
-    try {
-      detail = await detailRequest;
-    } catch {
-      return this.failed();
-    }
+    const detail = await this.orFailed(detailRequest);
+    if (!detail) return;
     this.invoiceDetail = detail.invoiceDetail;
     this.virtualAccount = detail.virtual;
     this.total = sumAmounts(detail.invoiceDetail);
@@ -90,17 +82,23 @@ export class IplAirConfirmation extends AppPage {
     this.isneedconfirm = params.needConfirmation === true;
     const detailRequest = ipkl.getInvoiceDetail(this.billing_id, this.month, this.year);
     await loading.getLoader().present().catch(ignore);
-    let detail;
-    try {
-      detail = await detailRequest;
-    } catch {
-      return this.failed();
-    }
+    const detail = await this.orFailed(detailRequest);
+    if (!detail) return;
     this.invoiceDetail = detail.invoiceDetail;
     this.total += sumAmounts(detail.invoiceDetail);
     if (params.status === 'Pending') this.isneedconfirm = true;
     this.loaded = true;
     await loading.dismiss();
+  }
+
+  /** The answer, or none once the failure has been told and the app reset. */
+  private async orFailed<T extends object>(request: Promise<T>): Promise<T | undefined> {
+    try {
+      return await request;
+    } catch {
+      await this.failed();
+      return undefined;
+    }
   }
 
   private async failed(): Promise<void> {

@@ -1,11 +1,10 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { asRecord } from '../../providers/read.ts';
+import { isRefusalText } from '../../providers/read.ts';
 import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
 import { PhotoAttachments } from '../photo/photo-attachments.ts';
-import '../photo/photo-picture.ts';
-import { cameraIcon, galleryIcon } from './new-claim-icons.ts';
+import { photoPickers, photoPreview } from '../photo/photo-buttons.ts';
 import { newClaimStyles } from './new-claim.styles.ts';
 
 export const newClaimTexts = {
@@ -16,15 +15,6 @@ export const newClaimTexts = {
 
 /** At this figure or above "/checkValid" marks the unit as not valid for new claims. */
 const validLimit = 100;
-
-/** A JSON answer whose "success" is false is a refusal; any other completed answer counts as done. */
-export function isRefusal(body: string): boolean {
-  try {
-    return asRecord(JSON.parse(body)).success === false;
-  } catch {
-    return false;
-  }
-}
 
 /** Files a claim for the active unit: a description and one photo, sent in one upload. */
 @customElement('new-claim')
@@ -87,7 +77,7 @@ export class NewClaim extends AppPage {
     await loading.getLoader().present().catch(() => undefined);
     // No content type for the file part: the upload's default applies.
     const done = await this.photo.uploadTo('/getClaimImage', fields).then(
-      (response) => !isRefusal(response.body),
+      (response) => !isRefusalText(response.body),
       () => false,
     );
     await loading.dismiss();
@@ -118,13 +108,8 @@ export class NewClaim extends AppPage {
         <textarea rows="5" placeholder="Description of your claim report" .value=${this.message} @input=${this.onMessage}></textarea>
         ${this.photos === undefined
           ? nothing
-          : html`<button class="preview" type="button" aria-label="Claim photo, open full screen" @click=${this.onPreview}>
-              <photo-picture .address=${this.photos} .files=${this.services.platform.files} label="Claim photo"></photo-picture>
-            </button>`}
-        <div class="pickers">
-          <button class="button" type="button" @click=${this.onGallery}>${galleryIcon}Image from Galery</button>
-          <button class="button" type="button" @click=${this.onCamera}>${cameraIcon}Image from Camera</button>
-        </div>
+          : photoPreview(this.photos, this.services.platform.files, 'Claim photo', this.onPreview)}
+        ${photoPickers(this.onGallery, this.onCamera)}
         <button class="button primary block" type="button" @click=${this.onSubmit}>Submit</button>
       </div>
     `;

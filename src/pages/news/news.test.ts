@@ -1,18 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestApp } from '../../testing/test-app.ts';
-import { HomePage } from '../home/home-page.ts';
+import { type TestApp, openHomeTile } from '../../testing/home-tile.ts';
 import { type News, newsTexts } from './news.ts';
 
-type TestApp = Awaited<ReturnType<typeof createTestApp>>;
-
 async function openFromHome(arrange: (app: TestApp) => void) {
-  const app = await createTestApp();
-  app.server.answer('/checkToken', { success: true });
-  app.services.global.setToken('T');
-  app.services.global.setUnitId(101);
-  arrange(app);
-  const home = await app.root.setRoot(HomePage);
-  await home.goNews();
+  const app = await openHomeTile((home) => home.goNews(), arrange);
   const page = app.root.top as News;
   return { ...app, page };
 }

@@ -1,19 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestApp } from '../../testing/test-app.ts';
-import { HomePage } from '../home/home-page.ts';
+import { type TestApp, openHomeTile } from '../../testing/home-tile.ts';
 import { oldNotificationTexts } from '../notification-old/notification-old.ts';
 import { NotificationTabPage } from './notification-tab.ts';
 
-type TestApp = Awaited<ReturnType<typeof createTestApp>>;
-
 async function openFromHome(arrange: (app: TestApp) => void = () => {}) {
-  const app = await createTestApp();
-  app.server.answer('/checkToken', { success: true });
-  app.services.global.setToken('T');
-  app.services.global.setUnitId(101);
-  arrange(app);
-  const home = await app.root.setRoot(HomePage);
-  await home.goNotification();
+  const app = await openHomeTile((home) => home.goNotification(), arrange);
   const container = app.root.top as NotificationTabPage;
   return { ...app, container };
 }

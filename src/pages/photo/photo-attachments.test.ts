@@ -29,6 +29,19 @@ async function openProbe() {
   return { ...app, page, photo: page.photo, camera, files };
 }
 
+/** Camera pictures "a" then "b", both copies held until the test settles them. */
+async function takeTwoWithCopiesHeld() {
+  const probe = await openProbe();
+  const { photo, camera, files } = probe;
+  files.holdCopies();
+  const first = photo.getPictCamera();
+  camera.deliver(cameraPicture('a'));
+  const second = photo.getPictCamera();
+  camera.deliver(cameraPicture('b'));
+  await expect.poll(() => files.held.length).toBe(2);
+  return { ...probe, first, second };
+}
+
 afterEach(() => {
   vi.useRealTimers();
   document.body.replaceChildren();
@@ -109,13 +122,7 @@ describe('picking and keeping', () => {
   });
 
   it('copies completing out of order: only the copy of the picture shown becomes lastImage', async () => {
-    const { photo, camera, files } = await openProbe();
-    files.holdCopies();
-    const first = photo.getPictCamera();
-    camera.deliver(cameraPicture('a'));
-    const second = photo.getPictCamera();
-    camera.deliver(cameraPicture('b'));
-    await expect.poll(() => files.held.length).toBe(2);
+    const { photo, files, first, second } = await takeTwoWithCopiesHeld();
     const [copyA, copyB] = files.held;
     copyB?.complete();
     await second;
@@ -148,13 +155,7 @@ describe('picking and keeping', () => {
   });
 
   it('a failed copy of a picture no longer shown says nothing', async () => {
-    const { photo, camera, files, alerts } = await openProbe();
-    files.holdCopies();
-    const first = photo.getPictCamera();
-    camera.deliver(cameraPicture('a'));
-    const second = photo.getPictCamera();
-    camera.deliver(cameraPicture('b'));
-    await expect.poll(() => files.held.length).toBe(2);
+    const { photo, files, alerts, first, second } = await takeTwoWithCopiesHeld();
     files.held[0]?.fail();
     files.held[1]?.complete();
     await Promise.all([first, second]);

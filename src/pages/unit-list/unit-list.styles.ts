@@ -1,13 +1,10 @@
 import { css } from 'lit';
-import { pageStyles } from '../../ui/theme.ts';
+import { narrowContentStyles, pageStyles } from '../../ui/theme.ts';
 
 export const unitListStyles = [
   pageStyles,
+  narrowContentStyles,
   css`
-    .content {
-      max-width: 520px;
-      margin: 0 auto;
-    }
     ui-card {
       display: flex;
       align-items: center;
