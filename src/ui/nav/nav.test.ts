@@ -72,7 +72,7 @@ describe('navigation stack', () => {
     expect(creations).toEqual(['a:1', 'b', 'a:3', 'b']);
   });
 
-  it('runs the creation hook once, after the screen has rendered', async () => {
+  it('runs the creation hook once', async () => {
     const stack = await rootStack();
     const page = await stack.push(ScreenA, { n: 1 });
     await page.runCreation();

@@ -4,7 +4,11 @@ import type { NavStack } from './nav-stack.ts';
 export type PageParams = Record<string, unknown>;
 export type PageClass<T extends Page = Page> = new () => T;
 
-/** A screen on a navigation stack. `created()` runs once, after the first render. */
+/**
+ * A screen on a navigation stack. `created()` runs once, as soon as the screen is
+ * placed, so its first requests leave before the first render; a screen that
+ * needs its own DOM there awaits `updateComplete` first.
+ */
 export abstract class Page extends LitElement {
   /** The stack that holds this screen. */
   nav!: NavStack;
@@ -25,7 +29,6 @@ export abstract class Page extends LitElement {
   async runCreation(): Promise<void> {
     if (this.creationStarted) return;
     this.creationStarted = true;
-    await this.updateComplete;
     try {
       await this.beforeCreated();
       await this.created();
