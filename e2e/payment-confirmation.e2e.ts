@@ -7,7 +7,7 @@ import { demoUserNameStored } from '../server/src/seed/demo-account.ts';
 import { receiptInvoiceOf } from '../server/src/seed/payments.ts';
 import { closeAlert, demo, expect, screenshot, signIn, test } from './support/fixtures.ts';
 
-const photos = resolve(import.meta.dirname, '../../shared/fixtures/photos');
+const photos = resolve(import.meta.dirname, '../fixtures/photos');
 const receiptPhoto = resolve(photos, 'Portrait_6.jpg');
 
 // The demo bills as the server seeded them today.
