@@ -80,3 +80,15 @@ test('a push message delivered to the service worker shows as an alert', async (
   });
   await closeAlert(app, 'Water supply returns at 14:00');
 });
+
+test('the browser back button goes back one screen, and does nothing harmful at the root', async ({ app }) => {
+  await signIn(app);
+  await app.getByRole('button', { name: 'News' }).click();
+  await expect(app.getByRole('heading', { level: 1, name: 'News' })).toBeVisible();
+  await app.goBack();
+  await expect(homeMenu(app)).toBeVisible();
+  await expect(app.getByRole('heading', { level: 1, name: 'News' })).toHaveCount(0);
+  await app.goBack();
+  await expect(homeMenu(app)).toBeVisible();
+  await expect(app.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+});
