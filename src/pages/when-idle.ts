@@ -8,3 +8,13 @@ export function whenIdle(task: () => void): void {
 export function prefetch(load: () => Promise<unknown>): void {
   whenIdle(() => void load().catch(() => undefined));
 }
+
+/** A module loaded once: later calls get the same promise, unless loading failed. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    }));
+}

@@ -4,9 +4,12 @@ import '../../ui/widgets/tile-grid.ts';
 import '../../ui/widgets/tile.ts';
 import { AppPage, ignore } from '../app-page.ts';
 import { LoginPage } from '../login-page/login-page.ts';
-import { prefetch } from '../when-idle.ts';
+import { loadOnce, prefetch } from '../when-idle.ts';
 import { type HomeAction, homeTiles } from './home-tiles.ts';
 import { homePageStyles } from './home-page.styles.ts';
+
+// Kept, so the tap reuses what the idle prefetch already loaded.
+const loadBills = loadOnce(() => import('../ipl-air-tab/ipl-air-tab.ts'));
 
 /** The home menu: one tile per feature, the call centre and sign-out. */
 @customElement('home-page')
@@ -15,14 +18,14 @@ export class HomePage extends AppPage {
 
   protected override created(): void {
     // The bills are what residents open most; their code is fetched while the menu idles.
-    prefetch(() => import('../ipl-air-tab/ipl-air-tab.ts'));
+    prefetch(loadBills);
     this.services.global.checkToken().then((valid) => {
       if (!valid) void this.nav.push(LoginPage);
     }, ignore);
   }
 
   async goIplAir(): Promise<void> {
-    const { IplAirTabPage } = await import('../ipl-air-tab/ipl-air-tab.ts');
+    const { IplAirTabPage } = await loadBills();
     await this.nav.setRoot(IplAirTabPage);
   }
 
