@@ -28,6 +28,21 @@ describe('database', () => {
     await second.close();
   });
 
+  it('gives a demo database made earlier the demo data of features added since, once', async () => {
+    const dataDir = tempDir();
+    const first = startTestServer({ dataDir });
+    const claimsBefore = first.app.estate.db.prepare('SELECT COUNT(*) FROM claims').pluck().get() as number;
+    // As if the claims feature arrived after this database was made.
+    first.app.estate.db.exec("DELETE FROM claim_messages; DELETE FROM claims; DELETE FROM demo_seeds WHERE name = 'seedClaims'");
+    await first.app.close();
+
+    const second = startTestServer({ dataDir });
+    const { db } = second.app.estate;
+    expect(db.prepare('SELECT COUNT(*) FROM claims').pluck().get()).toBe(claimsBefore);
+    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(2);
+    await second.close();
+  });
+
   it('keeps only hashes of session tokens and passwords', async () => {
     const server = startTestServer({ dataDir: tempDir() });
     const { token } = await signInAsDemo(server.app);

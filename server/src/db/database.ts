@@ -28,12 +28,12 @@ export function openDatabase(dataDir: string): Database {
   return db;
 }
 
-/** Opens the database, brings its schema up to date and seeds the demo estate into a new one. */
+/** Opens the database, brings its schema up to date and writes the demo data it lacks. */
 export function openEstateDatabase(dataDir: string, demo: DemoSettings): { db: Database; migration: MigrationResult } {
   const db = openDatabase(dataDir);
   try {
     const migration = runMigrations(db, migrations);
-    if (migration.wasNew) seedDemoEstate(db, demo);
+    seedDemoEstate(db, demo, migration.wasNew);
     return { db, migration };
   } catch (error) {
     db.close();

@@ -5,6 +5,7 @@ import { renovationNotificationsNewsMigration } from './003-renovation-notificat
 import { accountDangerMigration } from './004-account-danger.js';
 import { filesMigration } from './005-files.js';
 import { claimsMigration } from './006-claims.js';
+import { demoSeedsMigration } from './007-demo-seeds.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
@@ -14,4 +15,5 @@ export const migrations: readonly Migration[] = [
   accountDangerMigration,
   filesMigration,
   claimsMigration,
+  demoSeedsMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order
