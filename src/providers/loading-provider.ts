@@ -15,6 +15,13 @@ export class LoadingProvider {
     return this.loader;
   }
 
+  /** Creates and shows a new indicator; one that fails to show is no error. */
+  async show(): Promise<BusyIndicatorHandle> {
+    const loader = this.getLoader();
+    await loader.present().catch(() => undefined);
+    return loader;
+  }
+
   getOldLoader(): BusyIndicatorHandle | undefined {
     return this.loader;
   }

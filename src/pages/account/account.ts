@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { AppPage, ignore } from '../app-page.ts';
+import { AppPage } from '../app-page.ts';
 import { accountStyles } from './account.styles.ts';
 
 export const accountTexts = {
@@ -22,7 +22,7 @@ export class Account extends AppPage {
 
   protected override async created(): Promise<void> {
     const { loading, account, alerts } = this.services;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     try {
       const profile = await account.getAccountInformation();
       this.name = profile.velomira_user_name;
@@ -38,7 +38,7 @@ export class Account extends AppPage {
 
   readonly doUpdate = async (): Promise<void> => {
     const { loading, account, alerts } = this.services;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     let verdict;
     try {
       verdict = await account.updateAccount(this.name, this.address, this.email);

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import carUrl from '../../../assets/image/mobil.png';
 import '../../ui/widgets/title-bar.ts';
-import { AppPage, ignore } from '../app-page.ts';
+import { AppPage } from '../app-page.ts';
 import { callNumberPageStyles } from './call-number-page.styles.ts';
 
 export const dangerTexts = {
@@ -25,7 +25,7 @@ export class CallNumberPage extends AppPage {
   protected override async created(): Promise<void> {
     const { loading, general, alerts } = this.services;
     this.checkSend = false;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     let active: boolean;
     try {
       active = await general.getDanger();
@@ -57,7 +57,7 @@ export class CallNumberPage extends AppPage {
     if (this.sending) return;
     this.sending = true;
     const { loading, general, alerts } = this.services;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     try {
       if ((await general.getDanger()) === wanted) {
         this.checkSend = wanted;

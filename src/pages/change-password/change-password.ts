@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../ui/widgets/title-bar.ts';
-import { AppPage, ignore } from '../app-page.ts';
+import { AppPage } from '../app-page.ts';
 import { changePasswordStyles } from './change-password.styles.ts';
 
 export const passwordTexts = {
@@ -26,7 +26,7 @@ export class ChangePassword extends AppPage {
 
   readonly changePass = async (): Promise<void> => {
     const { loading, general, alerts } = this.services;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     if (this.oldpass === '' || this.renew === '' || this.newpass === '') {
       this.error = passwordTexts.empty;
       await loading.dismiss();

@@ -35,7 +35,7 @@ export class ClaimDetail extends AppPage {
   protected override async created(): Promise<void> {
     const { loading, claims, alerts, platform } = this.services;
     this.claimMessage = [];
-    await loading.getLoader().present().catch(() => undefined);
+    await loading.show();
     try {
       const thread = await claims.getClaimMessage(this.claimId);
       this.claim = thread.claim;
@@ -50,7 +50,7 @@ export class ClaimDetail extends AppPage {
 
   async sendMessage(): Promise<void> {
     const { loading, claims, alerts } = this.services;
-    await loading.getLoader().present().catch(() => undefined);
+    await loading.show();
     let sent: ClaimMessage | undefined;
     try {
       sent = await claims.insertClaimMessageDetail(this.claimId, this.message);

@@ -40,7 +40,7 @@ export class ClaimHistory extends ClaimRowsPage {
 
   private async load(request: () => Promise<void>): Promise<void> {
     const { loading, alerts } = this.services;
-    await loading.getLoader().present().catch(() => undefined);
+    await loading.show();
     try {
       await request();
     } catch {

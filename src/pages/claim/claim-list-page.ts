@@ -46,7 +46,7 @@ export abstract class ClaimStatusListPage extends ClaimRowsPage {
 
   protected override async created(): Promise<void> {
     const { loading, claims, alerts } = this.services;
-    await loading.getLoader().present().catch(() => undefined);
+    await loading.show();
     try {
       this.showClaims(await claims.getAlClaimData(this.status));
     } catch {

@@ -62,7 +62,7 @@ export class HomePage extends AppPage {
 
   async goLogOut(): Promise<void> {
     const { loading, general, navigation } = this.services;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     // A failed request changes nothing: storage and session are already empty.
     await general.doLogOut().catch(ignore);
     await loading.dismiss();

@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { WireValue } from '../../providers/ipkl-wire.ts';
 import { asId, asText, isRefusalText } from '../../providers/read.ts';
 import '../../ui/widgets/title-bar.ts';
-import { AppPage, ignore } from '../app-page.ts';
+import { AppPage } from '../app-page.ts';
 import { ImageViewPage } from '../image-view/image-view-page.ts';
 import { billTexts } from '../ipl-air-tab/bill-texts.ts';
 import { PhotoAttachments } from '../photo/photo-attachments.ts';
@@ -119,7 +119,7 @@ export class IplAirConfirmationFormPage extends AppPage {
       ['type', this.type],
       ['billing_id', asText(this.billing_id)],
     ] as const;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     const done = await this.photo.uploadTo('/insertConfirmation', fields, 'multipart/form-data').then(
       (response) => !isRefusalText(response.body),
       () => false,

@@ -5,7 +5,7 @@ import { asId, asText } from '../../providers/read.ts';
 import '../../ui/widgets/card.ts';
 import '../../ui/widgets/title-bar.ts';
 import type { PageParams } from '../../ui/nav/page.ts';
-import { AppPage, ignore } from '../app-page.ts';
+import { AppPage } from '../app-page.ts';
 import { billTexts, sumAmounts } from '../ipl-air-tab/bill-texts.ts';
 import { iplAirConfirmationStyles } from './ipl-air-confirmation.styles.ts';
 
@@ -41,7 +41,7 @@ export class IplAirConfirmation extends AppPage {
     const { loading, ipkl } = this.services;
     // Sent before the indicator shows, whose opening costs a layout on a slow phone.
     const pendingRequest = ipkl.getPendingInvoice();
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     const pending = await this.orFailed(pendingRequest);
     if (!pending) return;
     const first = pending.invoice[0];
@@ -81,7 +81,7 @@ export class IplAirConfirmation extends AppPage {
     this.billing_id = asId(params.billing_id);
     this.isneedconfirm = params.needConfirmation === true;
     const detailRequest = ipkl.getInvoiceDetail(this.billing_id, this.month, this.year);
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     const detail = await this.orFailed(detailRequest);
     if (!detail) return;
     this.invoiceDetail = detail.invoiceDetail;

@@ -4,7 +4,7 @@ import type { InvoiceSummary, InvoiceYear, WireValue } from '../../providers/ipk
 import { asText } from '../../providers/read.ts';
 import '../../ui/widgets/list-row.ts';
 import '../../ui/widgets/title-bar.ts';
-import { AppPage, ignore } from '../app-page.ts';
+import { AppPage } from '../app-page.ts';
 import { IplAirConfirmation } from '../ipl-air-confirmation/ipl-air-confirmation.ts';
 import { billTexts } from '../ipl-air-tab/bill-texts.ts';
 import { iplAirListStyles } from './ipl-air-list.styles.ts';
@@ -28,7 +28,7 @@ export class IplAirList extends AppPage {
 
   protected override async created(): Promise<void> {
     const { loading, ipkl } = this.services;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     let years;
     try {
       years = await ipkl.getNonPendingInvoiceYear();
@@ -46,7 +46,7 @@ export class IplAirList extends AppPage {
   /** Loads the invoices of the selected year; the rows shown stay until they arrive. */
   async yearChange(): Promise<void> {
     const { loading, ipkl } = this.services;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     let invoices;
     try {
       invoices = await ipkl.getNonPendingInvoice(this.year);

@@ -32,8 +32,7 @@ export class LoginPage extends AppPage {
   /** Signs in again with the stored user id, once push registration yields a device token. */
   async silentSignIn(): Promise<void> {
     const { loading, platform } = this.services;
-    const loader = loading.getLoader();
-    await loader.present().catch(ignore);
+    const loader = await loading.show();
     const userId = await platform.storage.get('user_id').catch(() => undefined);
     if (userId === undefined || userId === null) {
       await loader.dismiss().catch(ignore);
@@ -74,8 +73,7 @@ export class LoginPage extends AppPage {
     // Asked within the tap, so that the browser may show its permission prompt.
     const registration = platform.push.register({ askPermission: true });
     registration.then((token) => global.setNotifToken(token), ignore);
-    const loader = loading.getLoader();
-    await loader.present().catch(ignore);
+    const loader = await loading.show();
     const dismiss = () => loader.dismiss().catch(ignore);
     let answer;
     try {

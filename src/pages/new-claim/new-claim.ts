@@ -36,7 +36,7 @@ export class NewClaim extends AppPage {
 
   protected override async created(): Promise<void> {
     const { loading, claims, alerts, navigation } = this.services;
-    await loading.getLoader().present().catch(() => undefined);
+    await loading.show();
     try {
       const figure = await claims.checkValid();
       if (figure !== undefined && figure >= validLimit) this.validate = false;
@@ -74,7 +74,7 @@ export class NewClaim extends AppPage {
       ['token', global.getToken() ?? ''],
       ['claim_id', ''],
     ] as const;
-    await loading.getLoader().present().catch(() => undefined);
+    await loading.show();
     // No content type for the file part: the upload's default applies.
     const done = await this.photo.uploadTo('/getClaimImage', fields).then(
       (response) => !isRefusalText(response.body),

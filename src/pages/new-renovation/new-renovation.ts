@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import '../../ui/widgets/title-bar.ts';
-import { AppPage, ignore } from '../app-page.ts';
+import { AppPage } from '../app-page.ts';
 import { newRenovationStyles } from './new-renovation.styles.ts';
 
 export const newRenovationTexts = {
@@ -34,7 +34,7 @@ export class NewRenovation extends AppPage {
       await alerts.alert(newRenovationTexts.missing);
       return;
     }
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     let stored: boolean;
     try {
       stored = await renovation.insertRenovation(this.startdate, durationValue(this.duration), this.description);

@@ -4,7 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { NewsItem } from '../../providers/notice-wire.ts';
 import '../../ui/widgets/card.ts';
 import '../../ui/widgets/title-bar.ts';
-import { AppPage, ignore } from '../app-page.ts';
+import { AppPage } from '../app-page.ts';
 import { cleanNewsContent } from './news-content.ts';
 import { newsStyles } from './news.styles.ts';
 
@@ -23,7 +23,7 @@ export class News extends AppPage {
 
   protected override async created(): Promise<void> {
     const { loading, general, alerts } = this.services;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     try {
       this.newsList = await general.getNews();
     } catch {

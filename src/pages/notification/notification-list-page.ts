@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { NotificationRecord } from '../../providers/notice-wire.ts';
 import '../../ui/widgets/title-bar.ts';
-import { AppPage, ignore } from '../app-page.ts';
+import { AppPage } from '../app-page.ts';
 import { notificationListStyles } from './notification-list.styles.ts';
 
 /** The layout the new and the old notices share: read-only blocks, loaded once on creation. */
@@ -18,7 +18,7 @@ export abstract class NotificationListPage extends AppPage {
 
   protected override async created(): Promise<void> {
     const { loading, alerts } = this.services;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     try {
       this.notificationList = await this.load();
     } catch (failure) {

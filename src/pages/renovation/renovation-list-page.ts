@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { Renovation, RenovationStatus } from '../../providers/renovation-wire.ts';
 import '../../ui/widgets/title-bar.ts';
-import { AppPage, ignore } from '../app-page.ts';
+import { AppPage } from '../app-page.ts';
 import { renovationListStyles } from './renovation-list.styles.ts';
 
 export const renovationListTexts = {
@@ -28,7 +28,7 @@ export abstract class RenovationListPage extends AppPage {
 
   protected override async created(): Promise<void> {
     const { loading, renovation, alerts, navigation } = this.services;
-    await loading.getLoader().present().catch(ignore);
+    await loading.show();
     try {
       this.renovHistory = await renovation.getRenovation(this.status);
     } catch {
