@@ -6,6 +6,14 @@ export abstract class AppPage extends Page {
   get services(): AppServices {
     return this.context as AppServices;
   }
+
+  /** For screens that are nothing without their data: tell the resident, then start again from a new main tab bar. */
+  protected async resetAfterFailure(text: string): Promise<void> {
+    const { alerts, loading, navigation } = this.services;
+    await alerts.alert(text);
+    await loading.dismiss();
+    await navigation.resetToMainTabs();
+  }
 }
 
 /** For promises whose failure is meant to have no effect. */

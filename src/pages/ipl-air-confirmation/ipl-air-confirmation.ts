@@ -101,11 +101,8 @@ export class IplAirConfirmation extends AppPage {
     }
   }
 
-  private async failed(): Promise<void> {
-    const { alerts, loading, navigation } = this.services;
-    await alerts.alert(billTexts.noConnection);
-    await loading.dismiss();
-    await navigation.resetToMainTabs();
+  private failed(): Promise<void> {
+    return this.resetAfterFailure(billTexts.noConnection);
   }
 
   /** What the payment confirmation screen is opened with. */

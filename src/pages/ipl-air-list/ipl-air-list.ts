@@ -68,11 +68,8 @@ export class IplAirList extends AppPage {
     });
   }
 
-  private async failed(): Promise<void> {
-    const { alerts, loading, navigation } = this.services;
-    await alerts.alert(billTexts.noConnection);
-    await loading.dismiss();
-    await navigation.resetToMainTabs();
+  private failed(): Promise<void> {
+    return this.resetAfterFailure(billTexts.noConnection);
   }
 
   // The options stand for entries of getYear, so the year goes back to the server as it came.

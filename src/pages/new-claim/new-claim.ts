@@ -35,15 +35,13 @@ export class NewClaim extends AppPage {
   }
 
   protected override async created(): Promise<void> {
-    const { loading, claims, alerts, navigation } = this.services;
+    const { loading, claims } = this.services;
     await loading.show();
     try {
       const figure = await claims.checkValid();
       if (figure !== undefined && figure >= validLimit) this.validate = false;
     } catch {
-      await alerts.alert(newClaimTexts.failed);
-      await loading.dismiss();
-      await navigation.resetToMainTabs();
+      await this.resetAfterFailure(newClaimTexts.failed);
       return;
     }
     await loading.dismiss();

@@ -27,15 +27,12 @@ export abstract class RenovationListPage extends AppPage {
   @state() renovHistory: Renovation[] | undefined;
 
   protected override async created(): Promise<void> {
-    const { loading, renovation, alerts, navigation } = this.services;
+    const { loading, renovation } = this.services;
     await loading.show();
     try {
       this.renovHistory = await renovation.getRenovation(this.status);
     } catch {
-      await alerts.alert(renovationListTexts.failed);
-      await loading.dismiss();
-      // The lists are nothing without their data: start again from a new main tab bar.
-      await navigation.resetToMainTabs();
+      await this.resetAfterFailure(renovationListTexts.failed);
       return;
     }
     await loading.dismiss();
