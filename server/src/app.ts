@@ -6,7 +6,8 @@ import type { ServerContext } from './context.js';
 import { openEstateDatabase } from './db/database.js';
 import { serveAppFiles } from './http/app-files.js';
 import { installErrorHandling } from './http/errors.js';
-import { acceptJsonInPlainText } from './http/json-bodies.js';
+import { answerFrameworkError } from './http/framework-errors.js';
+import { acceptJsonBodies } from './http/json-bodies.js';
 import { logRequests, quietLogController } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { routeModules } from './routes/index.js';
@@ -49,6 +50,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     logController: quietLogController(),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: 256 * 1024,
+    frameworkErrors: answerFrameworkError,
   });
   const context: ServerContext = {
     db,
@@ -64,7 +66,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
 
   installErrorHandling(app);
-  acceptJsonInPlainText(app);
+  acceptJsonBodies(app);
   addSecurityHeaders(app);
   logRequests(app);
   void app.register(fastifyMultipart, {

@@ -5,6 +5,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
+import { asUploadError } from './file-part.js';
 import { recordFile } from './files-table.js';
 import { extensionOf, imageTypeOf } from './image-type.js';
 
@@ -63,7 +64,7 @@ async function readPart(part: MultipartFile): Promise<Buffer> {
     bytes = await part.toBuffer();
   } catch (error) {
     if (isFileTooLarge(error)) throw new HttpError(413, tooLargeText);
-    throw error;
+    throw asUploadError(error);
   }
   // With throwFileSizeLimit off the part arrives cut short instead.
   if (part.file.truncated) throw new HttpError(413, tooLargeText);

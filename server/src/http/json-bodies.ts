@@ -1,7 +1,35 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from './errors.js';
 
-/** A browser posting a text body sends "text/plain"; such bodies are read as JSON too. */
-export function acceptJsonInPlainText(app: FastifyInstance): void {
-  app.removeContentTypeParser('text/plain');
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'));
+export const illFormedTextError = 'The request holds text that is not valid Unicode';
+
+/**
+ * JSON bodies, also when a browser posts them as "text/plain". A lone surrogate ("\ud800") is
+ * refused: stored, it would become text that no UTF-8 reader can read back.
+ */
+export function acceptJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  const parse = (request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void) => {
+    void parseJson(request, body, (error: Error | null, value?: unknown) => {
+      if (error) return done(error);
+      if (holdsLoneSurrogate(value)) return done(new HttpError(400, illFormedTextError));
+      done(null, value);
+    });
+  };
+  for (const type of ['application/json', 'text/plain']) {
+    app.removeContentTypeParser(type);
+    app.addContentTypeParser(type, { parseAs: 'string' }, parse);
+  }
+}
+
+// With the u flag a range of surrogates matches only those not part of a pair.
+const loneSurrogate = /[\ud800-\udfff]/u;
+
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return loneSurrogate.test(value);
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(([key, item]) => loneSurrogate.test(key) || holdsLoneSurrogate(item));
+  }
+  return false;
 }

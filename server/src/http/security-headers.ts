@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const contentSecurityPolicy = [
   "default-src 'self'",
@@ -17,12 +17,17 @@ export const contentSecurityPolicy = [
 
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('Content-Security-Policy', contentSecurityPolicy);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    // File links carry the session token in their query: never hand it on as a referrer.
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    setSecurityHeaders(request, reply);
     done();
   });
+}
+
+/** Also called where Fastify answers before any hook runs (an address it cannot decode). */
+export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('Content-Security-Policy', contentSecurityPolicy);
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('X-Frame-Options', 'DENY');
+  // File links carry the session token in their query: never hand it on as a referrer.
+  reply.header('Referrer-Policy', 'no-referrer');
+  if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
 }

@@ -5,6 +5,7 @@ import { residentSide, insertMessage, messagesOf } from '../claims/claim-message
 import {
   claimMonthsOf, claimYearsOf, claimsOf, findClaimOfResident, insertClaim, openClaimCount, openClaimLimit,
 } from '../claims/claims.js';
+import { firstFilePart } from '../files/file-part.js';
 import { storeUpload } from '../files/store-upload.js';
 import { bodySchema, tokenField } from '../http/body-schema.js';
 import { HttpError, failure } from '../http/errors.js';
@@ -72,8 +73,7 @@ export function claimRoutes(api: FastifyInstance): void {
 
   // The new claim: text fields first ("fileName", "message", "homeowner_id", "token", "claim_id"), then the photo.
   api.post('/getClaimImage', async (request) => {
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw new HttpError(400, 'Send the photo as the file part "file", after the fields');
+    const part = await firstFilePart(request, 'Send the photo as the file part "file", after the fields');
     const fields = part.fields;
     const resident = requireResident(request, fieldText(fields, 'token'));
     const unit = requireOwnUnit(request, resident, fieldText(fields, 'homeowner_id'));

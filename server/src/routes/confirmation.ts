@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
 import { findInvoiceOf, insertPayment, setInvoiceStatus, type InvoiceRow } from '../bills/invoices.js';
 import { wholeNumber } from '../bills/whole-number.js';
+import { firstFilePart } from '../files/file-part.js';
 import { storeUpload } from '../files/store-upload.js';
 import { HttpError, failure } from '../http/errors.js';
 
@@ -25,8 +26,7 @@ export function confirmationRoutes(api: FastifyInstance): void {
   // The receipt of a transfer: "fileName", "homeowner_id", "token", "amount", "date", "type" and
   // "billing_id" as fields, then the photo as the file part "file". The client's file name is ignored.
   api.post('/insertConfirmation', async (request) => {
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw new HttpError(400, 'Send the receipt as the file part "file", after the fields');
+    const part = await firstFilePart(request, 'Send the receipt as the file part "file", after the fields');
     let confirmation: Confirmation;
     try {
       confirmation = confirmationOf(request, part.fields);

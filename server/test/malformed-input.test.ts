@@ -1,0 +1,56 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let token: string;
+const logLines: string[] = [];
+beforeAll(async () => {
+  const stream = new Writable({ write(chunk: Buffer, _encoding, done) { logLines.push(chunk.toString()); done(); } });
+  server = startTestServer({ logger: { level: 'info', stream } });
+  token = (await signInAsDemo(server.app)).token;
+});
+afterAll(() => server.close());
+
+function fields(boundary: string): string {
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  return field('token', token) + field('homeowner_id', '101') + field('claim_id', '') + field('message', 'Lamp');
+}
+const filePart = (boundary: string) =>
+  `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff`;
+
+describe('malformed input', () => {
+  it.each([
+    ['no boundary', 'multipart/form-data', () => fields('b0undary') + filePart('b0undary')],
+    ['a wrong boundary', 'multipart/form-data; boundary=other', () => fields('b0undary') + filePart('b0undary') + '\r\n--b0undary--\r\n'],
+    ['a body cut off inside the file', 'multipart/form-data; boundary=b0undary', () => fields('b0undary') + filePart('b0undary')],
+  ])('a multipart body with %s answers 400 through the error handler', async (_, contentType, body) => {
+    logLines.length = 0;
+    const response = await server.app.inject({
+      method: 'POST', url: '/api/getClaimImage', headers: { 'content-type': contentType }, payload: body(),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ success: false, error: 'The upload is malformed or was cut short' });
+    expect(logLines.join('')).not.toMatch(/"level":50/);
+  });
+
+  it('an address that does not decode answers 400 with the usual headers and without the address', async () => {
+    const response = await server.app.inject({ method: 'GET', url: `/api/getFiles/%c0%af?token=${token}` });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ success: false, error: 'The address is not valid' });
+    expect(response.body).not.toContain(token);
+    expect(response.headers['content-security-policy']).toBeDefined();
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['a lone high surrogate', 400, '{"username":"\\ud800","password":"x"}'],
+    ['a lone low surrogate in a key', 400, '{"\\udc00":"x","username":"a","password":"x"}'],
+    ['a surrogate pair', 200, '{"username":"\\ud83d\\ude00","password":"x"}'],
+  ])('JSON text with %s answers %i', async (_, status, body) => {
+    const answer = await post(server.app, '/login', body);
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toEqual({ success: false, error: 'The request holds text that is not valid Unicode' });
+  });
+});
