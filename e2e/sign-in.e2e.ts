@@ -18,13 +18,29 @@ test('a resident signs in by hand, sees the home menu and signs out', async ({ a
   await expect(homeMenu(app)).toHaveCount(0);
 });
 
-test('a stored sign-in signs the resident in silently on the next start', async ({ app }) => {
-  await signIn(app);
-  await expect(homeMenu(app)).toBeVisible();
-  await app.reload();
-  await expect(homeMenu(app)).toBeVisible();
-  await expect(app.getByLabel('User Name :')).toHaveCount(0);
-});
+// A reload signs in again whatever push the browser offers; only a granted one sends a device.
+for (const [push, deviceToken] of [
+  ['absent', ''],
+  ['denied', ''],
+  ['granted', expect.stringContaining('"endpoint":"https://push.invalid/send/e2e-device"')],
+  ['never-ready', ''],
+] as const) {
+  test.describe(`with push ${push}`, () => {
+    test.use({ push });
+
+    test('a stored sign-in signs the resident in silently on the next start', async ({ app }) => {
+      await signIn(app);
+      await expect(homeMenu(app)).toBeVisible();
+      const refresh = app.waitForRequest('**/api/refreshToken');
+      await app.reload();
+      expect((await refresh).postDataJSON()).toEqual({ user_id: expect.any(String), notifToken: deviceToken });
+      await expect(homeMenu(app)).toBeVisible();
+      await expect(app.getByLabel('User Name :')).toHaveCount(0);
+      await app.getByRole('button', { name: 'Log Out' }).click();
+      await expect(app.getByLabel('User Name :')).toBeVisible();
+    });
+  });
+}
 
 test.describe('refused sign-ins keep the form', () => {
   for (const [what, userName, password, text] of [

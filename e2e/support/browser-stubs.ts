@@ -1,8 +1,23 @@
 // Init scripts that stand in for what headless Chromium lacks here: a push
 // service, and a dialer. They replace browser APIs, never the app's code.
 
-/** Notification permission granted; PushManager yields a well-formed subscription. */
-export function stubPush(): void {
+/** What the browser's push offers a test: nothing, a refusal, a stub that works, or a wait that never ends. */
+export type PushMode = 'absent' | 'denied' | 'granted' | 'never-ready';
+
+/** Sets up push as `mode` says; "granted" yields a well-formed subscription. */
+export function stubPush(mode: PushMode): void {
+  if (mode === 'absent') {
+    // As Safari outside a Home Screen app: no PushManager at all.
+    Reflect.deleteProperty(window, 'PushManager');
+    return;
+  }
+  const permission = mode === 'denied' ? 'denied' : 'granted';
+  Object.defineProperty(Notification, 'permission', { get: () => permission });
+  Notification.requestPermission = () => Promise.resolve(permission);
+  if (mode === 'never-ready') {
+    Object.defineProperty(ServiceWorkerContainer.prototype, 'ready', { get: () => new Promise<never>(() => {}) });
+    return;
+  }
   const subscription = {
     endpoint: 'https://push.invalid/send/e2e-device',
     expirationTime: null,
@@ -11,8 +26,6 @@ export function stubPush(): void {
       auth: 'tBHItJI5svbpez7KI4CCXg',
     },
   };
-  Object.defineProperty(Notification, 'permission', { get: () => 'granted' });
-  Notification.requestPermission = () => Promise.resolve('granted');
   const fake = { ...subscription, toJSON: () => subscription, unsubscribe: () => Promise.resolve(true) };
   PushManager.prototype.subscribe = () => Promise.resolve(fake as unknown as PushSubscription);
   PushManager.prototype.getSubscription = () => Promise.resolve(null);

@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { demoPasswordDefault, demoUserNameTyped } from '../../server/src/seed/demo-account.ts';
-import { stubDialer, stubPush } from './browser-stubs.ts';
+import { type PushMode, stubDialer, stubPush } from './browser-stubs.ts';
 import { type EstateServer, removeData, startEstateServer } from './estate-server.ts';
 
 export const demo = { userName: demoUserNameTyped, password: demoPasswordDefault };
@@ -12,10 +12,13 @@ const screenshots = resolve(import.meta.dirname, '../../e2e-artifacts/screenshot
 interface Fixtures {
   estate: EstateServer;
   app: Page;
+  /** What push the page's browser offers; `test.use({ push: 'absent' })` to change it. */
+  push: PushMode;
 }
 
 /** A fresh estate server per test and a phone-sized page on it, push and dialer stubbed. */
 export const test = base.extend<Fixtures>({
+  push: ['granted', { option: true }],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   estate: async ({}, use) => {
     const server = await startEstateServer();
@@ -23,8 +26,8 @@ export const test = base.extend<Fixtures>({
     await server.stop();
     removeData(server);
   },
-  app: async ({ page, estate }, use) => {
-    await page.addInitScript(stubPush);
+  app: async ({ page, estate, push }, use) => {
+    await page.addInitScript(stubPush, push);
     await page.addInitScript(stubDialer);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

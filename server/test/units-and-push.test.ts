@@ -74,6 +74,14 @@ describe('push subscriptions', () => {
       .toEqual(['https://push.example.com/send/device-1', 'https://push.example.com/send/device-2']);
   });
 
+  it('signs in again from /refreshToken without a device token, storing no device', async () => {
+    const { userId } = await signInAsDemo(server.app);
+    const before = subscriptionsStored(server.app);
+    const { body } = await post(server.app, '/refreshToken', { user_id: userId, notifToken: '' });
+    expect(body).toEqual({ token: anyText });
+    expect(subscriptionsStored(server.app)).toEqual(before);
+  });
+
   const valid = JSON.parse(pushSubscriptionText()) as { endpoint: string; keys: { p256dh: string; auth: string } };
   it.each([
     ['missing', undefined],

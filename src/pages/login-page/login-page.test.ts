@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
-import { LoginPage, signInTexts } from './login-page.ts';
+import { LoginPage, pushPatienceMs, signInTexts } from './login-page.ts';
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 
@@ -22,7 +22,18 @@ function fill(page: LoginPage, username: string, password: string) {
 
 const rootName = (app: TestApp) => app.root.top?.localName;
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+function signedInServer(server: TestApp['server']) {
+  server
+    .answer('/refreshToken', { token: 'S1' })
+    .answer('/checkToken', { success: true })
+    .answer('/setNotifToken', { success: true })
+    .answer('/getUserUnit', [{ homeowner_id: 102 }, { homeowner_id: 101 }]);
+}
 
 describe('silent sign-in', () => {
   it('without a stored id shows the form and sends nothing', async () => {
@@ -32,13 +43,35 @@ describe('silent sign-in', () => {
     expect(app.platform.push.registerCalls).toEqual([]);
   });
 
-  it('with a stored id and push that never registers, the indicator goes at once and no alert shows', async () => {
-    const app = await open(async ({ platform }) => {
+  it('with a stored id and push that never registers, the indicator goes at once, and after a while it signs in without a device token', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = await open(async ({ platform, server }) => {
       await platform.storage.set('user_id', 'U1');
       platform.push.hang();
+      signedInServer(server);
     });
     await expect.poll(() => app.platform.push.registerCalls).toEqual([{ askPermission: false }]);
     await expect.poll(() => app.indicators[0]?.showing).toBe(false);
+    expect(app.alerts.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(pushPatienceMs - 1);
+    expect(app.server.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect.poll(() => app.services.global.getUnitId()).toBe(102);
+    expect(app.server.bodiesTo('/refreshToken')).toEqual([JSON.stringify({ user_id: 'U1', notifToken: '' })]);
+    expect(app.server.bodiesTo('/setNotifToken')).toEqual([JSON.stringify({ token: 'S1' })]);
+    // A device token that comes later still reaches the server.
+    app.platform.push.settlePending('late-device');
+    await expect.poll(() => app.server.bodiesTo('/setNotifToken').at(-1)).toBe(JSON.stringify({ token: 'S1', notif_token: 'late-device' }));
+  });
+
+  it('with a stored id and push refused, it signs in at once without a device token', async () => {
+    const app = await open(async ({ platform, server }) => {
+      await platform.storage.set('user_id', 'U1');
+      platform.push.failWith(new Error('Notification permission denied'));
+      signedInServer(server);
+    });
+    await expect.poll(() => rootName(app)).toBe('tabs-page');
+    expect(app.server.bodiesTo('/refreshToken')).toEqual([JSON.stringify({ user_id: 'U1', notifToken: '' })]);
     expect(app.alerts.shown).toEqual([]);
   });
 
@@ -46,11 +79,7 @@ describe('silent sign-in', () => {
     const app = await open(async ({ platform, server }) => {
       await platform.storage.set('user_id', 'U1');
       platform.push.succeedWith('{"endpoint":"https://push.test/1"}');
-      server
-        .answer('/refreshToken', { token: 'S1' })
-        .answer('/checkToken', { success: true })
-        .answer('/setNotifToken', { success: true })
-        .answer('/getUserUnit', [{ homeowner_id: 102 }, { homeowner_id: 101 }]);
+      signedInServer(server);
     });
     await expect.poll(() => app.services.global.getUnitId()).toBe(102);
     expect(rootName(app)).toBe('tabs-page');

@@ -29,9 +29,9 @@ export class LoginPage extends AppPage {
     await this.silentSignIn();
   }
 
-  /** Signs in again with the stored user id, once push registration yields a device token. */
+  /** Signs in again with the stored user id, with the device token if push yields one soon. */
   async silentSignIn(): Promise<void> {
-    const { loading, platform } = this.services;
+    const { loading, platform, global } = this.services;
     const loader = await loading.show();
     const userId = await platform.storage.get('user_id').catch(() => undefined);
     if (userId === undefined || userId === null) {
@@ -39,19 +39,16 @@ export class LoginPage extends AppPage {
       return;
     }
     const registration = platform.push.register({ askPermission: false });
+    registration.then((token) => global.setNotifToken(token), ignore);
     await loader.dismiss().catch(ignore);
-    let deviceToken: string;
-    try {
-      deviceToken = await registration;
-    } catch {
-      return;
-    }
-    await this.refreshSession(userId, deviceToken);
+    // Most browsers yield no token here (no push, permission not granted, a
+    // service worker never ready): staying signed in must not wait on one.
+    const deviceToken = await settledWithin(registration, pushPatienceMs);
+    await this.refreshSession(userId, deviceToken ?? '', registration);
   }
 
-  private async refreshSession(userId: unknown, deviceToken: string): Promise<void> {
+  private async refreshSession(userId: unknown, deviceToken: string, registration: Promise<string>): Promise<void> {
     const { global, login, loading, alerts } = this.services;
-    global.setNotifToken(deviceToken);
     let token: string | undefined;
     try {
       token = await login.refreshToken(userId, deviceToken);
@@ -64,7 +61,7 @@ export class LoginPage extends AppPage {
     // bar without a session, whose token check would land here again.
     if (token === undefined) return;
     global.setToken(token);
-    await completeSignIn(this);
+    await completeSignIn(this, registration);
   }
 
   /** Manual sign-in with the entries of the form. */
@@ -148,4 +145,14 @@ declare global {
   interface HTMLElementTagNameMap {
     'login-page': LoginPage;
   }
+}
+
+/** How long silent sign-in waits for a device token before going on without one. */
+export const pushPatienceMs = 5000;
+
+function settledWithin(registration: Promise<string>, ms: number): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    registration.then(resolve, () => resolve(undefined)).finally(() => clearTimeout(timer));
+  });
 }
