@@ -108,3 +108,24 @@ test('the browser back button goes back one screen, and does nothing harmful at 
   await expect(homeMenu(app)).toBeVisible();
   await expect(app.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the browser back button closes the top alert or dialog and pops nothing beneath', async ({ app, estate }) => {
+  await signIn(app, demo.userName, 'not-the-password');
+  const refused = app.getByRole('alertdialog', { name: 'Invalid Username or Password' });
+  await expect(refused).toBeVisible();
+  await app.goBack();
+  await expect(refused).toBeHidden();
+  await expect(app.getByLabel('Password')).toHaveValue('not-the-password');
+
+  await signIn(app);
+  await app.getByRole('button', { name: 'News' }).click();
+  await app.getByRole('tab', { name: 'SOS' }).click();
+  const warning = app.getByRole('alertdialog', { name: 'Warning Alert' });
+  await expect(warning).toBeVisible();
+  await app.goBack();
+  await expect(warning).toBeHidden();
+  await expect(app.getByRole('button', { name: 'Send Emergency' })).toBeVisible();
+  expect(await estate.admin('list-emergencies')).toContain('No active emergency alerts.');
+  await app.getByRole('tab', { name: 'Home' }).click();
+  await expect(app.getByRole('heading', { level: 1, name: 'News' })).toBeVisible();
+});

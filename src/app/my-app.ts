@@ -3,6 +3,7 @@ import { customElement, query } from 'lit/decorators.js';
 import { LoginPage } from '../pages/login-page/login-page.ts';
 import { connectBrowserBack } from '../ui/nav/browser-back.ts';
 import '../ui/nav/nav-stack.ts';
+import { takeBackStep } from '../ui/overlays/modal-layer.ts';
 import type { NavStack } from '../ui/nav/nav-stack.ts';
 import type { AppServices } from './services.ts';
 
@@ -28,7 +29,7 @@ export class MyApp extends LitElement {
   protected override firstUpdated(): void {
     this.rootStack.context = this.services;
     void this.rootStack.setRoot(this.rootPage);
-    connectBrowserBack(this.rootStack, () => this.closest('[inert]') !== null || this.inert);
+    connectBrowserBack(this.rootStack, () => takeBackStep() || this.closest('[inert]') !== null || this.inert);
     void this.whenPlatformReady();
   }
 

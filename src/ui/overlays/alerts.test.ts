@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Alerts } from './alerts.ts';
+import { BusyIndicator } from './busy-indicator.ts';
+import { takeBackStep } from './modal-layer.ts';
 
 const alerts = new Alerts();
 
@@ -122,5 +124,31 @@ describe('confirm', () => {
     expect(await state(chosen)).toBe(pending);
     button(top(), 'Cancel').click();
     await expect(chosen).resolves.toBe('Cancel');
+  });
+});
+
+describe('the back step', () => {
+  it('acts as the top alert\'s only button, then as the cancel button of the dialog beneath', async () => {
+    const chosen = alerts.confirm({ message: 'Send?', buttons: [{ text: 'SEND', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }] });
+    const closed = alerts.alert('Saved');
+    expect(takeBackStep()).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
+    expect(await state(chosen)).toBe(pending);
+    expect(takeBackStep()).toBe(true);
+    await expect(chosen).resolves.toBe('Cancel');
+    expect(takeBackStep()).toBe(false);
+  });
+
+  it('leaves a dialog without a cancel button open, and a busy indicator too', async () => {
+    const chosen = alerts.confirm({ message: 'Which?', buttons: [{ text: 'One' }, { text: 'Two' }] });
+    expect(takeBackStep()).toBe(true);
+    expect(await state(chosen)).toBe(pending);
+    button(top(), 'One').click();
+    await chosen;
+    const busy = new BusyIndicator({ spinner: 'bubbles' });
+    await busy.present();
+    expect(takeBackStep()).toBe(true);
+    expect(busy.showing).toBe(true);
+    await busy.dismiss();
   });
 });

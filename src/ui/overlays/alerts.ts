@@ -73,6 +73,10 @@ function show({ title, message, buttons }: ConfirmOptions, backdropDismisses: bo
     }
     // An alert's only button takes focus; a dialog never starts on a button that acts.
     const focus = backdropDismisses ? (cancelButton ?? box) : (row.querySelector('button') ?? box);
-    openModal(backdrop, { focus, onEscape: () => close() });
+    // Back acts as the cancel button, or as an alert's only button; a dialog without either stays.
+    const onlyButton = buttons.length === 1 ? buttons[0]?.text : undefined;
+    const backChoice = cancelButton?.textContent ?? onlyButton;
+    const onBack = backChoice === undefined ? undefined : () => close(backChoice);
+    openModal(backdrop, { focus, onEscape: () => close(), onBack });
   });
 }

@@ -9,6 +9,8 @@ export interface ModalOptions {
   focus?: HTMLElement;
   /** Runs on Escape while this overlay is on top; without it Escape does nothing. */
   onEscape?: () => void;
+  /** Runs on the phone's back step while this overlay is on top; without it back does nothing. */
+  onBack?: () => void;
 }
 
 interface OpenModal extends ModalOptions {
@@ -56,6 +58,13 @@ export function closeModal(el: HTMLElement): void {
     syncInert();
   }
   if (!above && closing.returnFocus?.isConnected) closing.returnFocus.focus({ preventScroll: true });
+}
+
+/** Whether an open overlay takes the back step, which then goes to the top one's back action. */
+export function takeBackStep(): boolean {
+  const top = stack.at(-1);
+  top?.onBack?.();
+  return top !== undefined;
 }
 
 function syncInert(): void {
