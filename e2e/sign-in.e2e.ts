@@ -1,4 +1,5 @@
 import { closeAlert, demo, expect, screenshot, serviceWorkerInControl, signIn, test } from './support/fixtures.ts';
+import { deliverPush } from './support/push.ts';
 
 const homeMenu = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'IPL Air' });
 
@@ -80,20 +81,7 @@ test('the call-centre tile opens a tel: address', async ({ app }) => {
 });
 
 test('a push message delivered to the service worker shows as an alert', async ({ app, estate }) => {
-  await serviceWorkerInControl(app);
-  const cdp = await app.context().newCDPSession(app);
-  const registration = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const found = registrations.find((r) => r.scopeURL.startsWith(estate.url));
-      if (found) resolve(found.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: new URL(estate.url).origin,
-    registrationId: await registration,
-    data: JSON.stringify({ message: 'Water supply returns at 14:00' }),
-  });
+  await deliverPush(app, estate.url, JSON.stringify({ message: 'Water supply returns at 14:00' }));
   await closeAlert(app, 'Water supply returns at 14:00');
 });
 

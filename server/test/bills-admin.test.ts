@@ -45,7 +45,7 @@ describe('bill admin verbs', () => {
     });
 
     expect(await admin('set-invoice-status', '--unit', '102', '--year', '2031', '--month', '2', '--status', 'Waiting')).toBe(0);
-    expect(printed.at(-1)).toBe(`Invoice ${billingId} (unit 102, February 2031): Pending -> Waiting`);
+    expect(printed).toContain(`Invoice ${billingId} (unit 102, February 2031): Pending -> Waiting`);
     expect(await admin('set-invoice-status', '--invoice', String(billingId), '--status', 'On Hold')).toBe(0);
     await withServer(async (server, token) => {
       const pending = await post(server.app, '/getPendingInvoice', { token, homeowner_id: 102 });
@@ -59,7 +59,7 @@ describe('bill admin verbs', () => {
     printed = [];
     expect(await admin('add-invoice', '--unit', '101', '--year', '2031', '--month', '3', '--due', '2031-04-01',
       '--status', 'Pending', '--virtual-account', '390150001013103')).toBe(0);
-    expect(printed.at(-1)).toMatch(/Pending, 0 line\(s\), total 0, due 2031-04-01, virtual account 390150001013103$/);
+    expect(printed.join('\n')).toMatch(/Pending, 0 line\(s\), total 0, due 2031-04-01, virtual account 390150001013103$/m);
   });
 
   it.each([

@@ -36,7 +36,7 @@ describe('claim admin verbs', () => {
   });
 
   it('move-claim and reject-claim change the status; the note goes with "Reject" only', async () => {
-    expect((await admin('move-claim', '--claim', String(claimId), '--status', 'On Progress')).output).toBe(`Claim ${claimId} is now On Progress (was Pending)`);
+    expect((await admin('move-claim', '--claim', String(claimId), '--status', 'On Progress')).output).toMatch(new RegExp(`^Claim ${claimId} is now On Progress \\(was Pending\\)$`, 'm'));
     expect(await claimNow()).toMatchObject({ status: 'On Progress', note: null });
     expect((await admin('reject-claim', '--claim', String(claimId), '--note', 'Not the estate\'s pipe.')).code).toBe(0);
     expect(await claimNow()).toMatchObject({ status: 'Reject', note: "Not the estate's pipe." });

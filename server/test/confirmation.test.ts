@@ -152,7 +152,7 @@ describe('a confirmed transfer', () => {
     const printed: string[] = [];
     const admin = (...argv: string[]) => runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => { printed.push(line); });
     expect(await admin('approve-payment', '--invoice', String(pending.billing_id))).toBe(0);
-    expect(printed.at(-1)).toMatch(new RegExp(`^Approved the transfer payment of 2025-03-10 for invoice ${pending.billing_id} \\(unit 101, .+\\): Waiting -> Approved$`));
+    expect(printed.join('\n')).toMatch(new RegExp(`^Approved the transfer payment of 2025-03-10 for invoice ${pending.billing_id} \\(unit 101, .+\\): Waiting -> Approved$`, 'm'));
     const history = (await post(server.app, '/getNonPendingInvoice', { token, homeowner_id: 101, year: pending.year })).body as { invoice: Summary[] };
     expect(history.invoice.find((invoice) => invoice.billing_id === pending.billing_id)?.billing_status).toBe('Approved');
     const approvedAt = () => (server.app.estate.db.prepare('SELECT approved_at FROM payments WHERE billing_id = ? ORDER BY id DESC')
@@ -161,7 +161,7 @@ describe('a confirmed transfer', () => {
     expect(first).toMatch(/^\d{4}-\d{2}-\d{2}T/);
 
     expect(await admin('approve-payment', '--unit', '101', '--year', String(pending.year), '--month', String(pending.month), '--status', 'Partial')).toBe(0);
-    expect(printed.at(-1)).toMatch(/: Approved -> Partial$/);
+    expect(printed.join('\n')).toMatch(/: Approved -> Partial$/m);
     expect(approvedAt()).toBe(first);
   });
 

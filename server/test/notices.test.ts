@@ -119,7 +119,7 @@ describe('news', () => {
     expect(first.news[1]?.news_content).toContain('<script>');
 
     const published = await admin('publish-news', '--title', 'Lift upgrade', '--content', '<p>New lifts in <b>tower B</b></p>');
-    expect(published).toEqual({ code: 0, output: textMatching(/^Published news \d+: Lift upgrade$/) });
+    expect(published).toEqual({ code: 0, output: textMatching(/^Published news \d+: Lift upgrade$/m) });
     const after = (await post(server.app, '/allNews', { token })).body as { news: NewsAnswer[] };
     expect(after.news[0]).toEqual({ news_id: expect.any(Number) as unknown, news_title: 'Lift upgrade', inserted_time: textMatching(/\d{4} \d{2}:\d{2}$/), news_content: '<p>New lifts in <b>tower B</b></p>' });
   });

@@ -100,7 +100,7 @@ describe('deciding renovation requests', () => {
     expect(listing.output).toContain(`renovation ${id}: unit 101 (Cluster Magnolia A1/12)  Pending  starts 2026-08-01, 3 days  "Garden wall"`);
 
     expect(await admin('decide-renovation', '--id', String(id), '--decision', 'accept'))
-      .toEqual({ code: 0, output: `Renovation request ${id} is now Accepted` });
+      .toEqual({ code: 0, output: textMatching(new RegExp(`^Renovation request ${id} is now Accepted$`, 'm')) });
     expect((await list(101, 'Accepted'))[0]).toMatchObject({ renovation_id: id, renovation_approval_status: 'Accepted' });
     expect((await list(101, 'Pending')).map((r) => r.renovation_id)).not.toContain(id);
 

@@ -2,6 +2,9 @@ import { findUnit } from '../bills/unit-lookup.js';
 import { monthName } from '../bills/invoice-answers.js';
 import { dayOption, lineOption, statusOption, unitMonth, unitMonthOptions } from './invoice-options.js';
 import { findInvoiceByMonth, insertInvoice } from '../bills/invoices.js';
+import { noticeTexts } from '../estate-notices/notice-texts.js';
+import { pushNotices } from '../estate-notices/push-notices.js';
+import { storeNoticeForUnit, unitWithResident } from '../estate-notices/recipients.js';
 import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -10,7 +13,7 @@ export const addInvoice: AdminVerb = {
   usage: '--unit <homeowner id> --year <year> --month <1-12> [--due <year-month-day>] [--status <word>] '
     + '[--virtual-account <digits>] [--line "name|amount[|initial value or subsidy]"]...',
   summary: 'add a monthly invoice to a unit (status "Pending" unless given; due on the 20th unless given)',
-  run(args, { db, print }) {
+  async run(args, { db, print, pushSender }) {
     const options = readOptions(args, {
       ...unitMonthOptions,
       due: { type: 'string' },
@@ -30,10 +33,15 @@ export const addInvoice: AdminVerb = {
     if (findInvoiceByMonth(db, homeownerId, year, month)) {
       throw new UsageError(`Unit ${homeownerId} already has an invoice for ${monthName(month)} ${year}`);
     }
-    const billingId = insertInvoice(db, { homeownerId, year, month, dueDate, status, virtualAccount, lines });
     const total = lines.reduce((sum, line) => sum + line.amount, 0);
+    const { billingId, notices } = db.transaction(() => ({
+      billingId: insertInvoice(db, { homeownerId, year, month, dueDate, status, virtualAccount, lines }),
+      notices: storeNoticeForUnit(db, unitWithResident(db, homeownerId),
+        (unit) => noticeTexts.invoiceAdded({ unit, year, month }, total, dueDate, status)),
+    }))();
     print(`Added invoice ${billingId} for unit ${homeownerId}: ${monthName(month)} ${year}, ${status}, `
       + `${lines.length} line(s), total ${total}, due ${dueDate}`
       + (virtualAccount ? `, virtual account ${virtualAccount}` : ''));
+    await pushNotices(db, notices, { print, send: pushSender });
   },
 };

@@ -1,4 +1,7 @@
-import { type Decision, decideRenovation } from '../renovation/renovations.js';
+import { noticeTexts } from '../estate-notices/notice-texts.js';
+import { pushNotices } from '../estate-notices/push-notices.js';
+import { type StoredNotice, storeNoticeForUnit, unitWithResident } from '../estate-notices/recipients.js';
+import { type Decision, decideRenovation, findRenovation } from '../renovation/renovations.js';
 import { readOptions, required } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -8,16 +11,27 @@ export const decideRenovationRequest: AdminVerb = {
   name: 'decide-renovation',
   usage: '--id <renovation id> --decision accept|reject',
   summary: 'accept or reject a pending renovation request (ids: list-renovations)',
-  run(args, { db, print }) {
+  async run(args, { db, print, pushSender }) {
     const options = readOptions(args, { id: { type: 'string' }, decision: { type: 'string' } });
     const idText = required(options.id, 'id');
     if (!/^\d{1,15}$/.test(idText)) throw new UsageError('--id must be a renovation id');
     const decision = decisions[required(options.decision, 'decision')];
     if (!decision) throw new UsageError('--decision must be accept or reject');
     const id = Number(idText);
-    const before = decideRenovation(db, id, decision);
+    let notices: StoredNotice[] = [];
+    const before = db.transaction(() => {
+      const status = decideRenovation(db, id, decision);
+      const request = findRenovation(db, id);
+      // A request decided before keeps its decision, and its resident hears nothing new.
+      if (status === 'Pending' && request) {
+        notices = storeNoticeForUnit(db, unitWithResident(db, request.homeowner_id), () => noticeTexts.renovationDecided(
+          request.renovation_description, request.renovation_start_date, request.renovation_duration, decision === 'Accepted'));
+      }
+      return status;
+    })();
     if (before === undefined) throw new UsageError(`There is no renovation request ${id}`);
     if (before !== 'Pending') throw new UsageError(`Renovation request ${id} was already decided: ${before}`);
     print(`Renovation request ${id} is now ${decision}`);
+    await pushNotices(db, notices, { print, send: pushSender });
   },
 };

@@ -1,5 +1,8 @@
 import { claimOption } from '../claims/claim-admin.js';
 import { setClaimStatus } from '../claims/claims.js';
+import { noticeTexts } from '../estate-notices/notice-texts.js';
+import { pushNotices } from '../estate-notices/push-notices.js';
+import { storeNoticeForUnit, unitOfClaim } from '../estate-notices/recipients.js';
 import { readOptions, required } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -9,13 +12,17 @@ export const moveClaim: AdminVerb = {
   name: 'move-claim',
   usage: '--claim <claim id> --status "Pending"|"On Progress"|"Finished"',
   summary: 'move a claim to another status (to refuse one, use reject-claim)',
-  run(args, { db, print }) {
+  async run(args, { db, print, pushSender }) {
     const options = readOptions(args, { claim: { type: 'string' }, status: { type: 'string' } });
     const claim = claimOption(db, required(options.claim, 'claim'));
     const status = movable.find((candidate) => candidate === options.status);
     if (!status) throw new UsageError('--status must be "Pending", "On Progress" or "Finished"');
     if (claim.claim_status === status) throw new UsageError(`Claim ${claim.claim_id} is already ${status}`);
-    setClaimStatus(db, claim.claim_id, status, null);
+    const notices = db.transaction(() => {
+      setClaimStatus(db, claim.claim_id, status, null);
+      return storeNoticeForUnit(db, unitOfClaim(db, claim.claim_id), () => noticeTexts.claimMoved(claim.claim_description, status));
+    })();
     print(`Claim ${claim.claim_id} is now ${status} (was ${claim.claim_status})`);
+    await pushNotices(db, notices, { print, send: pushSender });
   },
 };

@@ -1,5 +1,8 @@
 import fs from 'node:fs';
 import { insertNews, maxContentLength, maxTitleLength } from '../notices/news.js';
+import { noticeTexts } from '../estate-notices/notice-texts.js';
+import { pushNotices } from '../estate-notices/push-notices.js';
+import { storeNoticeForEveryResident } from '../estate-notices/recipients.js';
 import { readOptions, required } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -7,7 +10,7 @@ export const publishNews: AdminVerb = {
   name: 'publish-news',
   usage: '--title <title> (--content <html> | --content-file <file>)',
   summary: 'publish a news item to every resident; the content is HTML (the app shows it sanitized)',
-  run(args, { db, print }) {
+  async run(args, { db, print, pushSender }) {
     const options = readOptions(args, { title: { type: 'string' }, content: { type: 'string' }, 'content-file': { type: 'string' } });
     const title = required(options.title, 'title').trim();
     if (title.length > maxTitleLength) throw new UsageError(`--title must have at most ${maxTitleLength} characters`);
@@ -15,8 +18,13 @@ export const publishNews: AdminVerb = {
     if ((options.content === undefined) === (file === undefined)) throw new UsageError('give either --content or --content-file');
     const content = file === undefined ? (options.content ?? '') : readContent(file);
     if (content.length > maxContentLength) throw new UsageError(`the content must have at most ${maxContentLength} characters`);
-    const id = insertNews(db, title, content);
+    const { id, notices } = db.transaction(() => ({
+      id: insertNews(db, title, content),
+      notices: storeNoticeForEveryResident(db, noticeTexts.newsPublished(title)),
+    }))();
     print(`Published news ${id}: ${title}`);
+    print(`Stored notice for ${notices.length} resident${notices.length === 1 ? '' : 's'}`);
+    await pushNotices(db, notices, { print, send: pushSender });
   },
 };
 

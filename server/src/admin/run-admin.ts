@@ -1,10 +1,12 @@
 import { openEstateDatabase } from '../db/database.js';
 import { readServerSettings, type Env } from '../settings.js';
 import { adminVerbs } from './index.js';
-import { UsageError, type AdminVerb } from './verb.js';
+import { UsageError, type AdminContext, type AdminVerb } from './verb.js';
+
+export type AdminRunOptions = Pick<AdminContext, 'signal' | 'pushSender'>;
 
 /** Runs one admin command line against DATA_DIR's database; resolves with the exit code. */
-export async function runAdmin(argv: string[], env: Env, print: (line: string) => void): Promise<number> {
+export async function runAdmin(argv: string[], env: Env, print: (line: string) => void, options: AdminRunOptions = {}): Promise<number> {
   const [name, ...args] = argv;
   const verb = adminVerbs.find((candidate) => candidate.name === name);
   if (!verb) {
@@ -18,7 +20,7 @@ export async function runAdmin(argv: string[], env: Env, print: (line: string) =
     staffPassword: settings.demoStaffPassword,
   });
   try {
-    await verb.run(args, { db, print });
+    await verb.run(args, { db, print, ...options });
     return 0;
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;

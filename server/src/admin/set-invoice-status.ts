@@ -1,6 +1,9 @@
 import { monthName } from '../bills/invoice-answers.js';
 import { invoiceNamed, invoiceNamingOptions, statusOption } from './invoice-options.js';
 import { setInvoiceStatus } from '../bills/invoices.js';
+import { noticeTexts } from '../estate-notices/notice-texts.js';
+import { pushNotices } from '../estate-notices/push-notices.js';
+import { storeNoticeForUnit, unitWithResident } from '../estate-notices/recipients.js';
 import { readOptions, required } from './options.js';
 import type { AdminVerb } from './verb.js';
 
@@ -8,12 +11,17 @@ export const setInvoiceStatusVerb: AdminVerb = {
   name: 'set-invoice-status',
   usage: '(--invoice <billing id> | --unit <homeowner id> --year <year> --month <1-12>) --status <word>',
   summary: 'give an invoice another status word ("Pending", "Waiting", "Paid", "Approved" or any other)',
-  run(args, { db, print }) {
+  async run(args, { db, print, pushSender }) {
     const options = readOptions(args, { ...invoiceNamingOptions, status: { type: 'string' } });
     const status = statusOption(required(options.status, 'status'));
     const invoice = invoiceNamed(db, options);
-    setInvoiceStatus(db, invoice.billing_id, status);
+    const notices = db.transaction(() => {
+      setInvoiceStatus(db, invoice.billing_id, status);
+      return storeNoticeForUnit(db, unitWithResident(db, invoice.homeowner_id),
+        (unit) => noticeTexts.invoiceStatusChanged({ ...invoice, unit }, status));
+    })();
     print(`Invoice ${invoice.billing_id} (unit ${invoice.homeowner_id}, ${monthName(invoice.month)} ${invoice.year}): `
       + `${invoice.status} -> ${status}`);
+    await pushNotices(db, notices, { print, send: pushSender });
   },
 };

@@ -1,8 +1,13 @@
 import type { Database } from 'better-sqlite3';
+import type { PushSender } from '../push/send.js';
 
 export interface AdminContext {
   db: Database;
   print: (line: string) => void;
+  /** Aborted when the command is asked to stop (Ctrl-C); verbs that run until stopped watch it. */
+  signal?: AbortSignal | undefined;
+  /** A stand-in for web-push's sender (tests). */
+  pushSender?: PushSender | undefined;
 }
 
 /** One admin verb; its file under admin/ is listed in admin/index.ts. */

@@ -60,6 +60,14 @@ export function decideRenovation(db: Database, id: number, decision: Decision, n
   })();
 }
 
+/** The request of that id, whatever its status. */
+export function findRenovation(db: Database, id: number): (RenovationAnswer & { homeowner_id: number }) | undefined {
+  return db.prepare(`SELECT id AS renovation_id, homeowner_id, description AS renovation_description,
+        start_date AS renovation_start_date, duration_days AS renovation_duration,
+        approval_status AS renovation_approval_status
+      FROM renovations WHERE id = ?`).get(id) as (RenovationAnswer & { homeowner_id: number }) | undefined;
+}
+
 export interface RenovationListing {
   id: number;
   homeowner_id: number;
