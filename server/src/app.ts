@@ -10,6 +10,7 @@ import { answerFrameworkError } from './http/framework-errors.js';
 import { acceptJsonBodies } from './http/json-bodies.js';
 import { logRequests, quietLogController } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
+import { defaultPushServiceHosts } from './push/push-services.js';
 import { routeModules } from './routes/index.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import type { DemoSettings } from './seed/index.js';
@@ -32,6 +33,7 @@ export interface BuildServerOptions {
   uploadLimitBytes?: number;
   /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy?: boolean;
+  pushServiceHosts?: readonly string[];
 }
 
 const thirtyDays = 30 * 24 * 60 * 60_000;
@@ -58,6 +60,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     filesDir: path.join(dataDir, 'files'),
     sessionLifetimeMs: options.sessionLifetimeMs ?? thirtyDays,
     signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
+    pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
   };
   app.decorate('estate', context);
   app.addHook('onClose', (_instance, done) => {

@@ -9,6 +9,8 @@ export interface ServerContext {
   filesDir: string;
   sessionLifetimeMs: number;
   signInLimiter: SignInLimiter;
+  /** Hosts accepted as push service endpoints. */
+  pushServiceHosts: readonly string[];
 }
 
 declare module 'fastify' {

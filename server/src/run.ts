@@ -16,6 +16,7 @@ export async function runServer(settings: ServerSettings): Promise<FastifyInstan
     signInLimits: settings.signInLimits,
     demo: { password: settings.demoPassword, staffPassword: settings.demoStaffPassword },
     trustProxy: settings.trustProxy,
+    pushServiceHosts: settings.pushServiceHosts,
   });
   stopOnSignals(app);
   await app.listen({ port: settings.port, host: settings.host });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parsePushServiceHosts } from './push/push-services.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 
 /** The checkout root, found from this file so that the working directory does not matter. */
@@ -23,6 +24,7 @@ export interface ServerSettings {
   demoStaffPassword: string;
   signInLimits: SignInLimits;
   trustProxy: boolean;
+  pushServiceHosts: readonly string[];
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -65,6 +67,7 @@ export function readServerSettings(env: Env): ServerSettings {
       windowMs: readInteger(env, 'SIGNIN_LIMIT_WINDOW_SECONDS', defaultSignInLimits.windowMs / 1000, 1) * 1000,
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    pushServiceHosts: parsePushServiceHosts(env.PUSH_SERVICE_HOSTS),
   };
 }
 

@@ -79,7 +79,7 @@ export async function signInAsDemo(app: FastifyInstance): Promise<SignedIn> {
 }
 
 /** The JSON text of a push subscription as a browser makes it. */
-export function pushSubscriptionText(endpoint = `https://push.example.com/send/${randomBytes(8).toString('hex')}`): string {
+export function pushSubscriptionText(endpoint = `https://fcm.googleapis.com/fcm/send/${randomBytes(8).toString('hex')}`): string {
   const ecdh = createECDH('prime256v1');
   ecdh.generateKeys();
   return JSON.stringify({

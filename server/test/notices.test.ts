@@ -5,6 +5,7 @@ import { runAdmin } from '../src/admin/run-admin.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
 import { displayTime } from '../src/notices/display-time.js';
 import { insertNotification } from '../src/notices/notifications.js';
+import { defaultPushServiceHosts } from '../src/push/push-services.js';
 import { parsePushSubscription, saveSubscription } from '../src/push/subscriptions.js';
 import { post, pushSubscriptionText, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
 
@@ -81,18 +82,18 @@ describe('notifications', () => {
     expect(displayTime('2026-12-31T17:30:00.000Z')).toBe('1 Jan 2027 00:30');
   });
 
-  it('the admin verb stores a notice and tries each device, logging an unreachable push service without failing', async () => {
+  it('the admin verb stores a notice and tries each device, logging a refused push endpoint without failing', async () => {
     const { db } = server.app.estate;
     const residentId = (db.prepare("SELECT id FROM users WHERE username = '1234-5678'").get() as { id: number }).id;
-    const valid = parsePushSubscription(pushSubscriptionText());
+    const valid = parsePushSubscription(pushSubscriptionText(), defaultPushServiceHosts);
     if (typeof valid === 'string') throw new Error(valid);
-    // Stored directly: the server refuses such local endpoints from the app.
+    // Stored directly, as an older server let in: the verb refuses to connect to it.
     saveSubscription(db, residentId, { ...valid, endpoint: `https://127.0.0.1:${await closedPort()}/push/secret-device-path` });
 
     const sent = await admin('send-notification', '--username', '12345678', '--message', 'Lift maintenance at 10:00');
     expect(sent.code).toBe(0);
     expect(sent.output).toMatch(/^Stored notice for 1 resident$/m);
-    expect(sent.output).toMatch(/Push to 127\.0\.0\.1:\d+ failed: ECONNREFUSED/);
+    expect(sent.output).toMatch(/Push to 127\.0\.0\.1:\d+ failed: not a known push service/);
     expect(sent.output).toContain('Pushed to 0 of 1 registered device');
     expect(sent.output).not.toContain('secret-device-path');
     expect(await notices('/NewsNotification')).toEqual(['Lift maintenance at 10:00']);

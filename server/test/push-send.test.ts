@@ -1,6 +1,8 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type PushSender, pushToResident } from '../src/push/send.js';
+import { isPublicAddress, publicOnlyLookup, type ResolveAll } from '../src/push/public-address.js';
+import { defaultPushServiceHosts, isKnownPushEndpoint, parsePushServiceHosts } from '../src/push/push-services.js';
 import { parsePushSubscription, saveSubscription, subscriptionsOf, type PushSubscription } from '../src/push/subscriptions.js';
 import { ensureVapidKeyPair, type VapidKeyPair } from '../src/vapid.js';
 import { pushSubscriptionText, startTestServer, type TestServer } from './helpers.js';
@@ -16,7 +18,7 @@ beforeAll(() => {
 afterAll(() => server.close());
 
 function subscribe(endpoint: string): PushSubscription {
-  const parsed = parsePushSubscription(pushSubscriptionText());
+  const parsed = parsePushSubscription(pushSubscriptionText(), defaultPushServiceHosts);
   if (typeof parsed === 'string') throw new Error(parsed);
   const subscription = { ...parsed, endpoint };
   saveSubscription(server.app.estate.db, userId, subscription);
@@ -32,8 +34,8 @@ const httpError = (statusCode: number) => Object.assign(new Error('Received unex
 describe('pushing a notice to a resident', () => {
   it('sends the message as JSON to every device with the deployment keys and a timeout', async () => {
     clearSubscriptions();
-    subscribe('https://push.example.com/a');
-    subscribe('https://push.example.net/b');
+    subscribe('https://fcm.googleapis.com/fcm/send/a');
+    subscribe('https://updates.push.services.mozilla.com/wpush/v2/b');
     const calls: { endpoint: string; payload: string; options: unknown }[] = [];
     const send: PushSender = (subscription, payload, options) => {
       calls.push({ endpoint: subscription.endpoint, payload, options });
@@ -41,7 +43,7 @@ describe('pushing a notice to a resident', () => {
     };
     const report = await pushToResident(server.app.estate.db, userId, 'Water returns at 14:00', { vapid, send, subject: 'mailto:office@estate.test', timeoutMs: 3000 });
     expect(report).toEqual({ devices: 2, delivered: 2, failed: 0, removed: 0 });
-    expect(calls.map((c) => c.endpoint)).toEqual(['https://push.example.com/a', 'https://push.example.net/b']);
+    expect(calls.map((c) => c.endpoint)).toEqual(['https://fcm.googleapis.com/fcm/send/a', 'https://updates.push.services.mozilla.com/wpush/v2/b']);
     expect(JSON.parse(calls[0]!.payload)).toEqual({ message: 'Water returns at 14:00' });
     expect(calls[0]!.options).toMatchObject({
       vapidDetails: { subject: 'mailto:office@estate.test', publicKey: vapid.publicKey, privateKey: vapid.privateKey },
@@ -63,7 +65,7 @@ describe('pushing a notice to a resident', () => {
       return Promise.resolve({ statusCode: 201 });
     };
     const logged: string[] = [];
-    const report = await pushToResident(server.app.estate.db, userId, 'x', { vapid, send, timeoutMs: 50, log: (line) => logged.push(line) });
+    const report = await pushToResident(server.app.estate.db, userId, 'x', { vapid, send, timeoutMs: 50, log: (line) => logged.push(line), services: ['*.example.com'] });
     expect(report).toEqual({ devices: 4, delivered: 1, failed: 3, removed: 1 });
     expect(logged.sort()).toEqual([
       'Push to down.example.com failed: ENOTFOUND',
@@ -76,26 +78,83 @@ describe('pushing a notice to a resident', () => {
   });
 
   describe('through web-push itself', () => {
-    let silent: Server;
+    let listener: Server;
     const sockets: Socket[] = [];
     beforeAll(async () => {
-      // Accepts connections and never says a word, like a push service that hangs.
-      silent = createServer((socket) => sockets.push(socket));
-      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      listener = createServer((socket) => sockets.push(socket));
+      await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
     });
     afterAll(async () => {
       sockets.forEach((socket) => socket.destroy());
-      await new Promise((resolve) => silent.close(resolve));
+      await new Promise((resolve) => listener.close(resolve));
     });
 
-    it('gives up on a push service that does not answer within the timeout', async () => {
+    it('never connects to a stored endpoint that is not a known push service', async () => {
       clearSubscriptions();
-      subscribe(`https://127.0.0.1:${(silent.address() as AddressInfo).port}/push/device`);
+      const port = (listener.address() as AddressInfo).port;
+      // Stored directly, as an older server let in.
+      subscribe(`https://127.0.0.1:${port}/push/device`);
+      subscribe(`https://localhost.:${port}/push/device`);
       const logged: string[] = [];
       const report = await pushToResident(server.app.estate.db, userId, 'x', { vapid, timeoutMs: 300, log: (line) => logged.push(line) });
-      expect(report).toEqual({ devices: 1, delivered: 0, failed: 1, removed: 0 });
-      expect(logged).toEqual([expect.stringMatching(/^Push to 127\.0\.0\.1:\d+ failed: /)]);
-      expect(sockets.length).toBe(1);
+      expect(report).toEqual({ devices: 2, delivered: 0, failed: 2, removed: 0 });
+      expect(logged).toEqual([
+        `Push to 127.0.0.1:${port} failed: not a known push service`,
+        `Push to localhost.:${port} failed: not a known push service`,
+      ]);
+      expect(sockets).toHaveLength(0);
     });
+
+    it.each([
+      ['a loopback address', ['127.0.0.1']],
+      ['a private address among public ones', ['142.250.74.10', '10.1.2.3']],
+      ['a unique-local IPv6 address', ['fd12:3456::1']],
+    ])('refuses a push service name that resolves to %s', async (_, addresses) => {
+      clearSubscriptions();
+      subscribe('https://fcm.googleapis.com/fcm/send/device');
+      const asked: string[] = [];
+      const resolve: ResolveAll = (hostname) => {
+        asked.push(hostname);
+        return Promise.resolve(addresses.map((address) => ({ address, family: address.includes(':') ? 6 : 4 })));
+      };
+      const logged: string[] = [];
+      const report = await pushToResident(server.app.estate.db, userId, 'x', { vapid, resolve, log: (line) => logged.push(line) });
+      expect(report).toMatchObject({ delivered: 0, failed: 1 });
+      expect(asked).toEqual(['fcm.googleapis.com']);
+      expect(logged).toEqual(['Push to fcm.googleapis.com failed: fcm.googleapis.com resolves to a local or private address']);
+    });
+  });
+});
+
+describe('the address check of push connections', () => {
+  it.each([
+    ['127.0.0.1', false], ['127.8.9.10', false], ['0.0.0.0', false], ['10.20.30.40', false], ['172.16.0.1', false],
+    ['172.31.255.255', false], ['192.168.1.1', false], ['169.254.169.254', false], ['100.64.0.1', false],
+    ['224.0.0.1', false], ['255.255.255.255', false], ['::1', false], ['::', false], ['fe80::1', false],
+    ['fc00::1', false], ['fd00:ec2::254', false], ['::ffff:127.0.0.1', false], ['::ffff:10.0.0.1', false],
+    ['not-an-address', false],
+    ['142.250.74.10', true], ['172.32.0.1', true], ['17.253.144.10', true], ['2a00:1450:4001:80b::200a', true],
+  ])('%s is public: %s', (address, expected) => {
+    expect(isPublicAddress(address)).toBe(expected);
+  });
+
+  it('hands the socket the checked addresses, in the form it asked for', async () => {
+    const lookup = publicOnlyLookup(() => Promise.resolve([{ address: '142.250.74.10', family: 4 }, { address: '2a00:1450::1', family: 6 }]));
+    const one = await new Promise((resolve) => lookup('fcm.googleapis.com', { family: 6 }, (...result) => resolve(result)));
+    expect(one).toEqual([null, '2a00:1450::1', 6]);
+    const all = await new Promise((resolve) => lookup('fcm.googleapis.com', { all: true }, (...result) => resolve(result)));
+    expect(all).toEqual([null, [{ address: '142.250.74.10', family: 4 }, { address: '2a00:1450::1', family: 6 }]]);
+  });
+});
+
+describe('the PUSH_SERVICE_HOSTS setting', () => {
+  it('gives the default when unset, reads a list of hosts and patterns, and refuses what is not a host', () => {
+    expect(parsePushServiceHosts(undefined)).toBe(defaultPushServiceHosts);
+    const hosts = parsePushServiceHosts(' Push.Estate.test , *.push.example ');
+    expect(hosts).toEqual(['push.estate.test', '*.push.example']);
+    expect(isKnownPushEndpoint('https://push.estate.test/x', hosts)).toBe(true);
+    expect(isKnownPushEndpoint('https://eu-1.push.example/x', hosts)).toBe(true);
+    expect(isKnownPushEndpoint('https://fcm.googleapis.com/fcm/send/x', hosts)).toBe(false);
+    expect(() => parsePushServiceHosts('push.example/path')).toThrow(/PUSH_SERVICE_HOSTS/);
   });
 });

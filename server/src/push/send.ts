@@ -1,6 +1,9 @@
+import { isIP } from 'node:net';
 import type { Database } from 'better-sqlite3';
 import { type RequestOptions, sendNotification } from 'web-push';
 import type { VapidKeyPair } from '../vapid.js';
+import { isPublicAddress, publicOnlyAgent, type ResolveAll } from './public-address.js';
+import { isKnownPushEndpoint, parsePushServiceHosts } from './push-services.js';
 import { type PushSubscription, subscriptionsOf } from './subscriptions.js';
 
 /** Sends one encrypted message to a push service; web-push's own, or a stand-in in tests. */
@@ -15,6 +18,10 @@ export interface PushOptions {
   send?: PushSender;
   /** Where a failure to reach a push service is written; never endpoints or keys. */
   log?: (line: string) => void;
+  /** Hosts accepted as push services; the PUSH_SERVICE_HOSTS setting unless given. */
+  services?: readonly string[];
+  /** Name resolution, for tests; whatever it gives is checked before connecting. */
+  resolve?: ResolveAll;
 }
 
 export interface PushReport {
@@ -29,24 +36,30 @@ export const defaultVapidSubject = 'mailto:estate-office@example.com';
 const defaultTimeoutMs = 5000;
 // A notice that has waited a day is stale; the app's lists still have it.
 const timeToLiveSeconds = 24 * 60 * 60;
+let systemAgent: ReturnType<typeof publicOnlyAgent> | undefined;
 
 /**
  * Pushes a message to every device the resident registered. It settles once
  * every push service has answered or timed out; failures are logged and
- * counted, never thrown.
+ * counted, never thrown. Only known push services on public addresses are
+ * contacted, whatever the database holds.
  */
 export async function pushToResident(db: Database, userId: number, message: string, options: PushOptions): Promise<PushReport> {
   const { vapid, subject = defaultVapidSubject, timeoutMs = defaultTimeoutMs, send = sendNotification, log = () => {} } = options;
+  const services = options.services ?? parsePushServiceHosts(process.env.PUSH_SERVICE_HOSTS);
+  const agent = options.resolve ? publicOnlyAgent(options.resolve) : (systemAgent ??= publicOnlyAgent());
   const subscriptions = subscriptionsOf(db, userId);
   const payload = JSON.stringify({ message });
   const request: RequestOptions = {
     vapidDetails: { subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey },
     TTL: timeToLiveSeconds,
     timeout: timeoutMs,
+    agent,
   };
   const report: PushReport = { devices: subscriptions.length, delivered: 0, failed: 0, removed: 0 };
   await Promise.all(subscriptions.map(async (subscription) => {
     try {
+      refuseInwardEndpoint(subscription.endpoint, services);
       await withDeadline(send(subscription, payload, request), timeoutMs);
       report.delivered += 1;
     } catch (error) {
@@ -61,6 +74,14 @@ export async function pushToResident(db: Database, userId: number, message: stri
     }
   }));
   return report;
+}
+
+// Rows stored before the host list existed may name anything.
+function refuseInwardEndpoint(endpoint: string, services: readonly string[]): void {
+  if (!isKnownPushEndpoint(endpoint, services)) throw new Error('not a known push service');
+  // Sockets skip the lookup for an address literal, so it is checked here.
+  const host = new URL(endpoint).hostname.replace(/^\[|\]$/g, '');
+  if (isIP(host) !== 0 && !isPublicAddress(host)) throw new Error('a local or private address');
 }
 
 function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {

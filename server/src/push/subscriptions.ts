@@ -1,5 +1,5 @@
-import { isIP } from 'node:net';
 import type { Database } from 'better-sqlite3';
+import { defaultPushServiceHosts, isKnownPushEndpoint } from './push-services.js';
 
 export interface PushSubscription {
   endpoint: string;
@@ -9,8 +9,11 @@ export interface PushSubscription {
 export const maxSubscriptionText = 4096;
 const maxPerUser = 10;
 
-/** Reads the JSON text of a browser push subscription; a text explains why one is refused. */
-export function parsePushSubscription(text: unknown): PushSubscription | string {
+/**
+ * Reads the JSON text of a browser push subscription whose endpoint is on one
+ * of the push service `hosts`; a text explains why one is refused.
+ */
+export function parsePushSubscription(text: unknown, hosts: readonly string[] = defaultPushServiceHosts): PushSubscription | string {
   if (typeof text !== 'string' || text === '') return 'Missing push subscription';
   if (text.length > maxSubscriptionText) return 'Push subscription too long';
   let value: unknown;
@@ -20,20 +23,11 @@ export function parsePushSubscription(text: unknown): PushSubscription | string 
     return 'Push subscription is not JSON';
   }
   const { endpoint, keys } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  if (typeof endpoint !== 'string' || !isPushServiceAddress(endpoint)) return 'Push endpoint must be an https address';
+  if (typeof endpoint !== 'string' || !isKnownPushEndpoint(endpoint, hosts)) return 'Push endpoint is not a known push service';
   const { p256dh, auth } = (typeof keys === 'object' && keys !== null ? keys : {}) as Record<string, unknown>;
   // An uncompressed P-256 public key and a 16-byte secret, as browsers make them.
   if (!isBase64Url(p256dh, 65) || !isBase64Url(auth, 16)) return 'Push subscription keys are missing or malformed';
   return { endpoint, keys: { p256dh, auth } };
-}
-
-function isPushServiceAddress(text: string): boolean {
-  if (text.length > 2048 || !URL.canParse(text)) return false;
-  const url = new URL(text);
-  const host = url.hostname.replace(/^\[|\]$/g, '');
-  // Push services are public names; literal or local hosts would let a client aim the server inward.
-  return url.protocol === 'https:' && host.includes('.') && isIP(host) === 0 && !host.endsWith('.localhost')
-    && url.username === '' && url.password === '';
 }
 
 function isBase64Url(value: unknown, bytes: number): value is string {
@@ -41,16 +35,23 @@ function isBase64Url(value: unknown, bytes: number): value is string {
     && Buffer.from(value, 'base64url').length === bytes;
 }
 
-/** Stores a subscription for a user; an endpoint seen before moves to the user who reports it now. */
-export function saveSubscription(db: Database, userId: number, subscription: PushSubscription, now = Date.now()): void {
-  db.transaction(() => {
-    db.prepare(`INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)
+/**
+ * Stores a subscription for a user. An endpoint seen before moves to the user
+ * who reports it now only with the same keys (the same browser signed in by
+ * someone else); false when another user's endpoint came with other keys.
+ */
+export function saveSubscription(db: Database, userId: number, subscription: PushSubscription, now = Date.now()): boolean {
+  return db.transaction(() => {
+    const { changes } = db.prepare(`INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh,
-          auth = excluded.auth, updated_at = excluded.updated_at`)
+          auth = excluded.auth, updated_at = excluded.updated_at
+        WHERE push_subscriptions.user_id = excluded.user_id
+          OR (push_subscriptions.p256dh = excluded.p256dh AND push_subscriptions.auth = excluded.auth)`)
       .run(userId, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth, now);
     db.prepare(`DELETE FROM push_subscriptions WHERE user_id = ? AND id NOT IN (
         SELECT id FROM push_subscriptions WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`)
       .run(userId, userId, maxPerUser);
+    return changes > 0;
   })();
 }
 

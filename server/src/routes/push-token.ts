@@ -12,9 +12,9 @@ export function pushTokenRoutes(api: FastifyInstance): void {
     schema: { body: bodySchema({ token: tokenField, notif_token: text(maxSubscriptionText * 4) }) },
   }, (request) => {
     const { user } = requireSession(request);
-    const subscription = parsePushSubscription(request.body.notif_token);
+    const subscription = parsePushSubscription(request.body.notif_token, api.estate.pushServiceHosts);
     if (typeof subscription === 'string') return failure(subscription);
-    saveSubscription(api.estate.db, user.id, subscription);
+    if (!saveSubscription(api.estate.db, user.id, subscription)) return failure('Push subscription belongs to another device');
     return { success: true };
   });
 }

@@ -12,7 +12,7 @@ interface RefreshBody { user_id?: string; notifToken?: string }
 interface TokenBody { token?: string }
 
 export function sessionRoutes(api: FastifyInstance): void {
-  const { db, signInLimiter, sessionLifetimeMs } = api.estate;
+  const { db, signInLimiter, sessionLifetimeMs, pushServiceHosts } = api.estate;
 
   api.post<{ Body: LoginBody }>('/login', {
     schema: { body: bodySchema({ username: text(100), password: text(1024) }, ['username', 'password']) },
@@ -48,7 +48,7 @@ export function sessionRoutes(api: FastifyInstance): void {
       signInLimiter.recordFailure(request.ip);
       return { success: false };
     }
-    const subscription = parsePushSubscription(notifToken);
+    const subscription = parsePushSubscription(notifToken, pushServiceHosts);
     if (typeof subscription !== 'string') saveSubscription(db, user.id, subscription);
     return { token: createSession(db, user.id, sessionLifetimeMs) };
   });
