@@ -100,3 +100,17 @@ test('a failed detail request shows the alert and returns to a new main tab bar'
   await expect(app.getByRole('tab', { name: 'Invoice History' })).toHaveCount(0);
   await expect(app.getByRole('progressbar')).toHaveCount(0);
 });
+
+test('"Home" leads back to the home menu from the bills, and from any screen above the menu', async ({ app }) => {
+  await openBills(app);
+  await app.getByRole('tab', { name: 'Invoice History' }).click();
+  await app.getByRole('tab', { name: 'Home' }).click();
+  await expect(app.getByRole('button', { name: 'Log Out' })).toBeVisible();
+  await expect(app.getByRole('tab', { name: 'Invoice History' })).toHaveCount(0);
+
+  await app.getByRole('button', { name: 'Claim' }).click();
+  await expect(app.getByRole('heading', { level: 1, name: 'Claim' })).toBeVisible();
+  await app.getByRole('tab', { name: 'Home' }).click();
+  await expect(app.getByRole('button', { name: 'Log Out' })).toBeVisible();
+  await expect(app.getByRole('heading', { level: 1, name: 'Claim' })).toHaveCount(0);
+});

@@ -43,4 +43,18 @@ describe('bills container', () => {
     expect(app.server.bodiesTo('/getNonPendingInvoiceYear')).toHaveLength(1);
     expect(app.server.bodiesTo('/getPendingInvoice')).toHaveLength(1);
   });
+
+  it('"Home" tapped while it is the root brings back a new home menu, which checks the token again', async () => {
+    const app = await openTabs();
+    const homeTab = app.tabs.shadowRoot!.querySelector<HTMLElement>('[role="tab"]')!;
+    await app.tabs.home!.goIplAir();
+    homeTab.click();
+    await expect.poll(() => app.tabs.home?.localName).toBe('home-page');
+    expect(app.tabs.stackOf(0)!.length).toBe(1);
+    await expect.poll(() => app.server.bodiesTo('/checkToken')).toHaveLength(2);
+    const menu = app.tabs.home;
+    homeTab.click();
+    await app.tabs.updateComplete;
+    expect(app.tabs.home).toBe(menu);
+  });
 });

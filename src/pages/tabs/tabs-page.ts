@@ -1,4 +1,5 @@
 import { customElement } from 'lit/decorators.js';
+import type { NavStack } from '../../ui/nav/nav-stack.ts';
 import { TabBarPage, type TabSpec } from '../../ui/nav/tab-bar-page.ts';
 import { Account } from '../account/account.ts';
 import { CallNumberPage } from '../call-number-page/call-number-page.ts';
@@ -13,6 +14,12 @@ export class TabsPage extends TabBarPage {
     { title: 'Account', icon: personIcon, root: Account },
     { title: 'SOS', icon: alertIcon, root: CallNumberPage },
   ];
+
+  protected override async reselected(index: number, stack: NavStack): Promise<void> {
+    // After "IPL Air" the bills container is the Home tab's root; "Home" leads back to a home menu.
+    if (index === 0 && !(stack.pages[0] instanceof HomePage)) await stack.setRoot(HomePage);
+    else await super.reselected(index, stack);
+  }
 
   get home(): HomePage | undefined {
     return this.rootPage(0) as HomePage | undefined;

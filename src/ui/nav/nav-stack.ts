@@ -43,6 +43,16 @@ export class NavStack extends LitElement {
     await top?.updateComplete;
   }
 
+  /** Pops every screen above the root. */
+  async popToRoot(): Promise<void> {
+    const [root, ...above] = this.pages;
+    if (!root || above.length === 0) return;
+    for (const page of above) page.remove();
+    setShown(root, true);
+    this.announce();
+    await root.updateComplete;
+  }
+
   /** Replaces every screen of the stack with a new one. */
   async setRoot<T extends Page>(pageClass: PageClass<T>, params: PageParams = {}): Promise<T> {
     const page = this.create(pageClass, params);

@@ -112,6 +112,24 @@ describe('tab bar', () => {
   });
 });
 
+describe('a tap on the selected tab', () => {
+  it('pops its stack back to the root; at the root it does nothing', async () => {
+    const stack = await rootStack();
+    const tabs = await stack.setRoot(TestTabs);
+    await expect.poll(() => tabs.rootPage(0)).toBeInstanceOf(ScreenA);
+    const root = tabs.rootPage(0)!;
+    await tabs.stackOf(0)!.push(ScreenB);
+    await tabs.stackOf(0)!.push(ScreenB);
+    tabs.shadowRoot!.querySelector<HTMLElement>('[role="tab"]')!.click();
+    await expect.poll(() => tabs.stackOf(0)!.pages).toEqual([root]);
+    expect(activePage(stack)).toBe(root);
+    expect(root.hidden).toBe(false);
+    await tabs.select(0);
+    expect(tabs.stackOf(0)!.pages).toEqual([root]);
+    expect(creations).toEqual(['a:', 'b', 'b']);
+  });
+});
+
 describe('going back', () => {
   it('pops the innermost stack that can, and does nothing at the root', async () => {
     const stack = await rootStack();

@@ -73,6 +73,8 @@ export abstract class TabBarPage extends Page {
 
   async select(index: number): Promise<void> {
     if (!this.tabs[index]) return;
+    const shown = this.stacks[index];
+    if (shown && index === this.selectedIndex) return this.reselected(index, shown);
     this.selectedIndex = index;
     await this.updateComplete;
     this.stacks.forEach((stack, i) => stack && i !== index && setShown(stack, false));
@@ -90,6 +92,11 @@ export abstract class TabBarPage extends Page {
     this.stacks[index] = stack;
     this.renderRoot.querySelector('.stacks')?.append(stack);
     await stack.setRoot(this.tabs[index].root);
+  }
+
+  /** A tap on the tab that shows brings its stack back to its root screen, as phone tab bars do. */
+  protected reselected(_index: number, stack: NavStack): Promise<void> {
+    return stack.popToRoot();
   }
 
   protected override async beforeCreated(): Promise<void> {
