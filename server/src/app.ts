@@ -14,7 +14,7 @@ import { defaultPushServiceHosts } from './push/push-services.js';
 import { routeModules } from './routes/index.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import type { DemoSettings } from './seed/index.js';
-import { defaultSignInLimits, type SignInLimits } from './settings.js';
+import { defaultDeviceIdleDays, defaultSignInLimits, type SignInLimits } from './settings.js';
 import { ensureVapidKeys } from './vapid.js';
 
 export interface BuildServerOptions {
@@ -28,6 +28,7 @@ export interface BuildServerOptions {
   /** Clock of the sign-in limiter, for tests. */
   now?: () => number;
   sessionLifetimeMs?: number;
+  deviceIdleLimitMs?: number;
   demo?: Partial<DemoSettings>;
   /** Largest uploaded file. */
   uploadLimitBytes?: number;
@@ -36,7 +37,7 @@ export interface BuildServerOptions {
   pushServiceHosts?: readonly string[];
 }
 
-const thirtyDays = 30 * 24 * 60 * 60_000;
+const day = 24 * 60 * 60_000;
 
 /** The estate server, ready for `inject` or `listen`; its database closes with it. */
 export function buildServer(options: BuildServerOptions): FastifyInstance {
@@ -58,7 +59,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     db,
     dataDir,
     filesDir: path.join(dataDir, 'files'),
-    sessionLifetimeMs: options.sessionLifetimeMs ?? thirtyDays,
+    sessionLifetimeMs: options.sessionLifetimeMs ?? 30 * day,
+    deviceIdleLimitMs: options.deviceIdleLimitMs ?? defaultDeviceIdleDays * day,
     signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
   };

@@ -8,6 +8,8 @@ export interface ServerContext {
   /** Uploaded files, stored under names the server makes. */
   filesDir: string;
   sessionLifetimeMs: number;
+  /** A silent sign-in id unused for this long no longer signs in. */
+  deviceIdleLimitMs: number;
   signInLimiter: SignInLimiter;
   /** Hosts accepted as push service endpoints. */
   pushServiceHosts: readonly string[];

@@ -17,6 +17,7 @@ export async function runServer(settings: ServerSettings): Promise<FastifyInstan
     demo: { password: settings.demoPassword, staffPassword: settings.demoStaffPassword },
     trustProxy: settings.trustProxy,
     pushServiceHosts: settings.pushServiceHosts,
+    deviceIdleLimitMs: settings.deviceIdleDays * 24 * 60 * 60_000,
   });
   stopOnSignals(app);
   await app.listen({ port: settings.port, host: settings.host });

@@ -25,10 +25,13 @@ export interface ServerSettings {
   signInLimits: SignInLimits;
   trustProxy: boolean;
   pushServiceHosts: readonly string[];
+  /** Days a silent sign-in id may go unused before it stops signing in. */
+  deviceIdleDays: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
+export const defaultDeviceIdleDays = 90;
 export const defaultSignInLimits: SignInLimits = { perUserName: 10, perAddress: 30, windowMs: 15 * 60_000 };
 
 
@@ -68,6 +71,7 @@ export function readServerSettings(env: Env): ServerSettings {
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     pushServiceHosts: parsePushServiceHosts(env.PUSH_SERVICE_HOSTS),
+    deviceIdleDays: readInteger(env, 'SIGNIN_DEVICE_IDLE_DAYS', defaultDeviceIdleDays, 1, 3650),
   };
 }
 

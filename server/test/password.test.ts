@@ -25,7 +25,8 @@ describe('/changePassword', () => {
   it('stores the new password hashed and ends every other session of the resident', async () => {
     const test = start();
     const other = await signInAsDemo(test.app);
-    const { token } = await signInAsDemo(test.app);
+    const own = await signInAsDemo(test.app);
+    const { token } = own;
     const answer = await post(test.app, '/changePassword', { token, oldpass: demoPasswordDefault, newpass: 'a new passphrase' });
     expect(answer).toEqual(expect.objectContaining({ status: 200, body: { success: true } }));
     expect(storedHash(test)).toMatch(/^scrypt\$/);
@@ -34,8 +35,9 @@ describe('/changePassword', () => {
     expect(await signsIn(test, 'a new passphrase')).toBe(true);
     expect((await post(test.app, '/checkToken', { token })).body).toEqual({ success: true });
     expect((await post(test.app, '/checkToken', { token: other.token })).body).toEqual({ success: false });
-    // A device that kept the old user id no longer signs in silently.
-    expect((await post(test.app, '/refreshToken', { user_id: other.userId })).body).not.toHaveProperty('token');
+    // Every device id is revoked, the changing device's too.
+    expect((await post(test.app, '/refreshToken', { user_id: other.userId })).body).toEqual({ success: false });
+    expect((await post(test.app, '/refreshToken', { user_id: own.userId })).body).toEqual({ success: false });
   });
 
   it.each([

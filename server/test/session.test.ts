@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   demoPasswordDefault, demoStaffPasswordDefault, demoStaffUserNameStored, demoUserNameStored,
 } from '../src/seed/demo-account.js';
-import { anyText, post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { sha256Hex } from '../src/auth/random-ids.js';
+import { openDatabase } from '../src/db/database.js';
+import { runMigrations } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { seedDemoEstate } from '../src/seed/index.js';
+import { anyText, makeTempDir, post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
 
 let server: TestServer;
 beforeAll(() => { server = startTestServer(); });
@@ -43,11 +48,11 @@ describe('/login', () => {
     expect(body).toMatchObject({ success: true, user: { velomira_user_role_customer: 0 } });
   });
 
-  it('gives each sign-in its own token and every user a random id', async () => {
+  it('gives each sign-in its own token and its own random device id', async () => {
     const first = await signInAsDemo(server.app);
     const second = await signInAsDemo(server.app);
     expect(first.token).not.toBe(second.token);
-    expect(first.userId).toBe(second.userId);
+    expect(first.userId).not.toBe(second.userId);
     const staff = await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault });
     const staffId = (staff.body as { user: { velomira_user_id: string } }).user.velomira_user_id;
     expect(staffId).not.toBe(first.userId);
@@ -93,6 +98,74 @@ describe('/refreshToken', () => {
     ['no id', {}],
   ])('gives no token for %s', async (_, body) => {
     expect(await post(server.app, '/refreshToken', body)).toMatchObject({ status: 200, body: { success: false } });
+  });
+});
+
+describe('device ids for silent sign-in', () => {
+  const refresh = async (userId: string) => (await post(server.app, '/refreshToken', { user_id: userId })).body as { token?: string };
+  const isLive = async (token: string) => ((await post(server.app, '/checkToken', { token })).body as { success: boolean }).success;
+
+  it('signs in with the same id again and again, and stores only its hash', async () => {
+    const { userId } = await signInAsDemo(server.app);
+    const first = await refresh(userId);
+    const second = await refresh(userId);
+    expect(first).toEqual({ token: anyText });
+    expect(second).toEqual({ token: anyText });
+    const { db } = server.app.estate;
+    expect(db.prepare('SELECT 1 FROM device_sign_ins WHERE id_hash = ?').get(sha256Hex(userId))).toBeDefined();
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    for (const { name } of tables) {
+      expect(JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all())).not.toContain(userId);
+    }
+  });
+
+  it.each([
+    ['the session of the sign-in', false],
+    ['a session the id opened later', true],
+  ])('logout with %s revokes that device only', async (_, useRefreshed) => {
+    const phone = await signInAsDemo(server.app);
+    const tablet = await signInAsDemo(server.app);
+    const refreshed = (await refresh(phone.userId)).token ?? '';
+    expect((await post(server.app, '/logout', { token: useRefreshed ? refreshed : phone.token })).body).toEqual({ success: true });
+    expect(await refresh(phone.userId)).toEqual({ success: false });
+    expect(await isLive(phone.token)).toBe(false);
+    expect(await isLive(refreshed)).toBe(false);
+    expect(await isLive(tablet.token)).toBe(true);
+    expect(await refresh(tablet.userId)).toEqual({ token: anyText });
+  });
+
+  it('expires an id unused for the idle limit; using one keeps it alive', async () => {
+    const { db, deviceIdleLimitMs } = server.app.estate;
+    const day = 24 * 60 * 60_000;
+    expect(deviceIdleLimitMs).toBe(90 * day);
+    const idle = await signInAsDemo(server.app);
+    const used = await signInAsDemo(server.app);
+    const lastUsed = (userId: string, at: number) =>
+      db.prepare('UPDATE device_sign_ins SET last_used_at = ? WHERE id_hash = ?').run(at, sha256Hex(userId));
+    lastUsed(idle.userId, Date.now() - 90 * day - 1000);
+    lastUsed(used.userId, Date.now() - 89 * day);
+    expect(await refresh(idle.userId)).toEqual({ success: false });
+    expect(await refresh(used.userId)).toEqual({ token: anyText });
+    const row = db.prepare('SELECT last_used_at FROM device_sign_ins WHERE id_hash = ?').get(sha256Hex(used.userId)) as { last_used_at: number };
+    expect(Date.now() - row.last_used_at).toBeLessThan(60_000);
+  });
+
+  it('keeps the id a phone got from a database made before device ids', async () => {
+    const dataDir = makeTempDir();
+    const old = openDatabase(dataDir);
+    runMigrations(old, migrations.filter((migration) => migration.version <= 7));
+    seedDemoEstate(old, { password: demoPasswordDefault, staffPassword: demoStaffPasswordDefault }, true);
+    const { public_id: keptOnPhone } = old.prepare('SELECT public_id FROM users WHERE username = ?').get(demoUserNameStored) as { public_id: string };
+    old.close();
+
+    const upgraded = startTestServer({ dataDir });
+    try {
+      expect((await post(upgraded.app, '/refreshToken', { user_id: keptOnPhone })).body).toEqual({ token: anyText });
+      expect(upgraded.app.estate.db.prepare('SELECT 1 FROM users WHERE public_id = ?').get(keptOnPhone)).toBeUndefined();
+      expect((await signInAsDemo(upgraded.app)).token).toEqual(anyText);
+    } finally {
+      await upgraded.close();
+    }
   });
 });
 

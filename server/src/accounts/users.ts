@@ -3,8 +3,6 @@ import { newRandomId } from '../auth/random-ids.js';
 
 export interface User {
   id: number;
-  /** Sent to the app as `velomira_user_id`; "/refreshToken" signs in with it alone. */
-  publicId: string;
   username: string;
   isCustomer: boolean;
   name: string;
@@ -25,7 +23,6 @@ export interface NewUser {
 
 interface UserRow {
   id: number;
-  public_id: string;
   username: string;
   role_customer: number;
   name: string;
@@ -34,12 +31,11 @@ interface UserRow {
   phone_number: string;
 }
 
-const columns = 'id, public_id, username, role_customer, name, address, email, phone_number';
+const columns = 'id, username, role_customer, name, address, email, phone_number';
 
 function toUser(row: UserRow): User {
   return {
     id: row.id,
-    publicId: row.public_id,
     username: row.username,
     isCustomer: row.role_customer === 1,
     name: row.name,
@@ -51,11 +47,6 @@ function toUser(row: UserRow): User {
 
 export function findUserById(db: Database, id: number): User | undefined {
   const row = db.prepare(`SELECT ${columns} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
-  return row && toUser(row);
-}
-
-export function findUserByPublicId(db: Database, publicId: string): User | undefined {
-  const row = db.prepare(`SELECT ${columns} FROM users WHERE public_id = ?`).get(publicId) as UserRow | undefined;
   return row && toUser(row);
 }
 
@@ -72,6 +63,7 @@ export function listUsers(db: Database, customersOnly: boolean): User[] {
 }
 
 export function insertUser(db: Database, user: NewUser): User {
+  // public_id (NOT NULL UNIQUE) signed in before device ids existed; it now only holds noise.
   const result = db.prepare(`INSERT INTO users
       (public_id, username, password_hash, role_customer, name, address, email, phone_number, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)

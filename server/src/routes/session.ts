@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { findUserByPublicId, findUserForSignIn } from '../accounts/users.js';
+import { findUserById, findUserForSignIn } from '../accounts/users.js';
+import { issueDeviceId, useDeviceId } from '../auth/device-ids.js';
 import { unmatchableHash, verifyPassword } from '../auth/passwords.js';
 import { requireSession } from '../auth/require-resident.js';
 import { createSession, endSession, findSessionUser } from '../auth/sessions.js';
@@ -12,7 +13,7 @@ interface RefreshBody { user_id?: string; notifToken?: string }
 interface TokenBody { token?: string }
 
 export function sessionRoutes(api: FastifyInstance): void {
-  const { db, signInLimiter, sessionLifetimeMs, pushServiceHosts } = api.estate;
+  const { db, signInLimiter, sessionLifetimeMs, deviceIdleLimitMs, pushServiceHosts } = api.estate;
 
   api.post<{ Body: LoginBody }>('/login', {
     schema: { body: bodySchema({ username: text(100), password: text(1024) }, ['username', 'password']) },
@@ -27,11 +28,12 @@ export function sessionRoutes(api: FastifyInstance): void {
     }
     signInLimiter.recordSuccess(username);
     const { user } = found;
+    const device = issueDeviceId(db, user.id, deviceIdleLimitMs);
     return {
       success: true,
-      token: createSession(db, user.id, sessionLifetimeMs),
+      token: createSession(db, user.id, sessionLifetimeMs, device.hash),
       user: {
-        velomira_user_id: user.publicId,
+        velomira_user_id: device.id,
         velomira_user_role_customer: user.isCustomer ? 1 : 0,
         velomira_user_name: user.name,
       },
@@ -43,14 +45,15 @@ export function sessionRoutes(api: FastifyInstance): void {
   }, (request) => {
     if (signInLimiter.isBlocked(request.ip)) throw tooManyAttempts();
     const { user_id: userId, notifToken } = request.body;
-    const user = userId ? findUserByPublicId(db, userId) : undefined;
-    if (!user) {
+    const device = useDeviceId(db, userId, deviceIdleLimitMs);
+    const user = device && findUserById(db, device.userId);
+    if (!device || !user) {
       signInLimiter.recordFailure(request.ip);
       return { success: false };
     }
     const subscription = parsePushSubscription(notifToken, pushServiceHosts);
     if (typeof subscription !== 'string') saveSubscription(db, user.id, subscription);
-    return { token: createSession(db, user.id, sessionLifetimeMs) };
+    return { token: createSession(db, user.id, sessionLifetimeMs, device.hash) };
   });
 
   api.post<{ Body: TokenBody }>('/checkToken', {

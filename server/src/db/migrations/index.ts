@@ -6,6 +6,7 @@ import { accountDangerMigration } from './004-account-danger.js';
 import { filesMigration } from './005-files.js';
 import { claimsMigration } from './006-claims.js';
 import { demoSeedsMigration } from './007-demo-seeds.js';
+import { deviceSignInsMigration } from './008-device-sign-ins.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   filesMigration,
   claimsMigration,
   demoSeedsMigration,
+  deviceSignInsMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order
