@@ -64,6 +64,12 @@ test('the resident changes the password, signs out and signs in with the new one
   await screenshot(app, 'change-password-refused');
 
   await app.getByLabel('Old Password').fill(demo.password);
+  await app.getByLabel('New Password', { exact: true }).fill('iloveyou');
+  await app.getByLabel('Re-New Password').fill('iloveyou');
+  await change.click();
+  await expect(app.getByText('The new password is too common, choose another one')).toBeVisible();
+  await app.getByLabel('New Password', { exact: true }).fill('a new passphrase');
+  await app.getByLabel('Re-New Password').fill('a new passphrase');
   await change.click();
   await closeAlert(app, 'Password changed');
   await expect(app.getByRole('heading', { level: 1, name: 'Setting' })).toBeVisible();

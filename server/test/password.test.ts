@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { newPasswordRefusal, passwordRefusals } from '../src/auth/password-policy.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
@@ -43,7 +44,7 @@ describe('/changePassword', () => {
   it.each([
     ['a wrong old password', 'not-the-password', 'a new passphrase', 'The old password is not correct'],
     ['an old password differing by case', demoPasswordDefault.toUpperCase(), 'a new passphrase', 'The old password is not correct'],
-    ['a new password too short', demoPasswordDefault, '1234567', 'The new password must have at least 8 characters'],
+    ['a new password against the policy', demoPasswordDefault, 'password', 'The new password is too common, choose another one'],
   ])('refuses %s with a reason and changes nothing', async (_, oldpass, newpass, error) => {
     const test = start();
     const other = await signInAsDemo(test.app);
@@ -69,5 +70,39 @@ describe('/changePassword', () => {
     const { token } = await signInAsDemo(test.app);
     expect((await post(test.app, '/changePassword', { oldpass: demoPasswordDefault, newpass: 'a new passphrase' })).status).toBe(401);
     expect((await post(test.app, '/changePassword', { token, oldpass: demoPasswordDefault })).status).toBe(400);
+  });
+});
+
+describe('the new password policy', () => {
+  let test: TestServer;
+  let token = '';
+  beforeAll(async () => {
+    test = startTestServer();
+    ({ token } = await signInAsDemo(test.app));
+  });
+  afterAll(() => test.close());
+
+  it.each([
+    ['1234567', passwordRefusals.tooShort],
+    ['ab\u{1F600}de', passwordRefusals.tooShort],
+    ['        ', passwordRefusals.onlySpaces],
+    ['\t \n\u00a0\u3000    ', passwordRefusals.onlySpaces],
+    ['12345678', passwordRefusals.hasUserName],
+    ['1234-5678', passwordRefusals.hasUserName],
+    [' 1234 5678 ', passwordRefusals.hasUserName],
+    ['my 1234-5678 home', passwordRefusals.hasUserName],
+    ['password', passwordRefusals.common],
+    ['PassWord1', passwordRefusals.common],
+    ['qwertyuiop', passwordRefusals.common],
+    ['iloveyou', passwordRefusals.common],
+    ['sunshine', passwordRefusals.common],
+  ])('refuses %j with a reason the app shows', async (newpass, error) => {
+    expect((await post(test.app, '/changePassword', { token, oldpass: demoPasswordDefault, newpass })).body).toEqual({ success: false, error });
+  });
+
+  it('refuses a user name of any case inside the password, and lets a good one through', async () => {
+    expect(await newPasswordRefusal('my-ABCD-efgh-home', 'abcd-EFGH')).toBe(passwordRefusals.hasUserName);
+    expect(await newPasswordRefusal('abcdefgh', 'ABCD-EFGH')).toBe(passwordRefusals.hasUserName);
+    for (const good of ['a new passphrase', 'lift-B-gate-0917', 'Sapte câini 8']) expect(await newPasswordRefusal(good, '1234-5678')).toBeUndefined();
   });
 });

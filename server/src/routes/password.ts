@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserForSignIn } from '../accounts/users.js';
 import { replacePassword } from '../auth/password-change.js';
+import { newPasswordRefusal } from '../auth/password-policy.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { requireSession } from '../auth/require-resident.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';
@@ -8,7 +9,6 @@ import { failure, HttpError, tooManyAttempts } from '../http/errors.js';
 
 interface ChangePasswordBody { token?: string; oldpass: string; newpass: string }
 
-export const newPasswordMinLength = 8;
 const passwordText = text(1024);
 
 export function passwordRoutes(api: FastifyInstance): void {
@@ -27,9 +27,8 @@ export function passwordRoutes(api: FastifyInstance): void {
       signInLimiter.recordFailure(request.ip, user.username);
       return failure('The old password is not correct');
     }
-    if (Array.from(newpass).length < newPasswordMinLength) {
-      return failure(`The new password must have at least ${newPasswordMinLength} characters`);
-    }
+    const refusal = await newPasswordRefusal(newpass, user.username);
+    if (refusal) return failure(refusal);
     signInLimiter.recordSuccess(user.username);
     replacePassword(db, user.id, await hashPassword(newpass), token);
     return { success: true };
