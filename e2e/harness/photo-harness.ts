@@ -93,7 +93,7 @@ const services = createServices({
   platform: createBrowserPlatform(),
   alerts,
   navigation: { resetToMainTabs: () => Promise.resolve(), showSignIn: () => Promise.resolve() },
-  createIndicator: () => ({ present: () => Promise.resolve(), dismiss: () => Promise.resolve() }),
+  createIndicator: () => ({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(), progress: () => undefined }),
 });
 services.global.setToken('harness-token');
 

@@ -17,8 +17,11 @@ export interface UploadResponse {
   body: string;
 }
 
+/** Told the share of the body sent so far, a whole number from 0 to 100. */
+export type UploadProgress = (percent: number) => void;
+
 /** One multipart POST, sent in one piece with its length (never chunked). */
 export interface FileUpload {
   /** Rejects for an empty or unreadable source, no connection, or an HTTP error status. */
-  upload(source: string, target: string, options: UploadOptions): Promise<UploadResponse>;
+  upload(source: string, target: string, options: UploadOptions, onProgress?: UploadProgress): Promise<UploadResponse>;
 }

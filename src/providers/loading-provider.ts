@@ -2,6 +2,8 @@ export interface BusyIndicatorHandle {
   present(): Promise<void>;
   /** Rejects when the indicator is already closed. */
   dismiss(): Promise<void>;
+  /** Shows the share of an upload sent so far, 0 to 100. */
+  progress(percent: number): void;
 }
 
 /** Creates the modal busy indicators; only the newest is reachable. */

@@ -33,6 +33,8 @@ export class FakeAlerts implements AlertPresenter {
 /** A busy indicator that tracks whether it shows. */
 export class FakeIndicator {
   showing = false;
+  /** The shares sent that it was told while showing. */
+  readonly progressShown: number[] = [];
   present(): Promise<void> {
     this.showing = true;
     return Promise.resolve();
@@ -41,5 +43,8 @@ export class FakeIndicator {
     if (!this.showing) return Promise.reject(new Error('not showing'));
     this.showing = false;
     return Promise.resolve();
+  }
+  progress(percent: number): void {
+    if (this.showing) this.progressShown.push(percent);
   }
 }

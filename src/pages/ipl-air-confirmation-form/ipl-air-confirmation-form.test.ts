@@ -120,11 +120,12 @@ describe('confirm mode', () => {
     expect(app.root.top).toBe(app.page);
   });
 
-  it('"Yes" uploads the kept copy with the fields in order, then the detail screen reloads and the form closes', async () => {
+  it('"Yes" uploads the kept copy with the fields in order, showing the share sent, then the detail screen reloads and the form closes', async () => {
     const app = await openFromDetail('Confirm Payment');
     await app.pickPhoto();
     const kept = app.page.lastImage!;
     app.type('Payment Date', '2025-03-10');
+    app.platform.upload.reportProgress(25, 100);
     app.button('Confirmation').click();
     // An untouched amount is asked about, and sent, as 0.
     await expect.poll(() => app.alerts.shown).toEqual(['Confirm purchase: Are you sure with this amount : Rp. 0 ? ']);
@@ -142,6 +143,7 @@ describe('confirm mode', () => {
       },
       content: 'receipt photo',
     }]);
+    expect(app.indicators.at(-1)!.progressShown).toEqual([25, 100]);
     // The reload waits for the resident to close the alert.
     expect(app.server.bodiesTo('/getPendingInvoice')).toHaveLength(1);
     app.alerts.close();

@@ -119,8 +119,8 @@ export class IplAirConfirmationFormPage extends AppPage {
       ['type', this.type],
       ['billing_id', asText(this.billing_id)],
     ] as const;
-    await loading.show();
-    const done = await this.photo.uploadTo('/insertConfirmation', fields, 'multipart/form-data').then(
+    const busy = await loading.show();
+    const done = await this.photo.uploadTo('/insertConfirmation', fields, 'multipart/form-data', (percent) => busy.progress(percent)).then(
       (response) => !isRefusalText(response.body),
       () => false,
     );

@@ -124,6 +124,16 @@ describe('NewClaim', () => {
     expect(await app.submit()).toBe('Claim Uploaded');
   });
 
+  it('shows the share sent on the busy indicator', async () => {
+    const app = await open();
+    await app.pickPhoto();
+    app.platform.upload.reportProgress(0, 48, 100);
+    expect(await app.submit()).toBe('Claim Uploaded');
+    expect(app.indicators.at(-1)!.progressShown).toEqual([0, 48, 100]);
+    await expect.poll(() => app.page.photos).toBeUndefined();
+    expect(app.page.message).toBe('');
+  });
+
   it('a tap on the preview opens the local picture full screen', async () => {
     const app = await open();
     await app.pickPhoto();

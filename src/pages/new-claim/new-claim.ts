@@ -72,9 +72,9 @@ export class NewClaim extends AppPage {
       ['token', global.getToken() ?? ''],
       ['claim_id', ''],
     ] as const;
-    await loading.show();
+    const busy = await loading.show();
     // No content type for the file part: the upload's default applies.
-    const done = await this.photo.uploadTo('/getClaimImage', fields).then(
+    const done = await this.photo.uploadTo('/getClaimImage', fields, undefined, (percent) => busy.progress(percent)).then(
       (response) => !isRefusalText(response.body),
       () => false,
     );

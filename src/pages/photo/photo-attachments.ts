@@ -1,7 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { AlertPresenter } from '../../app/services.ts';
 import type { Platform } from '../../platform/platform.ts';
-import type { UploadFields, UploadResponse } from '../../platform/upload.ts';
+import type { UploadFields, UploadProgress, UploadResponse } from '../../platform/upload.ts';
 import type { WebService } from '../../providers/web-service.ts';
 import type { PageClass, PageParams } from '../../ui/nav/page.ts';
 import { ImageViewPage } from '../image-view/image-view-page.ts';
@@ -121,15 +121,15 @@ export class PhotoAttachments implements ReactiveController {
    * fields in their order, the file under "file". With no kept copy the source is empty and
    * the upload fails. `fileType` is the file part's content type (the facility's default when left out).
    */
-  uploadTo(endpoint: string, fields: UploadFields, fileType?: string): Promise<UploadResponse> {
+  uploadTo(endpoint: string, fields: UploadFields, fileType?: string, onProgress?: UploadProgress): Promise<UploadResponse> {
     const { platform, web } = this.host.services;
     const name = this.lastImage ?? '';
-    return platform.upload.upload(this.pathForImage(this.lastImage), web.link + endpoint, {
-      fileKey: 'file',
-      fileName: name,
-      ...(fileType === undefined ? {} : { mimeType: fileType }),
-      params: [['fileName', name], ...fields],
-    });
+    return platform.upload.upload(
+      this.pathForImage(this.lastImage),
+      web.link + endpoint,
+      { fileKey: 'file', fileName: name, ...(fileType === undefined ? {} : { mimeType: fileType }), params: [['fileName', name], ...fields] },
+      onProgress,
+    );
   }
 
   /** Drops the preview and the kept copy's name (the copy itself stays). */

@@ -1,6 +1,6 @@
 import type { PictureOptions } from '../camera.ts';
 import { BrowserAppFiles } from './browser-app-files.ts';
-import { FetchUpload } from './fetch-upload.ts';
+import { FormUpload } from './form-upload.ts';
 import type { KeepPicture } from './file-input-camera.ts';
 import { WorkerJpegEncoder } from './jpeg-encoder.ts';
 import { PickedPictures } from './picked-pictures.ts';
@@ -15,7 +15,7 @@ export function createLoadedPhotoFacilities() {
     const quality = Math.min(Math.max(options.quality, 0), 100) / 100;
     return pictures.keep(options.sourceType, await encoder.encode(file, quality));
   };
-  return { keepPicture, files, filePath: new PictureFilePath(pictures), upload: new FetchUpload(files) };
+  return { keepPicture, files, filePath: new PictureFilePath(pictures), upload: new FormUpload(files) };
 }
 
 export type LoadedPhotoFacilities = ReturnType<typeof createLoadedPhotoFacilities>;

@@ -1,4 +1,4 @@
-import type { FileUpload, UploadOptions, UploadResponse } from '../upload.ts';
+import type { FileUpload, UploadOptions, UploadProgress, UploadResponse } from '../upload.ts';
 import type { MemoryAppFiles } from './memory-app-files.ts';
 
 export interface RecordedUpload {
@@ -15,6 +15,7 @@ type Outcome = { kind: 'response'; response: UploadResponse } | { kind: 'failure
 export class RecordingUpload implements FileUpload {
   readonly calls: RecordedUpload[] = [];
   private outcome: Outcome = { kind: 'response', response: { status: 200, body: '{"success":true}' } };
+  private shares: readonly number[] = [];
 
   constructor(private readonly files: MemoryAppFiles) {}
 
@@ -27,10 +28,16 @@ export class RecordingUpload implements FileUpload {
     this.outcome = { kind: 'failure' };
   }
 
-  upload(source: string, target: string, options: UploadOptions): Promise<UploadResponse> {
+  /** Uploads from now on report these shares sent (per cent) before they answer. */
+  reportProgress(...shares: number[]): void {
+    this.shares = shares;
+  }
+
+  upload(source: string, target: string, options: UploadOptions, onProgress?: UploadProgress): Promise<UploadResponse> {
     const content = this.files.contents.get(source);
     this.calls.push({ source, target, options: { ...options, params: options.params.map(([name, value]) => [name, value] as const) }, content });
     if (source === '' || content === undefined) return Promise.reject(new Error('no file to upload'));
+    for (const share of this.shares) onProgress?.(share);
     if (this.outcome.kind === 'failure') return Promise.reject(new Error('no connection'));
     return Promise.resolve(this.outcome.response);
   }

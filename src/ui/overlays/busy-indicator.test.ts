@@ -60,4 +60,27 @@ describe('busy indicator', () => {
     expect(first.showing).toBe(false);
     expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
   });
+
+  it('stays bubbles named "Loading" until progress comes, then shows the share sent as a bar and a text', async () => {
+    const busy = new BusyIndicator({ spinner: 'bubbles' });
+    await busy.present();
+    const [indicator] = spinners();
+    expect(indicator!.hasAttribute('aria-valuenow')).toBe(false);
+    expect(indicator!.querySelectorAll('span')).toHaveLength(3);
+
+    for (const [given, shown] of [[0, '0'], [41.6, '42'], [140, '100'], [Number.NaN, '100']] as const) {
+      busy.progress(given);
+      expect([indicator!.getAttribute('aria-valuenow'), indicator!.getAttribute('aria-valuetext'), indicator!.textContent])
+        .toEqual([shown, `Uploading ${shown} %`, `Uploading ${shown} %`]);
+    }
+    expect((indicator as HTMLElement).style.getPropertyValue('--sent')).toBe('100%');
+    expect(spinners()).toEqual([indicator]);
+
+    await busy.dismiss();
+    busy.progress(50);
+    expect(spinners()).toHaveLength(0);
+    // A new indicator starts as bubbles again.
+    await busy.present();
+    expect(spinners()[0]!.hasAttribute('aria-valuenow')).toBe(false);
+  });
 });

@@ -6,9 +6,13 @@ export interface BusyIndicatorOptions {
   spinner: 'bubbles';
 }
 
-/** A modal spinner without text; it also closes by itself when the active screen changes. */
+/**
+ * A modal spinner without text, or, once an upload reports progress, a bar with the share sent;
+ * it also closes by itself when the active screen changes.
+ */
 export class BusyIndicator {
   private overlay: HTMLElement | undefined;
+  private spinner: HTMLElement | undefined;
 
   constructor(private readonly options: BusyIndicatorOptions) {}
 
@@ -27,10 +31,21 @@ export class BusyIndicator {
       spinner.append(element('span'), element('span'), element('span'));
       overlay.append(spinner);
       this.overlay = overlay;
+      this.spinner = spinner;
       window.addEventListener(ACTIVE_SCREEN_CHANGED, this.close);
       openModal(overlay, { focus: spinner });
     }
     return Promise.resolve();
+  }
+
+  /** Shows the share of an upload sent, 0 to 100, in place of the bubbles; nothing once closed. */
+  progress(percent: number): void {
+    const { spinner } = this;
+    if (!spinner || !Number.isFinite(percent)) return;
+    const sent = String(Math.round(Math.min(Math.max(percent, 0), 100)));
+    spinner.setAttribute('aria-valuenow', sent);
+    spinner.setAttribute('aria-valuetext', (spinner.textContent = `Uploading ${sent} %`));
+    spinner.style.setProperty('--sent', `${sent}%`);
   }
 
   /** Rejects when the indicator is not showing; callers ignore that. */
@@ -43,6 +58,6 @@ export class BusyIndicator {
   private readonly close = (): void => {
     window.removeEventListener(ACTIVE_SCREEN_CHANGED, this.close);
     if (this.overlay) closeModal(this.overlay);
-    this.overlay = undefined;
+    this.overlay = this.spinner = undefined;
   };
 }

@@ -15,6 +15,8 @@ const CSS = `
 .ui-spinner span{width:12px;height:12px;border-radius:50%;background:var(--ui-brand);animation:ui-bubble 1s ease-in-out infinite}
 .ui-spinner span:nth-child(2){animation-delay:.16s}
 .ui-spinner span:nth-child(3){animation-delay:.32s}
+.ui-spinner[aria-valuenow]{flex-direction:column;gap:10px;width:12rem;border-radius:var(--ui-radius-lg);color:var(--ui-text);font:600 16px/1.25 var(--ui-font);text-align:center;font-variant-numeric:tabular-nums}
+.ui-spinner[aria-valuenow]::after{content:"";height:8px;border-radius:4px;background:linear-gradient(var(--ui-brand) 0 0) 0/var(--sent) 100% no-repeat var(--ui-border)}
 @keyframes ui-fade{from{opacity:0}}
 @keyframes ui-bubble{0%,80%,100%{transform:scale(.5);opacity:.4}40%{transform:scale(1);opacity:1}}
 @keyframes ui-dim{50%{opacity:.3}}
