@@ -15,7 +15,8 @@ import { routeModules } from './routes/index.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import type { DemoSettings } from './seed/index.js';
 import { defaultDeviceIdleDays, defaultSignInLimits, type SignInLimits } from './settings.js';
-import { ensureVapidKeys } from './vapid.js';
+import { EmergencyAnnouncer, type EmergencyAnnouncerOptions } from './sos/emergency-announcer.js';
+import { ensureVapidKeyPair } from './vapid.js';
 
 export interface BuildServerOptions {
   /** Holds the database, uploaded files and keys; created if missing. */
@@ -35,6 +36,8 @@ export interface BuildServerOptions {
   /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy?: boolean;
   pushServiceHosts?: readonly string[];
+  /** Where SOS alerts go besides the log: webhooks and staff devices. */
+  sos?: EmergencyAnnouncerOptions;
 }
 
 const day = 24 * 60 * 60_000;
@@ -46,7 +49,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     password: options.demo?.password ?? demoPasswordDefault,
     staffPassword: options.demo?.staffPassword ?? demoStaffPasswordDefault,
   });
-  ensureVapidKeys(dataDir);
+  const vapid = ensureVapidKeyPair(dataDir);
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -63,11 +66,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     deviceIdleLimitMs: options.deviceIdleLimitMs ?? defaultDeviceIdleDays * day,
     signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
+    emergencies: new EmergencyAnnouncer(db, vapid, app.log, { pushServices: options.pushServiceHosts ?? defaultPushServiceHosts, ...options.sos }),
   };
   app.decorate('estate', context);
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('onClose', async () => {
+    // Alerts still on their way need the database for the staff devices.
+    await context.emergencies.settled();
     db.close();
-    done();
   });
 
   installErrorHandling(app);

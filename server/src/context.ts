@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { SignInLimiter } from './auth/sign-in-limiter.js';
+import type { EmergencyAnnouncer } from './sos/emergency-announcer.js';
 
 /** What every route reaches through `request.server.estate`. */
 export interface ServerContext {
@@ -13,6 +14,7 @@ export interface ServerContext {
   signInLimiter: SignInLimiter;
   /** Hosts accepted as push service endpoints. */
   pushServiceHosts: readonly string[];
+  emergencies: EmergencyAnnouncer;
 }
 
 declare module 'fastify' {

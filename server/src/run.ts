@@ -18,6 +18,7 @@ export async function runServer(settings: ServerSettings): Promise<FastifyInstan
     trustProxy: settings.trustProxy,
     pushServiceHosts: settings.pushServiceHosts,
     deviceIdleLimitMs: settings.deviceIdleDays * 24 * 60 * 60_000,
+    sos: { ...settings.sosWebhooks, vapidSubject: process.env.VAPID_SUBJECT || undefined },
   });
   stopOnSignals(app);
   await app.listen({ port: settings.port, host: settings.host });

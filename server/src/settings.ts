@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parsePushServiceHosts } from './push/push-services.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
+import { readSosWebhookSettings, type SosWebhookSettings } from './sos/webhook-settings.js';
 
 /** The checkout root, found from this file so that the working directory does not matter. */
 export const checkoutRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -27,6 +28,7 @@ export interface ServerSettings {
   pushServiceHosts: readonly string[];
   /** Days a silent sign-in id may go unused before it stops signing in. */
   deviceIdleDays: number;
+  sosWebhooks: SosWebhookSettings;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -72,6 +74,7 @@ export function readServerSettings(env: Env): ServerSettings {
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     pushServiceHosts: parsePushServiceHosts(env.PUSH_SERVICE_HOSTS),
     deviceIdleDays: readInteger(env, 'SIGNIN_DEVICE_IDLE_DAYS', defaultDeviceIdleDays, 1, 3650),
+    sosWebhooks: readSosWebhookSettings(env),
   };
 }
 

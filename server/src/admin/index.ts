@@ -9,10 +9,12 @@ import { listRenovationRequests } from './list-renovations.js';
 import { listResidents } from './list-residents.js';
 import { moveClaim } from './move-claim.js';
 import { publishNews } from './publish-news.js';
+import { registerStaffDevice } from './register-staff-device.js';
 import { rejectClaim } from './reject-claim.js';
 import { sendNotification } from './send-notification.js';
 import { setInvoiceStatusVerb } from './set-invoice-status.js';
 import type { AdminVerb } from './verb.js';
+import { watchEmergencies } from './watch-emergencies.js';
 
 /** Every admin verb. Add one by adding its file here. */
 export const adminVerbs: readonly AdminVerb[] = [
@@ -22,6 +24,8 @@ export const adminVerbs: readonly AdminVerb[] = [
   setInvoiceStatusVerb,
   approvePayment,
   listEmergencies,
+  watchEmergencies,
+  registerStaffDevice,
   listRenovationRequests,
   decideRenovationRequest,
   publishNews,

@@ -21,6 +21,8 @@ export function dangerRoutes(api: FastifyInstance): void {
     const resident = requireResident(request);
     const unit = requireOwnUnit(request, resident, request.body.homeowner_id);
     const status = switchDangerStatus(db, unit.homeowner_id, resident.id);
+    // Sent on in the background: the resident's answer never waits for the estate's systems.
+    api.estate.emergencies.announce(unit.homeowner_id);
     return { success: true, unit: { homeowner_id: unit.homeowner_id, velomira_unit_danger_status: status } };
   });
 }
