@@ -1,6 +1,8 @@
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
+import type { SessionRules } from './auth/sessions.js';
+import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { ServerContext } from './context.js';
 import { openEstateDatabase } from './db/database.js';
@@ -14,7 +16,7 @@ import { defaultPushServiceHosts } from './push/push-services.js';
 import { routeModules } from './routes/index.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import type { DemoSettings } from './seed/index.js';
-import { defaultDeviceIdleDays, defaultSignInLimits, type SignInLimits } from './settings.js';
+import { defaultDeviceIdleDays, defaultSessionRules, defaultSignInLimits, type SignInLimits } from './settings.js';
 import { EmergencyAnnouncer, type EmergencyAnnouncerOptions } from './sos/emergency-announcer.js';
 import { ensureVapidKeyPair } from './vapid.js';
 
@@ -28,7 +30,7 @@ export interface BuildServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** Clock of the sign-in limiter, for tests. */
   now?: () => number;
-  sessionLifetimeMs?: number;
+  sessions?: Partial<SessionRules>;
   deviceIdleLimitMs?: number;
   demo?: Partial<DemoSettings>;
   /** Largest uploaded file. */
@@ -62,9 +64,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     db,
     dataDir,
     filesDir: path.join(dataDir, 'files'),
-    sessionLifetimeMs: options.sessionLifetimeMs ?? 30 * day,
+    sessions: { ...defaultSessionRules, ...options.sessions },
     deviceIdleLimitMs: options.deviceIdleLimitMs ?? defaultDeviceIdleDays * day,
     signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
+    userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
     emergencies: new EmergencyAnnouncer(db, vapid, app.log, { pushServices: options.pushServiceHosts ?? defaultPushServiceHosts, ...options.sos }),
   };

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { SessionRules } from './auth/sessions.js';
 import type { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { EmergencyAnnouncer } from './sos/emergency-announcer.js';
 
@@ -8,10 +9,12 @@ export interface ServerContext {
   dataDir: string;
   /** Uploaded files, stored under names the server makes. */
   filesDir: string;
-  sessionLifetimeMs: number;
+  sessions: SessionRules;
   /** A silent sign-in id unused for this long no longer signs in. */
   deviceIdleLimitMs: number;
   signInLimiter: SignInLimiter;
+  /** Hashes user names in the log of failed sign-ins. */
+  userNameLogKey: Buffer;
   /** Hosts accepted as push service endpoints. */
   pushServiceHosts: readonly string[];
   emergencies: EmergencyAnnouncer;

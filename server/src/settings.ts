@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SessionRules } from './auth/sessions.js';
 import { parsePushServiceHosts } from './push/push-services.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import { readSosWebhookSettings, type SosWebhookSettings } from './sos/webhook-settings.js';
@@ -29,11 +30,14 @@ export interface ServerSettings {
   /** Days a silent sign-in id may go unused before it stops signing in. */
   deviceIdleDays: number;
   sosWebhooks: SosWebhookSettings;
+  sessions: SessionRules;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
 export const defaultDeviceIdleDays = 90;
+const day = 24 * 60 * 60_000;
+export const defaultSessionRules: SessionRules = { lifetimeMs: 30 * day, idleMs: 7 * day, perUser: 10 };
 export const defaultSignInLimits: SignInLimits = { perUserName: 10, perAddress: 30, windowMs: 15 * 60_000 };
 
 
@@ -75,6 +79,11 @@ export function readServerSettings(env: Env): ServerSettings {
     pushServiceHosts: parsePushServiceHosts(env.PUSH_SERVICE_HOSTS),
     deviceIdleDays: readInteger(env, 'SIGNIN_DEVICE_IDLE_DAYS', defaultDeviceIdleDays, 1, 3650),
     sosWebhooks: readSosWebhookSettings(env),
+    sessions: {
+      lifetimeMs: defaultSessionRules.lifetimeMs,
+      idleMs: readInteger(env, 'SESSION_IDLE_DAYS', defaultSessionRules.idleMs / day, 1, 30) * day,
+      perUser: readInteger(env, 'SESSIONS_PER_USER', defaultSessionRules.perUser, 1, 1000),
+    },
   };
 }
 

@@ -20,10 +20,10 @@ let token: string;
 let neighbour: { token: string; unit: number; claim: number };
 beforeAll(async () => {
   server = startTestServer();
-  const { db, sessionLifetimeMs } = server.app.estate;
+  const { db, sessions } = server.app.estate;
   const user = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
   const unit = insertUnit(db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
-  neighbour = { token: createSession(db, user.id, sessionLifetimeMs), unit, claim: insertClaim(db, { homeownerId: unit, description: 'Theirs', photoName: null }) };
+  neighbour = { token: createSession(db, user.id, sessions), unit, claim: insertClaim(db, { homeownerId: unit, description: 'Theirs', photoName: null }) };
   ({ token } = await signInAsDemo(server.app));
 });
 afterAll(() => server.close());

@@ -64,9 +64,9 @@ function storedState(app: FastifyInstance) {
 }
 
 function otherResidentToken(app: FastifyInstance, username: string): string {
-  const { db, sessionLifetimeMs } = app.estate;
+  const { db, sessions } = app.estate;
   const user = insertUser(db, { username, passwordHash: hashPasswordSync('other-pw'), isCustomer: true, name: 'Other' });
-  return createSession(db, user.id, sessionLifetimeMs);
+  return createSession(db, user.id, sessions);
 }
 
 describe('storing an uploaded picture', () => {

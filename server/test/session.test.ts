@@ -169,6 +169,35 @@ describe('device ids for silent sign-in', () => {
   });
 });
 
+describe('live sessions of a resident', () => {
+  it('keeps the newest few: a sign-in past the cap ends the oldest', async () => {
+    const capped = startTestServer({ sessions: { perUser: 3 } });
+    try {
+      const tokens = [];
+      for (let i = 0; i < 4; i += 1) tokens.push((await signInAsDemo(capped.app)).token);
+      const live = await Promise.all(tokens.map(async (token) => (await post(capped.app, '/checkToken', { token })).body));
+      expect(live).toEqual([{ success: false }, { success: true }, { success: true }, { success: true }]);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('ends a session unused for the idle limit, before its 30 days are up', async () => {
+    const { db, sessions } = server.app.estate;
+    expect(sessions).toMatchObject({ lifetimeMs: 30 * 24 * 60 * 60_000, idleMs: 7 * 24 * 60 * 60_000 });
+    const idle = await signInAsDemo(server.app);
+    const used = await signInAsDemo(server.app);
+    const lastUsed = (token: string, at: number) => db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, sha256Hex(token));
+    lastUsed(idle.token, Date.now() - sessions.idleMs - 1000);
+    lastUsed(used.token, Date.now() - sessions.idleMs + 60_000);
+    expect((await post(server.app, '/getUserUnit', { token: idle.token })).status).toBe(401);
+    expect((await post(server.app, '/getUserUnit', { token: used.token })).status).toBe(200);
+    // That use counts: the session is good for another idle period.
+    const row = db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').get(sha256Hex(used.token)) as { last_used_at: number };
+    expect(Date.now() - row.last_used_at).toBeLessThan(60_000);
+  });
+});
+
 describe('refusals', () => {
   it.each([
     ['/getUserUnit', {}],

@@ -17,7 +17,7 @@ export function tokenOf(request: FastifyRequest): unknown {
 /** The live session of a token, or HTTP 401. */
 export function requireSessionFor(request: FastifyRequest, token: unknown): Session {
   const { db } = request.server.estate;
-  const userId = findSessionUser(db, token);
+  const userId = findSessionUser(db, token, request.server.estate.sessions.idleMs);
   const user = userId === undefined ? undefined : findUserById(db, userId);
   if (typeof token !== 'string' || !user) throw new HttpError(401, 'Not signed in or session ended');
   return { token, user };

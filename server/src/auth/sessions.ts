@@ -4,21 +4,44 @@ import { newRandomId, sha256Hex } from './random-ids.js';
 
 // Only the hash of a token is stored: a copy of the database holds no live session.
 
+export interface SessionRules {
+  /** A session ends this long after it began, used or not. */
+  lifetimeMs: number;
+  /** ...or once unused for this long. */
+  idleMs: number;
+  /** Live sessions per user; a new one beyond this ends the oldest. */
+  perUser: number;
+}
+
+// Marking every request as a use would write on every read; a minute is close enough.
+const useResolutionMs = 60_000;
+
 /** A new session; `deviceHash` names the device id it was opened with, so that signing out revokes that id. */
-export function createSession(db: Database, userId: number, lifetimeMs: number, deviceHash?: string, now = Date.now()): string {
+export function createSession(db: Database, userId: number, rules: SessionRules, deviceHash?: string, now = Date.now()): string {
   const token = newRandomId();
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at, device_hash) VALUES (?, ?, ?, ?, ?)')
-    .run(sha256Hex(token), userId, now, now + lifetimeMs, deviceHash ?? null);
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, now - rules.idleMs);
+    db.prepare(`INSERT INTO sessions (token_hash, user_id, created_at, expires_at, device_hash, last_used_at)
+        VALUES (?, ?, ?, ?, ?, ?)`)
+      .run(sha256Hex(token), userId, now, now + rules.lifetimeMs, deviceHash ?? null, now);
+    db.prepare(`DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+        SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
+      .run(userId, userId, rules.perUser);
+  })();
   return token;
 }
 
-/** The user id of a live session, or undefined. */
-export function findSessionUser(db: Database, token: unknown, now = Date.now()): number | undefined {
+/** The user id of a live session, marking it used; undefined for an ended, expired or idle one. */
+export function findSessionUser(db: Database, token: unknown, idleMs: number, now = Date.now()): number | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(sha256Hex(token), now) as { user_id: number } | undefined;
-  return row?.user_id;
+  const tokenHash = sha256Hex(token);
+  const row = db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?')
+    .get(tokenHash, now, now - idleMs) as { user_id: number; last_used_at: number } | undefined;
+  if (!row) return undefined;
+  if (now - row.last_used_at >= useResolutionMs) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+  return row.user_id;
 }
 
 /** Signs a device out: its session, its silent sign-in id and every other session that id opened. */

@@ -4,6 +4,7 @@ import { replacePassword } from '../auth/password-change.js';
 import { newPasswordRefusal } from '../auth/password-policy.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { requireSession } from '../auth/require-resident.js';
+import { logFailedSignIn } from '../auth/sign-in-log.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';
 import { failure, HttpError, tooManyAttempts } from '../http/errors.js';
 
@@ -20,10 +21,14 @@ export function passwordRoutes(api: FastifyInstance): void {
     const { token, user } = requireSession(request);
     if (!user.isCustomer) throw new HttpError(403, 'Not a resident account');
     // A wrong old password is a guess like a failed sign-in, and counts against the same limits.
-    if (signInLimiter.isBlocked(request.ip, user.username)) throw tooManyAttempts();
+    if (signInLimiter.isBlocked(request.ip, user.username)) {
+      logFailedSignIn(request, 'too many attempts', user.username);
+      throw tooManyAttempts();
+    }
     const { oldpass, newpass } = request.body;
     const stored = findUserForSignIn(db, user.username);
     if (!stored || !(await verifyPassword(oldpass, stored.passwordHash))) {
+      logFailedSignIn(request, 'wrong old password', user.username);
       signInLimiter.recordFailure(request.ip, user.username);
       return failure('The old password is not correct');
     }

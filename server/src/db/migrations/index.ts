@@ -7,6 +7,7 @@ import { filesMigration } from './005-files.js';
 import { claimsMigration } from './006-claims.js';
 import { demoSeedsMigration } from './007-demo-seeds.js';
 import { deviceSignInsMigration } from './008-device-sign-ins.js';
+import { sessionIdleMigration } from './009-session-idle.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   claimsMigration,
   demoSeedsMigration,
   deviceSignInsMigration,
+  sessionIdleMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order
