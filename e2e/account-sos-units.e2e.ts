@@ -68,6 +68,7 @@ test('the resident changes the password, signs out and signs in with the new one
   await app.getByLabel('Re-New Password').fill('iloveyou');
   await change.click();
   await expect(app.getByText('The new password is too common, choose another one')).toBeVisible();
+  await screenshot(app, 'change-password-too-common');
   await app.getByLabel('New Password', { exact: true }).fill('a new passphrase');
   await app.getByLabel('Re-New Password').fill('a new passphrase');
   await change.click();
