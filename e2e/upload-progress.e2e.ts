@@ -78,7 +78,7 @@ function expectRisingToTheEnd(shares: number[]): void {
   expect(shares.at(-1)).toBe(100);
 }
 
-test('on a slow uplink the claim upload shows the share sent rising to the end', async ({ app }) => {
+test('on a slow uplink the claim upload shows the share sent rising to the end, then forgets the photo', async ({ app }) => {
   test.setTimeout(90_000);
   await signIn(app);
   await app.getByRole('button', { name: 'Claim', exact: true }).click();
@@ -99,6 +99,7 @@ test('on a slow uplink the claim upload shows the share sent rising to the end',
 
   const shown = await shares();
   expectRisingToTheEnd(shown);
+  expect(await keptCopies(app)).toEqual([]);
   // Sent in one piece with its length, as before.
   const { 'content-length': length, 'transfer-encoding': chunked } = await headers;
   expect([Number(length) > 0, chunked]).toEqual([true, undefined]);
@@ -106,7 +107,7 @@ test('on a slow uplink the claim upload shows the share sent rising to the end',
     + `midway "${midway}"; ${shown.length} shares shown: ${shown.join(' ')}`);
 });
 
-test('on a slow uplink the receipt upload shows the share sent rising to the end', async ({ app }) => {
+test('on a slow uplink the receipt upload shows the share sent rising to the end, then forgets the receipt', async ({ app }) => {
   test.setTimeout(90_000);
   await signIn(app);
   await app.getByRole('button', { name: 'IPL Air' }).click();
@@ -126,4 +127,16 @@ test('on a slow uplink the receipt upload shows the share sent rising to the end
   await expect(app.getByRole('heading', { level: 1, name: 'Invoice Detail' })).toBeVisible();
 
   expectRisingToTheEnd(await shares());
+  expect(await keptCopies(app)).toEqual([]);
+});
+
+test('signing out deletes the photo copies kept on the phone', async ({ app }) => {
+  await signIn(app);
+  await app.getByRole('button', { name: 'Claim', exact: true }).click();
+  await loaded(app);
+  await pickPhoto(app, 'Portrait_1.jpg', 'Claim photo');
+  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Log Out' }).click();
+  await expect(app.getByRole('button', { name: 'Login' })).toBeVisible();
+  expect(await keptCopies(app)).toEqual([]);
 });

@@ -8,4 +8,8 @@ export interface AppFiles {
   objectUrl(address: string): Promise<string>;
   /** Releases an address from objectUrl once nothing shows it. */
   revokeObjectUrl(url: string): void;
+  /** Deletes a file of the data directory by its address; rejects when it cannot. */
+  removeFile(address: string): Promise<void>;
+  /** Deletes every file of the data directory; rejects when one stays. */
+  clearDataDirectory(): Promise<void>;
 }

@@ -54,11 +54,15 @@ describe('home menu', () => {
   });
 
   it.each([
-    ['answered', (a: TestApp) => a.server.answer('/logout', { success: true })],
-    ['failing', (a: TestApp) => a.server.fail('/logout')],
-  ])('signs out with the server %s: storage empty, session unset, sign-in form as root', async (_, arrange) => {
+    ['answered', (a: TestApp) => a.server.answer('/logout', { success: true }), []],
+    ['failing', (a: TestApp) => a.server.fail('/logout'), []],
+    ['answered and the photo copies not removable', (a: TestApp) => a.platform.files.failRemovals(), ['1.jpg', '2.jpg']],
+  ])('signs out with the server %s: storage empty, session unset, photo copies gone, sign-in form as root', async (_, arrange, left) => {
     const app = await openHome(async (a) => {
       a.server.answer('/checkToken', { success: true });
+      a.server.answer('/logout', { success: true });
+      for (const name of ['1.jpg', '2.jpg']) a.platform.files.put(a.platform.files.dataDirectory + name, 'receipt');
+      a.platform.files.put('content://media/a.jpg', 'library a');
       await a.platform.storage.set('user_id', 'U1');
       a.services.global.setToken('T');
       a.services.global.setUnitId(101);
@@ -71,5 +75,7 @@ describe('home menu', () => {
     expect(await app.platform.storage.get('user_id')).toBeUndefined();
     expect(app.services.global.getUnitId()).toBeUndefined();
     expect(app.indicators.filter((i) => i.showing)).toEqual([]);
+    expect(app.platform.files.dataFiles).toEqual(left);
+    expect(app.platform.files.contents.has('content://media/a.jpg')).toBe(true);
   });
 });

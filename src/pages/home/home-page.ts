@@ -61,10 +61,11 @@ export class HomePage extends AppPage {
   }
 
   async goLogOut(): Promise<void> {
-    const { loading, general, navigation } = this.services;
+    const { loading, general, navigation, platform } = this.services;
     await loading.show();
-    // A failed request changes nothing: storage and session are already empty.
-    await general.doLogOut().catch(ignore);
+    // A failed request changes nothing: storage and session are already empty. The kept photo
+    // copies go as well (receipts show bank details); one that cannot be removed holds up nothing.
+    await Promise.all([general.doLogOut().catch(ignore), platform.files.clearDataDirectory().catch(ignore)]);
     await loading.dismiss();
     await navigation.showSignIn();
   }

@@ -120,7 +120,7 @@ describe('confirm mode', () => {
     expect(app.root.top).toBe(app.page);
   });
 
-  it('"Yes" uploads the kept copy with the fields in order, showing the share sent, then the detail screen reloads and the form closes', async () => {
+  it('"Yes" uploads the kept copy with the fields in order, showing the share sent, then deletes the copy, reloads the detail screen and closes', async () => {
     const app = await openFromDetail('Confirm Payment');
     await app.pickPhoto();
     const kept = app.page.lastImage!;
@@ -144,6 +144,7 @@ describe('confirm mode', () => {
       content: 'receipt photo',
     }]);
     expect(app.indicators.at(-1)!.progressShown).toEqual([25, 100]);
+    expect(app.platform.files.dataFiles).toEqual([]);
     // The reload waits for the resident to close the alert.
     expect(app.server.bodiesTo('/getPendingInvoice')).toHaveLength(1);
     app.alerts.close();
@@ -172,6 +173,7 @@ describe('confirm mode', () => {
     expect(app.root.top).toBe(app.page);
     expect([app.field('Payment Date')!.value, app.field('Amount')!.value, app.page.photos === undefined]).toEqual(['2025-03-10', '502500', false]);
     expect(app.server.bodiesTo('/getPendingInvoice')).toHaveLength(1);
+    expect(app.platform.files.dataFiles).toEqual([app.page.lastImage]);
     // The resident can try again.
     app.platform.upload.respondWith({ status: 200, body: '{"success":true}' });
     app.button('Confirmation').click();

@@ -126,6 +126,7 @@ export class IplAirConfirmationFormPage extends AppPage {
     );
     await loading.dismiss();
     if (!done) return alerts.alert(confirmationTexts.uploadFailed);
+    await this.photo.removeSentCopy();
     await alerts.alert(confirmationTexts.uploaded);
     await this.parent?.getLast();
     // A failed reload has reset the app's root, and this screen with it.

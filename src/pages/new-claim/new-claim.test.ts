@@ -114,6 +114,8 @@ describe('NewClaim', () => {
     arrange(app);
     expect(await app.submit()).toBe('Error while uploading file.');
     expect([app.page.message, app.page.photos]).toEqual(['Keep me', photo]);
+    // The copy stays for the retry.
+    expect(app.platform.files.dataFiles).toHaveLength(withPhoto ? 1 : 0);
     expect(app.page.shadowRoot!.querySelector('textarea')!.value).toBe('Keep me');
   });
 
@@ -124,12 +126,18 @@ describe('NewClaim', () => {
     expect(await app.submit()).toBe('Claim Uploaded');
   });
 
-  it('shows the share sent on the busy indicator', async () => {
+  it.each([
+    ['deletes the sent copy', false],
+    ['keeps the copy, unreported, when the store refuses to delete it', true],
+  ])('shows the share sent on the busy indicator; once uploaded it %s', async (_, refuses) => {
     const app = await open();
     await app.pickPhoto();
+    const kept = app.page.lastImage!;
+    if (refuses) app.platform.files.failRemovals();
     app.platform.upload.reportProgress(0, 48, 100);
     expect(await app.submit()).toBe('Claim Uploaded');
     expect(app.indicators.at(-1)!.progressShown).toEqual([0, 48, 100]);
+    expect(app.platform.files.dataFiles).toEqual(refuses ? [kept] : []);
     await expect.poll(() => app.page.photos).toBeUndefined();
     expect(app.page.message).toBe('');
   });

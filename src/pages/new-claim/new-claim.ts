@@ -83,6 +83,7 @@ export class NewClaim extends AppPage {
       await alerts.alert(newClaimTexts.uploadFailed);
       return;
     }
+    await this.photo.removeSentCopy();
     await alerts.alert(newClaimTexts.uploaded);
     this.photo.clear();
     this.message = '';

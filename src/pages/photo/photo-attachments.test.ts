@@ -207,6 +207,20 @@ describe('upload and viewer', () => {
     ]);
   });
 
+  it('removeSentCopy deletes the copy that was sent, not a later one', async () => {
+    const { photo, camera, files } = await openProbe();
+    const first = photo.getPictCamera();
+    camera.deliver(cameraPicture('a'));
+    await first;
+    await photo.uploadTo('/getClaimImage', [['message', 'x']]);
+    const second = photo.getPictCamera();
+    camera.deliver(cameraPicture('b'));
+    await second;
+    const later = photo.lastImage;
+    await photo.removeSentCopy();
+    expect(files.dataFiles).toEqual([later]);
+  });
+
   it('seeImage opens the viewer over the screen with the picture as a complete address', async () => {
     const { photo, root, page } = await openProbe();
     await photo.seeImage('content://media/a.jpg?a');

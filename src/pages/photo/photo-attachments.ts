@@ -28,6 +28,7 @@ export const copyFailedText = 'The photo could not be saved. Please choose it ag
 export class PhotoAttachments implements ReactiveController {
   private shownPhoto: string | undefined;
   private keptImage: string | undefined;
+  private sentCopy: string | undefined;
   /** Counts the pictures shown; a copy may set `lastImage` only for the picture still shown. */
   private picture = 0;
   private lastNameTime = 0;
@@ -124,12 +125,23 @@ export class PhotoAttachments implements ReactiveController {
   uploadTo(endpoint: string, fields: UploadFields, fileType?: string, onProgress?: UploadProgress): Promise<UploadResponse> {
     const { platform, web } = this.host.services;
     const name = this.lastImage ?? '';
+    this.sentCopy = this.lastImage;
     return platform.upload.upload(
       this.pathForImage(this.lastImage),
       web.link + endpoint,
       { fileKey: 'file', fileName: name, ...(fileType === undefined ? {} : { mimeType: fileType }), params: [['fileName', name], ...fields] },
       onProgress,
     );
+  }
+
+  /**
+   * Deletes the copy that the last upload sent, once the screen takes that upload as done: a
+   * receipt shows bank details. Never rejects; a copy that cannot be removed stays.
+   */
+  async removeSentCopy(): Promise<void> {
+    const name = this.sentCopy;
+    this.sentCopy = undefined;
+    if (name !== undefined) await this.host.services.platform.files.removeFile(this.pathForImage(name)).catch(() => undefined);
   }
 
   /** Drops the preview and the kept copy's name (the copy itself stays). */

@@ -56,4 +56,17 @@ describe('picked pictures and the data directory', () => {
     await expect(filePath.resolveNativePath(first)).rejects.toThrow();
     await expect(filePath.resolveNativePath('content://media/x.jpg?1')).rejects.toThrow();
   });
+
+  it('removes one copy, or all of them, and never a file outside the data directory', async () => {
+    const { pictures, files } = facilities();
+    const [directory, name] = split(pictures.keep('camera', new Blob(['taken'])));
+    for (const copy of ['1.jpg', '2.jpg', '3.jpg']) await files.copyFile(directory, name, files.dataDirectory, copy);
+    await files.removeFile(`${files.dataDirectory}1.jpg`);
+    await expect(files.readFile(`${files.dataDirectory}1.jpg`)).rejects.toThrow();
+    await expect(files.removeFile(`${directory}${name}`)).rejects.toThrow();
+    await expect(files.removeFile(`${files.dataDirectory}../x`)).rejects.toThrow();
+    await files.clearDataDirectory();
+    for (const copy of ['2.jpg', '3.jpg']) await expect(files.readFile(files.dataDirectory + copy)).rejects.toThrow();
+    expect(await (await files.readFile(`${directory}${name}`)).text()).toBe('taken');
+  });
 });

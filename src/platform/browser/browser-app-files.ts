@@ -35,6 +35,15 @@ export class BrowserAppFiles implements AppFiles {
     URL.revokeObjectURL(url);
   }
 
+  async removeFile(address: string): Promise<void> {
+    if (!address.startsWith(this.dataDirectory)) throw new Error('Only the data directory\'s files are removed');
+    await (await this.dataStore()).remove(checkedName(address.slice(this.dataDirectory.length)));
+  }
+
+  async clearDataDirectory(): Promise<void> {
+    await (await this.dataStore()).clear();
+  }
+
   /** The content of the file at an address; rejects when there is none. */
   async readFile(address: string): Promise<Blob> {
     if (address.startsWith(this.dataDirectory)) {

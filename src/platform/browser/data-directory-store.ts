@@ -2,6 +2,9 @@
 export interface DirectoryStore {
   read(name: string): Promise<Blob>;
   write(name: string, content: Blob): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** Removes every file, including those of earlier visits. */
+  clear(): Promise<void>;
 }
 
 /** The Origin Private File System folder of the data directory. */
@@ -24,6 +27,16 @@ export class OpfsDirectoryStore implements DirectoryStore {
       throw error;
     }
   }
+
+  remove(name: string): Promise<void> {
+    return this.folder.removeEntry(name);
+  }
+
+  async clear(): Promise<void> {
+    const names: string[] = [];
+    for await (const name of this.folder.keys()) names.push(name);
+    await Promise.all(names.map((name) => this.folder.removeEntry(name, { recursive: true })));
+  }
 }
 
 /** For browsers without writable private files: the copies last as long as the page. */
@@ -37,6 +50,16 @@ export class MemoryDirectoryStore implements DirectoryStore {
 
   write(name: string, content: Blob): Promise<void> {
     this.files.set(name, content);
+    return Promise.resolve();
+  }
+
+  remove(name: string): Promise<void> {
+    this.files.delete(name);
+    return Promise.resolve();
+  }
+
+  clear(): Promise<void> {
+    this.files.clear();
     return Promise.resolve();
   }
 }

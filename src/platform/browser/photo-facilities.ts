@@ -27,6 +27,9 @@ export function createPhotoFacilities(): PhotoFacilities {
       copyFile: (...args) => load().then((parts) => parts.files.copyFile(...args)),
       objectUrl: (address) => load().then((parts) => parts.files.objectUrl(address)),
       revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+      removeFile: (address) => load().then((parts) => parts.files.removeFile(address)),
+      // Loads even when no photo was taken now: copies of earlier visits stay in the private files.
+      clearDataDirectory: () => load().then((parts) => parts.files.clearDataDirectory()),
     },
     upload: { upload: (...args) => load().then((parts) => parts.upload.upload(...args)) },
   };

@@ -19,6 +19,7 @@ export class MemoryAppFiles implements AppFiles {
   readonly held: HeldCopy[] = [];
   readonly revoked: string[] = [];
   private holding = false;
+  private removalsFail = false;
 
   /** Puts a file where the photo library or camera would leave it. */
   put(address: string, content: string): void {
@@ -27,6 +28,11 @@ export class MemoryAppFiles implements AppFiles {
 
   holdCopies(): void {
     this.holding = true;
+  }
+
+  /** Removals from now on fail and leave the files, as a locked or broken store would. */
+  failRemovals(): void {
+    this.removalsFail = true;
   }
 
   /** Names of the files in the data directory, in the order they were written. */
@@ -75,5 +81,17 @@ export class MemoryAppFiles implements AppFiles {
 
   revokeObjectUrl(url: string): void {
     this.revoked.push(url);
+  }
+
+  removeFile(address: string): Promise<void> {
+    if (this.removalsFail || !address.startsWith(this.dataDirectory)) return Promise.reject(new Error('not removed'));
+    this.contents.delete(address);
+    return Promise.resolve();
+  }
+
+  clearDataDirectory(): Promise<void> {
+    if (this.removalsFail) return Promise.reject(new Error('not removed'));
+    for (const name of this.dataFiles) this.contents.delete(this.dataDirectory + name);
+    return Promise.resolve();
   }
 }
