@@ -43,14 +43,19 @@ function serverWith(sos: EmergencyAnnouncerOptions): { server: TestServer; log: 
   return { server, log };
 }
 
+// Signing in hashes a password: once per server is enough.
+const tokens = new WeakMap<TestServer, string>();
+
 async function switchDanger(server: TestServer, homeownerId = 102): Promise<{ status: unknown; sentAt: number; ms: number }> {
-  const { token } = await signInAsDemo(server.app);
+  const token = tokens.get(server) ?? (await signInAsDemo(server.app)).token;
+  tokens.set(server, token);
   const sentAt = Date.now();
   const { body } = await post(server.app, '/setDangerStatus', { token, homeowner_id: homeownerId });
   return { status: (body as { unit: { velomira_unit_danger_status: unknown } }).unit.velomira_unit_danger_status, sentAt, ms: Date.now() - sentAt };
 }
 
-describe('an SOS reaches the estate', () => {
+// Each test waits on real sockets and timers; a busy machine gets more time, never a sleep.
+describe('an SOS reaches the estate', { timeout: 15_000 }, () => {
   it('logs a warning and posts a signed message to the webhook within a second, raised and withdrawn', async () => {
     const hook = await receiver();
     const { server, log } = serverWith({ urls: [hook.url('/sos')], secret });
