@@ -1,6 +1,10 @@
+import { resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, signIn, test } from './support/fixtures.ts';
+import { axeViolations } from './support/axe.ts';
+import { expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { brokenDates, sidewaysOverflow } from './support/layout-checks.ts';
 
+const photo = resolve(import.meta.dirname, '../fixtures/photos/Portrait_5.jpg');
 const namedRoles = new Set(['button', 'textbox', 'combobox', 'listbox', 'tab', 'checkbox', 'radio', 'spinbutton', 'searchbox', 'slider', 'switch', 'menuitem']);
 
 interface AxNode {
@@ -37,74 +41,145 @@ function smallTargets(): string[] {
   return found;
 }
 
-async function audit(page: Page, cdp: CDPSession, screen: string, problems: string[]): Promise<void> {
-  for (const role of await unnamedControls(cdp)) problems.push(`${screen}: a ${role} without a name`);
-  for (const target of await page.evaluate(smallTargets)) problems.push(`${screen}: small target ${target}`);
-}
+type Audit = (screen: string) => Promise<void>;
 
-test('every screen names its controls and keeps its touch targets at least 44 px', async ({ app }) => {
-  test.setTimeout(90_000);
-  await signIn(app);
-  const cdp = await app.context().newCDPSession(app);
-  const problems: string[] = [];
+/** Opens every screen of the app, and its alerts, calling `audit` on each once it has loaded. */
+async function walkEveryScreen(app: Page, audit: Audit): Promise<void> {
   const heading = (name: string) => app.getByRole('heading', { level: 1, name, exact: true });
+  const loaded = () => expect(app.getByRole('progressbar')).toHaveCount(0);
   const back = () => app.getByRole('button', { name: 'Back' }).click();
-  const tab = (name: string) => app.getByRole('tab', { name, exact: true }).click();
+  const tab = async (name: string) => {
+    await app.getByRole('tab', { name, exact: true }).click();
+    await loaded();
+  };
   const tile = (name: string) => app.getByRole('button', { name, exact: true }).click();
+  const alert = async (text: string, screen: string) => {
+    const dialog = app.getByRole('alertdialog').filter({ hasText: text });
+    await expect(dialog).toBeVisible();
+    await audit(screen);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toBeHidden();
+  };
 
+  await expect(app.getByRole('button', { name: 'Login' })).toBeVisible();
+  await audit('sign-in');
+  await signIn(app);
   await expect(app.getByRole('button', { name: 'IPL Air' })).toBeVisible();
-  await audit(app, cdp, 'home', problems);
+  await loaded();
+  await audit('home');
 
   await tile('Claim');
   await expect(heading('New Claim')).toBeVisible();
-  for (const name of ['New Claim', 'Pending', 'On Progress', 'History']) {
+  await loaded();
+  await audit('claims New Claim');
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByRole('button', { name: 'Image from Galery' }).click();
+  await (await chooser).setFiles(photo);
+  await expect(app.getByRole('img', { name: 'Claim photo' })).toBeVisible();
+  await audit('claims New Claim with a photo');
+  for (const name of ['Pending', 'On Progress', 'History']) {
     await tab(name);
-    await audit(app, cdp, `claims ${name}`, problems);
+    await audit(`claims ${name}`);
   }
+  await tab('On Progress');
+  await app.getByRole('button', { name: /Cracked floor tiles/ }).click();
+  await expect(heading('Claim Detail')).toBeVisible();
+  await loaded();
+  await audit('claim detail');
+  await app.getByRole('button', { name: 'Claimed Photo' }).click();
+  await expect(heading('Image View')).toBeVisible();
+  await audit('image view');
+  await back();
+  await back();
   await back();
 
   await tile('Renovation');
+  await app.getByRole('button', { name: 'Insert Request' }).click();
+  await alert('Please insert all of the form', 'renovation alert');
   for (const name of ['New Renovation', 'Pending', 'Rejected', 'Accepted']) {
     await tab(name);
-    await audit(app, cdp, `renovation ${name}`, problems);
+    await audit(`renovation ${name}`);
   }
   await back();
 
   await tile('Notification');
   for (const name of ['New', 'Old']) {
     await tab(name);
-    await audit(app, cdp, `notifications ${name}`, problems);
+    await audit(`notifications ${name}`);
   }
   await back();
 
   await tile('News');
   await expect(heading('News')).toBeVisible();
-  await audit(app, cdp, 'news', problems);
+  await loaded();
+  await audit('news');
   await back();
 
   await tile('Setting');
   await expect(heading('Setting')).toBeVisible();
-  await audit(app, cdp, 'setting', problems);
+  await audit('setting');
   await app.getByRole('button', { name: 'Change Password' }).click();
-  await audit(app, cdp, 'change password', problems);
+  await audit('change password');
+  await back();
+  await app.getByRole('button', { name: 'Unit' }).click();
+  await expect(heading('Unit List')).toBeVisible();
+  await loaded();
+  await audit('unit list');
   await back();
   await back();
 
   await tile('IPL Air');
   await expect(heading('Invoice Detail')).toBeVisible();
-  for (const name of ['Invoice', 'Invoice History']) {
-    await tab(name);
-    await audit(app, cdp, `bills ${name}`, problems);
-  }
+  await loaded();
+  await audit('bills Invoice');
+  await app.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(heading('Confirmation Form')).toBeVisible();
+  await audit('payment confirmation form');
+  await back();
+  await tab('Invoice History');
+  await audit('bills Invoice History');
+  await app.getByRole('button', { name: /Billing Status :Paid/ }).first().click();
+  await loaded();
+  await audit('bills history invoice');
+  await app.getByRole('button', { name: 'Confirmation Detail' }).click();
+  await expect(heading('Confirmation Detail')).toBeVisible();
+  await loaded();
+  await audit('payment confirmation detail');
 
   await tab('Account');
   await expect(heading('Account')).toBeVisible();
-  await audit(app, cdp, 'account', problems);
+  await audit('account');
 
   await tab('SOS');
   const warning = app.getByRole('alertdialog', { name: 'Warning Alert' });
   await expect(warning).toBeVisible();
-  await audit(app, cdp, 'sos warning', problems);
+  await audit('sos warning');
+  await warning.getByRole('button', { name: 'SEND' }).click();
+  await alert('Success send Danger', 'sos sent alert');
+  await expect(app.getByRole('button', { name: 'Cancel Emergency' })).toBeVisible();
+  await audit('sos active');
+}
 
+test('at 360 px every screen names its controls, keeps touch targets at least 44 px and passes axe (WCAG A, AA)', async ({ app }) => {
+  test.setTimeout(120_000);
+  const cdp = await app.context().newCDPSession(app);
+  const problems: string[] = [];
+  await walkEveryScreen(app, async (screen) => {
+    for (const role of await unnamedControls(cdp)) problems.push(`${screen}: a ${role} without a name`);
+    for (const target of await app.evaluate(smallTargets)) problems.push(`${screen}: small target ${target}`);
+    for (const violation of await axeViolations(app)) problems.push(`${screen}: ${violation}`);
+  });
+  expect(problems).toEqual([]);
+});
+
+test('at 320 px nothing on any screen reaches past the sides and no date breaks over two lines', async ({ app }) => {
+  test.setTimeout(120_000);
+  await app.setViewportSize({ width: 320, height: 640 });
+  const problems: string[] = [];
+  await walkEveryScreen(app, async (screen) => {
+    for (const overflow of await app.evaluate(sidewaysOverflow)) problems.push(`${screen}: ${overflow}`);
+    for (const date of await app.evaluate(brokenDates)) problems.push(`${screen}: ${date}`);
+    if (screen.startsWith('renovation') || screen.startsWith('claims')) await screenshot(app, `narrow-${screen.replaceAll(' ', '-')}`);
+  });
   expect(problems).toEqual([]);
 });

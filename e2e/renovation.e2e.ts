@@ -67,12 +67,12 @@ test('a resident requests a renovation, finds it pending, and accepted after the
   await showList(app, 'Accepted', 'Renovation Accepted');
   const accepted = row(app, description);
   await expect(accepted).toContainText('Renovation Status :Accepted');
-  await expect(accepted.getByText('Accepted', { exact: true })).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await expect(accepted.getByText('Accepted', { exact: true })).toHaveCSS('color', 'rgb(46, 125, 50)');
   await expect(row(app, 'Retile the kitchen floor and backsplash')).toContainText('Renovation Duration : 1 Days');
   await screenshot(app, 'renovation-accepted');
 
   await showList(app, 'Rejected', 'Renovation Rejected');
-  await expect(row(app, 'Add a second floor above the garage').getByText('Rejected', { exact: true })).toHaveCSS('color', 'rgb(239, 83, 80)');
+  await expect(row(app, 'Add a second floor above the garage').getByText('Rejected', { exact: true })).toHaveCSS('color', 'rgb(198, 40, 40)');
   await screenshot(app, 'renovation-rejected');
   await showList(app, 'Pending', 'Pending Renovation');
   await expect(row(app, description)).toHaveCount(0);

@@ -76,7 +76,7 @@ describe('ClaimHistory', () => {
     await app.choose(1, 'February 2025');
     const rows = [...app.page.shadowRoot!.querySelectorAll('.row')];
     expect(rows.map((row) => [row.querySelector<HTMLElement>('b')!.style.color, row.querySelector<HTMLElement>('.strip')!.style.backgroundColor]))
-      .toEqual([['rgb(76, 175, 80)', 'rgb(76, 175, 80)'], ['rgb(239, 83, 80)', 'rgb(239, 83, 80)'], ['', '']]);
+      .toEqual([['rgb(46, 125, 50)', 'rgb(76, 175, 80)'], ['rgb(198, 40, 40)', 'rgb(239, 83, 80)'], ['', '']]);
   });
 
   it('a resident with no finished claims sees an empty year select', async () => {

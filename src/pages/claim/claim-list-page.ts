@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { ClaimId, ClaimRecord, ClaimStatus } from '../../providers/claim-wire.ts';
+import type { StatusShade } from '../../ui/status-shades.ts';
 import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
 import { ClaimDetail } from '../claim-detail/claim-detail.ts';
@@ -23,7 +24,7 @@ export abstract class ClaimRowsPage extends AppPage {
     this.rows.reset();
   }
 
-  protected renderRows(colour: (claim: ClaimRecord) => string | undefined) {
+  protected renderRows(colour: (claim: ClaimRecord) => StatusShade | undefined) {
     const claims = this.allClaim ?? [];
     const rows = this.rows.chunks(claims, (claim, index) => claimRow(claim, { index, of: claims.length }, colour(claim), this.openRow));
     return html`<div class="rows" role="list">${rows}</div>`;
@@ -42,7 +43,7 @@ export abstract class ClaimStatusListPage extends ClaimRowsPage {
 
   protected abstract readonly status: ClaimStatus;
   protected abstract readonly heading: string;
-  protected abstract readonly colour: string;
+  protected abstract readonly colour: StatusShade;
 
   protected override async created(): Promise<void> {
     const { loading, claims, alerts } = this.services;

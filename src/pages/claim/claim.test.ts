@@ -13,9 +13,10 @@ function rowTexts(page: HTMLElement): string[] {
 
 afterEach(() => document.body.replaceChildren());
 
-describe.each<[string, PageClass<ClaimStatusListPage>, string, string, string]>([
-  ['Claim', Claim, 'Pending', 'Claim Pending', 'rgb(255, 193, 7)'],
-  ['ClaimOnProgress', ClaimOnProgress, 'On Progress', 'Claim On Progress', 'rgb(13, 71, 161)'],
+// The strip keeps the bright shade; the word takes a darker one of the same hue that reads on white.
+describe.each<[string, PageClass<ClaimStatusListPage>, string, string, { word: string; strip: string }]>([
+  ['Claim', Claim, 'Pending', 'Claim Pending', { word: 'rgb(143, 106, 0)', strip: 'rgb(255, 193, 7)' }],
+  ['ClaimOnProgress', ClaimOnProgress, 'On Progress', 'Claim On Progress', { word: 'rgb(13, 71, 161)', strip: 'rgb(13, 71, 161)' }],
 ])('%s', (_, Screen, status, title, colour) => {
   async function open(arrange: (app: Awaited<ReturnType<typeof createTestApp>>) => void) {
     const app = await createTestApp();
@@ -40,8 +41,8 @@ describe.each<[string, PageClass<ClaimStatusListPage>, string, string, string]>(
     expect(app.server.bodiesTo('/getAllClaim')).toEqual([`{"token":"T","homeowner_id":101,"status":"${status}"}`]);
     expect(app.page.shadowRoot!.querySelector('ui-title-bar')!.title).toBe(title);
     const first = app.page.shadowRoot!.querySelector('.row')!;
-    expect(first.querySelector<HTMLElement>('b')!.style.color).toBe(colour);
-    expect(first.querySelector<HTMLElement>('.strip')!.style.backgroundColor).toBe(colour);
+    expect(first.querySelector<HTMLElement>('b')!.style.color).toBe(colour.word);
+    expect(first.querySelector<HTMLElement>('.strip')!.style.backgroundColor).toBe(colour.strip);
     expect(app.indicators.filter((i) => i.showing)).toEqual([]);
   });
 

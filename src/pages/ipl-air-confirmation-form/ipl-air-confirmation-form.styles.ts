@@ -41,7 +41,6 @@ export const iplAirConfirmationFormStyles = [
     }
     .summary input[readonly] {
       min-width: 0;
-      min-height: 0;
       padding: 8px 0;
       border: 0;
       background: transparent;

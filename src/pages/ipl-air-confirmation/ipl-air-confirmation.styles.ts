@@ -1,4 +1,5 @@
-import { css } from 'lit';
+import { css, unsafeCSS } from 'lit';
+import { green } from '../../ui/status-shades.ts';
 import { formStyles, pageStyles } from '../../ui/theme.ts';
 
 export const iplAirConfirmationStyles = [
@@ -62,7 +63,7 @@ export const iplAirConfirmationStyles = [
       font-variant-numeric: tabular-nums;
     }
     .subsidy {
-      color: #43a047;
+      color: ${unsafeCSS(green.word)};
       font-size: 0.875rem;
       font-weight: 600;
     }

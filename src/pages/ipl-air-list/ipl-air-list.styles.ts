@@ -1,4 +1,5 @@
-import { css } from 'lit';
+import { css, unsafeCSS } from 'lit';
+import { green, red, yellow } from '../../ui/status-shades.ts';
 import { formStyles, pageStyles } from '../../ui/theme.ts';
 
 export const iplAirListStyles = [
@@ -50,24 +51,22 @@ export const iplAirListStyles = [
     }
     .paid,
     .approved {
-      --strip: #4caf50;
+      --strip: ${unsafeCSS(green.strip)};
+      --word: ${unsafeCSS(green.word)};
     }
     .pending {
-      --strip: #ef5350;
+      --strip: ${unsafeCSS(red.strip)};
+      --word: ${unsafeCSS(red.word)};
     }
     .waiting {
-      --strip: #fdd835;
+      --strip: ${unsafeCSS(yellow.strip)};
+      --word: ${unsafeCSS(yellow.word)};
     }
     .paid b,
     .approved b,
     .pending b,
     .waiting b {
-      color: var(--strip);
-    }
-    /* the yellow word alone is too pale on white; an outline keeps it readable */
-    .waiting b {
-      -webkit-text-stroke: 0.6px #8a6d00;
-      paint-order: stroke fill;
+      color: var(--word);
     }
   `,
 ];

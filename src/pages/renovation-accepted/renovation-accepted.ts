@@ -1,4 +1,5 @@
 import { customElement } from 'lit/decorators.js';
+import { green } from '../../ui/status-shades.ts';
 import { RenovationListPage } from '../renovation/renovation-list-page.ts';
 
 /** The active unit's renovation requests in "Accepted". */
@@ -6,8 +7,7 @@ import { RenovationListPage } from '../renovation/renovation-list-page.ts';
 export class RenovationAccepted extends RenovationListPage {
   protected override readonly status = 'Accepted';
   protected override readonly heading = 'Renovation Accepted';
-  protected override readonly stripColour = '#4CAF50';
-  protected override readonly wordColour = '#4CAF50';
+  protected override readonly shade = green;
 }
 
 declare global {

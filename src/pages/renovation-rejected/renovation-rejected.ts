@@ -1,4 +1,5 @@
 import { customElement } from 'lit/decorators.js';
+import { red } from '../../ui/status-shades.ts';
 import { RenovationListPage } from '../renovation/renovation-list-page.ts';
 
 /** The active unit's renovation requests in "Rejected". */
@@ -6,8 +7,7 @@ import { RenovationListPage } from '../renovation/renovation-list-page.ts';
 export class RenovationRejected extends RenovationListPage {
   protected override readonly status = 'Rejected';
   protected override readonly heading = 'Renovation Rejected';
-  protected override readonly stripColour = '#EF5350';
-  protected override readonly wordColour = '#EF5350';
+  protected override readonly shade = red;
 }
 
 declare global {

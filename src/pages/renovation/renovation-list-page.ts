@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { Renovation, RenovationStatus } from '../../providers/renovation-wire.ts';
+import type { StatusShade } from '../../ui/status-shades.ts';
 import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
 import { renovationListStyles } from './renovation-list.styles.ts';
@@ -20,9 +21,9 @@ export abstract class RenovationListPage extends AppPage {
   /** The status word this list asks the server for. */
   protected abstract readonly status: RenovationStatus;
   protected abstract readonly heading: string;
-  protected abstract readonly stripColour: string;
-  /** Left out, the status word keeps the normal text colour. */
-  protected readonly wordColour: string | undefined = undefined;
+  protected abstract readonly shade: StatusShade;
+  /** False: the status word keeps the normal text colour. */
+  protected readonly colouredWord: boolean = true;
 
   @state() renovHistory: Renovation[] | undefined;
 
@@ -39,8 +40,8 @@ export abstract class RenovationListPage extends AppPage {
   }
 
   override render() {
-    const word = styleMap({ color: this.wordColour });
-    const strip = styleMap({ backgroundColor: this.stripColour });
+    const word = styleMap({ color: this.colouredWord ? this.shade.word : undefined });
+    const strip = styleMap({ backgroundColor: this.shade.strip });
     return html`
       <ui-title-bar title=${this.heading}></ui-title-bar>
       <ul class="rows">
@@ -48,7 +49,7 @@ export abstract class RenovationListPage extends AppPage {
           (request) => html`<li class="row">
             <div class="details">
               <h2>${request.renovation_description}</h2>
-              <p>Renovation Start Date : ${request.renovation_start_date}</p>
+              <p>Renovation Start Date : <span class="value">${request.renovation_start_date}</span></p>
               <p>Renovation Duration : ${request.renovation_duration} Days</p>
               <p>Renovation Status :<b style=${word}>${request.renovation_approval_status}</b></p>
             </div>

@@ -36,6 +36,10 @@ export const renovationListStyles = [
       color: var(--ui-text-muted);
       font-size: 0.9375rem;
     }
+    /* a date moves to the next line whole rather than breaking inside */
+    .value {
+      white-space: nowrap;
+    }
     b {
       margin-left: 0.3em;
       color: var(--ui-text);

@@ -1,4 +1,5 @@
 import { customElement } from 'lit/decorators.js';
+import { yellow } from '../../ui/status-shades.ts';
 import { RenovationListPage } from './renovation-list-page.ts';
 
 /** The active unit's renovation requests in "Pending". */
@@ -6,7 +7,8 @@ import { RenovationListPage } from './renovation-list-page.ts';
 export class Renovation extends RenovationListPage {
   protected override readonly status = 'Pending';
   protected override readonly heading = 'Pending Renovation';
-  protected override readonly stripColour = '#fdd835';
+  protected override readonly shade = yellow;
+  protected override readonly colouredWord = false;
 }
 
 declare global {

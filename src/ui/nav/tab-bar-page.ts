@@ -41,9 +41,13 @@ export abstract class TabBarPage extends Page {
     /* Top tabs take the room their titles need, so four fit a phone; a long title may wrap. */
     :host([placement='top']) [role='tab'] {
       flex: 1 1 auto; min-width: min-content; padding: 4px 6px; line-height: 1.2; text-align: center;
-      color: rgba(255, 255, 255, 0.8); font-size: 0.9rem; min-height: 48px; border-bottom: 3px solid transparent;
+      color: rgba(255, 255, 255, 0.9); font-size: 0.9rem; min-height: 48px; border-bottom: 3px solid transparent;
     }
     :host([placement='top']) [role='tab'][aria-selected='true'] { color: #fff; border-bottom-color: #fff; }
+    /* Four titles still fit side by side on a 320 px phone. */
+    @media (max-width: 359px) {
+      :host([placement='top']) [role='tab'] { padding: 4px 2px; font-size: 0.85rem; }
+    }
     [role='tab']:focus-visible { outline: 3px solid var(--ui-focus, #f59e0b); outline-offset: -3px; }
     [role='tab'] svg { width: 24px; height: 24px; }
   `;
