@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Shared by both projects: a console.error a test did not declare fails it.
+const setupFiles = ['src/testing/fail-on-console-error.ts'];
+
 export default defineConfig({
   test: {
     projects: [
@@ -8,6 +11,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.ts'],
+          setupFiles,
         },
       },
       {
@@ -15,6 +19,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
+          setupFiles,
         },
       },
     ],

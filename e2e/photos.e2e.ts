@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { isJpeg, orientationFlag } from './harness/jpeg-facts.ts';
-import { screenshot } from './support/fixtures.ts';
+import { test as base, expect, screenshot } from './support/fixtures.ts';
 import { type PhotoHarness, startPhotoHarness } from './harness/serve-harness.ts';
 
 const fixtures = resolve(import.meta.dirname, '../fixtures/photos');
@@ -19,11 +19,8 @@ const test = base.extend<{ harnessPage: Page }, { harness: PhotoHarness }>({
     { scope: 'worker', timeout: 60_000 },
   ],
   harnessPage: async ({ page, harness }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(harness.url);
     await use(page);
-    expect(errors, 'uncaught errors in the page').toEqual([]);
   },
 });
 

@@ -4,6 +4,9 @@ import { join, resolve } from 'node:path';
 import { demoPasswordDefault, demoUserNameTyped } from '../../server/src/seed/demo-account.ts';
 import { type PushMode, stubDialer, stubPush } from './browser-stubs.ts';
 import { type EstateServer, removeData, startEstateServer } from './estate-server.ts';
+import { PageErrors } from './page-errors.ts';
+
+export { refusedRequest } from './page-errors.ts';
 
 export const demo = { userName: demoUserNameTyped, password: demoPasswordDefault };
 
@@ -14,11 +17,22 @@ interface Fixtures {
   app: Page;
   /** What push the page's browser offers; `test.use({ push: 'absent' })` to change it. */
   push: PushMode;
+  /** Fails the test on a console error or page error it did not declare. */
+  pageErrors: PageErrors;
 }
 
 /** A fresh estate server per test and a phone-sized page on it, push and dialer stubbed. */
 export const test = base.extend<Fixtures>({
   push: ['granted', { option: true }],
+  pageErrors: [
+    async ({ context }, use) => {
+      const errors = new PageErrors(context);
+      await use(errors);
+      expect(errors.unexpected(), 'unexpected console errors or page errors').toEqual([]);
+      expect(errors.missing(), 'declared errors that never came').toEqual([]);
+    },
+    { auto: true },
+  ],
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   estate: async ({}, use) => {
     const server = await startEstateServer();
@@ -29,11 +43,8 @@ export const test = base.extend<Fixtures>({
   app: async ({ page, estate, push }, use) => {
     await page.addInitScript(stubPush, push);
     await page.addInitScript(stubDialer);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(estate.url);
     await use(page);
-    expect(errors, 'uncaught errors in the page').toEqual([]);
   },
 });
 

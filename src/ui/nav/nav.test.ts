@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectConsoleError } from '../../testing/fail-on-console-error.ts';
 import { ACTIVE_SCREEN_CHANGED } from './active-screen.ts';
 import { activePage, canGoBackFrom, goBackFrom } from './back.ts';
 import { connectBrowserBack } from './browser-back.ts';
@@ -24,6 +25,16 @@ class ScreenA extends Page {
 class ScreenB extends Page {
   protected override created() {
     creations.push('b');
+  }
+}
+
+@customElement('test-screen-failing')
+class FailingScreen extends Page {
+  protected override created() {
+    throw new Error('no data');
+  }
+  override render() {
+    return html`<p>Failing</p>`;
   }
 }
 
@@ -80,6 +91,15 @@ describe('navigation stack', () => {
     stack.append(page);
     await page.runCreation();
     expect(creations).toEqual(['a:1']);
+  });
+
+  it('shows a screen whose creation throws, and logs the error', async () => {
+    expectConsoleError(/Screen creation failed Error: no data/);
+    const stack = await rootStack();
+    const page = await stack.setRoot(FailingScreen);
+    await page.runCreation();
+    expect(visible(stack)).toEqual([page]);
+    expect(page.shadowRoot!.textContent).toContain('Failing');
   });
 
   it('announces each change of the active screen before the new screen is created', async () => {
