@@ -2,11 +2,13 @@ import type { BrowserContext } from '@playwright/test';
 
 /**
  * Console errors and uncaught errors of every page of a browser context. A test
- * that provokes one on purpose declares it with `expect`; any other fails the test.
+ * that provokes one on purpose declares it with `expect` (or `allow`, where it
+ * may or may not come); any other fails the test.
  */
 export class PageErrors {
   private readonly seen: string[] = [];
   private readonly expected: RegExp[] = [];
+  private readonly allowed: RegExp[] = [];
 
   constructor(context: BrowserContext) {
     context.on('console', (message) => {
@@ -20,8 +22,14 @@ export class PageErrors {
     this.expected.push(pattern);
   }
 
+  /** Declares an error a race outside the test's control may bring. */
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
   unexpected(): string[] {
-    return this.seen.filter((line) => !this.expected.some((pattern) => pattern.test(line)));
+    const declared = [...this.expected, ...this.allowed];
+    return this.seen.filter((line) => !declared.some((pattern) => pattern.test(line)));
   }
 
   missing(): string[] {
