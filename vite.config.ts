@@ -1,12 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { defaultStatusBarColor } from './src/platform/browser/device-chrome.ts';
 
 const estate = process.env.ESTATE_URL ?? 'http://127.0.0.1:8100';
 
+// A maskable icon is cropped to the launcher's shape, so it has its own full-bleed picture.
 const manifestIcons = [
-  { src: 'assets/image/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
-  { src: 'assets/image/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+  { src: 'assets/image/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: 'assets/image/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: 'assets/image/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+  { src: 'assets/image/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ];
 
 /**
@@ -50,7 +54,8 @@ export default defineConfig({
         name: 'Estate Resident',
         short_name: 'Resident',
         display: 'standalone',
-        theme_color: '#0f766e',
+        // The same light bar the page's theme-color gives.
+        theme_color: defaultStatusBarColor,
         background_color: '#ffffff',
         // start_url and scope default to Vite's base.
         icons: manifestIcons,

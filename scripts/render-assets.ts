@@ -1,5 +1,5 @@
 // Renders the SVG artwork in assets/image/src to the PNGs the app ships.
-// Run: npx tsx scripts/render-assets.ts
+// Run: npx tsx scripts/render-assets.ts [output names, to render only those]
 import { execFileSync } from 'node:child_process';
 import { readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -26,8 +26,10 @@ const tile = (name: string, size = 128): Picture => ({
 
 const pictures: Picture[] = [
   { source: 'icon.svg', output: 'icon.png', width: 256, height: 256 },
-  { source: 'icon-maskable.svg', output: 'icon-192.png', width: 192, height: 192 },
-  { source: 'icon-maskable.svg', output: 'icon-512.png', width: 512, height: 512 },
+  { source: 'icon-any.svg', output: 'icon-192.png', width: 192, height: 192 },
+  { source: 'icon-any.svg', output: 'icon-512.png', width: 512, height: 512 },
+  { source: 'icon-maskable.svg', output: 'icon-maskable-192.png', width: 192, height: 192 },
+  { source: 'icon-maskable.svg', output: 'icon-maskable-512.png', width: 512, height: 512 },
   { source: 'background.svg', output: 'background.png', width: 720, height: 1280 },
   ...['ipl', 'claim', 'tools', 'notification', 'news', 'phone', 'setting', 'logout', 'key', 'roof'].map((name) =>
     tile(name),
@@ -72,7 +74,8 @@ async function main(): Promise<void> {
   if (!quantise) console.warn('pngquant not found: writing unquantised PNGs (Debian: apt-get install pngquant)');
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const picture of pictures) {
+    const only = process.argv.slice(2);
+    for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.output))) {
       const svg = readFileSync(join(sourceDir, picture.source), 'utf8');
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(pageFor(svg));

@@ -1,12 +1,13 @@
 import { isSuccess } from './read.ts';
 import type { Request } from './request.ts';
-import type { UnitId } from './wire.ts';
+import type { Unit, UnitId } from './wire.ts';
 
 /** Session state, in memory only. */
 export class Global {
   private token: string | undefined;
   private activeUnitId: UnitId | undefined;
   private notifToken: string | undefined;
+  private units: Promise<Unit[]> | undefined;
 
   constructor(private readonly request: Request) {}
 
@@ -24,6 +25,15 @@ export class Global {
 
   getUnitId(): UnitId | undefined {
     return this.activeUnitId;
+  }
+
+  /** The resident's units as this session last asked for them; settles once they have arrived. */
+  setUnits(units: Promise<Unit[]> | undefined): void {
+    this.units = units;
+  }
+
+  getUnits(): Promise<Unit[]> | undefined {
+    return this.units;
   }
 
   setNotifToken(token: string | undefined): void {

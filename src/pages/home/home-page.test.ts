@@ -78,4 +78,26 @@ describe('home menu', () => {
     expect(app.platform.files.dataFiles).toEqual(left);
     expect(app.platform.files.contents.has('content://media/a.jpg')).toBe(true);
   });
+
+  it('shows the active unit above the tiles once the unit list has arrived, and nothing if it fails', async () => {
+    const units = [
+      { homeowner_id: 101, unittype_name: 'Cluster Magnolia', unit_address_block: 'A1', unit_address_number: '12' },
+      { homeowner_id: 102, unittype_name: 'Cluster Orchid', unit_address_block: 'B3', unit_address_number: '7' },
+    ];
+    const shownUnit = (home: HomePage) => home.shadowRoot!.querySelector('.active-unit')?.textContent?.trim();
+    let arrive: (list: typeof units) => void = () => {};
+    const app = await openHome(({ services, server }) => {
+      server.answer('/checkToken', { success: true });
+      services.global.setUnitId(102);
+      services.global.setUnits(new Promise((resolve) => (arrive = resolve)));
+    });
+    expect(shownUnit(app.home)).toBeUndefined();
+    arrive(units);
+    await expect.poll(() => shownUnit(app.home)).toBe('Cluster Orchid B3/7');
+
+    app.services.global.setUnits(Promise.reject(new Error('offline')));
+    const again = await app.root.setRoot(HomePage);
+    await again.updateComplete;
+    expect(shownUnit(again)).toBeUndefined();
+  });
 });

@@ -1,5 +1,6 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import type { Unit } from '../../providers/wire.ts';
 import '../../ui/widgets/tile-grid.ts';
 import '../../ui/widgets/tile.ts';
 import { AppPage, ignore } from '../app-page.ts';
@@ -16,10 +17,18 @@ const loadBills = loadOnce(() => import('../ipl-air-tab/ipl-air-tab.ts'));
 export class HomePage extends AppPage {
   static override styles = homePageStyles;
 
+  /** Shown above the tiles once the unit list has arrived. */
+  @state() activeUnit: Unit | undefined;
+
   protected override created(): void {
+    const { global } = this.services;
+    global.getUnits()?.then((units) => {
+      const id = global.getUnitId();
+      this.activeUnit = units.find((unit) => unit.homeowner_id === id);
+    }, ignore);
     // The bills are what residents open most; their code is fetched while the menu idles.
     prefetch(loadBills);
-    this.services.global.checkToken().then((valid) => {
+    global.checkToken().then((valid) => {
       if (!valid) void this.nav.push(LoginPage);
     }, ignore);
   }
@@ -75,6 +84,9 @@ export class HomePage extends AppPage {
   override render() {
     return html`
       <div class="content">
+        ${this.activeUnit
+          ? html`<p class="active-unit">${this.activeUnit.unittype_name} ${this.activeUnit.unit_address_block}/${this.activeUnit.unit_address_number}</p>`
+          : nothing}
         <ui-tile-grid>
           ${homeTiles.map((tile) => html`<ui-tile label=${tile.label} icon=${tile.icon} @click=${this.run(tile.action)}></ui-tile>`)}
         </ui-tile-grid>

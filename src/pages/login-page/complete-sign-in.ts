@@ -1,3 +1,4 @@
+import type { Unit } from '../../providers/wire.ts';
 import type { AppPage } from '../app-page.ts';
 import { ignore } from '../app-page.ts';
 
@@ -8,14 +9,20 @@ import { ignore } from '../app-page.ts';
  */
 export async function completeSignIn(page: AppPage, pendingRegistration?: Promise<string>): Promise<void> {
   const { global, general } = page.services;
+  // The new home menu shows the active unit once the list asked for below arrives.
+  let received: (units: Promise<Unit[]>) => void = ignore;
+  const unitList = new Promise<Unit[]>((resolve) => (received = resolve));
+  unitList.catch(ignore);
+  global.setUnits(unitList);
   const { TabsPage } = await import('../tabs/tabs-page.ts');
   await page.nav.setRoot(TabsPage);
   const reported = global.getNotifToken();
   global.sendNotifToken().catch(ignore);
-  general
-    .getAllUnit()
-    .then((units) => {
-      const first = units[0];
+  const units = general.getAllUnit();
+  received(units);
+  units
+    .then((list) => {
+      const first = list[0];
       if (first) global.setUnitId(first.homeowner_id);
     })
     .catch(ignore);

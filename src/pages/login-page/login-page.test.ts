@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
+import type { TabsPage } from '../tabs/tabs-page.ts';
 import { LoginPage, pushPatienceMs, signInTexts } from './login-page.ts';
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
@@ -116,7 +117,7 @@ describe('manual sign-in', () => {
         .answer('/login', { success: true, token: 'S2', user: { velomira_user_id: 'U2', velomira_user_role_customer: '1' } })
         .answer('/checkToken', { success: true })
         .answer('/setNotifToken', { success: true })
-        .answer('/getUserUnit', [{ homeowner_id: '101' }]);
+        .answer('/getUserUnit', [{ homeowner_id: '101', unittype_name: 'Cluster Magnolia', unit_address_block: 'A1', unit_address_number: '12' }]);
     });
     fill(app.page, '12345678', 'pw "x"');
     await expect.poll(() => app.services.global.getUnitId()).toBe('101');
@@ -125,6 +126,8 @@ describe('manual sign-in', () => {
     expect(app.services.global.getToken()).toBe('S2');
     expect(rootName(app)).toBe('tabs-page');
     expect(app.platform.push.registerCalls).toEqual([{ askPermission: true }]);
+    const home = (app.root.top as TabsPage).home!;
+    await expect.poll(() => home.shadowRoot?.querySelector('.active-unit')?.textContent?.trim()).toBe('Cluster Magnolia A1/12');
   });
 
   it.each([

@@ -42,6 +42,7 @@ export class UnitList extends AppPage {
     if (this.choosing) return;
     this.choosing = true;
     this.services.global.setUnitId(homeownerId);
+    this.services.global.setUnits(Promise.resolve(this.units));
     const home = await this.nav.push(HomePage);
     await this.services.alerts.alert(unitTexts.changed);
     await this.nav.removeBelow(home);

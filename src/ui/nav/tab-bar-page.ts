@@ -50,6 +50,11 @@ export abstract class TabBarPage extends Page {
     }
     [role='tab']:focus-visible { outline: 3px solid var(--ui-focus, #f59e0b); outline-offset: -3px; }
     [role='tab'] svg { width: 24px; height: 24px; }
+    /* An unseen bold copy keeps a label as wide as it is when selected, so the tabs never shift. */
+    .label { display: inline-flex; flex-direction: column; align-items: center; }
+    .label::after {
+      content: attr(data-title) / ''; font-weight: 600; height: 0; overflow: hidden; visibility: hidden;
+    }
   `;
 
   /** The tabs in their order. */
@@ -128,7 +133,7 @@ export abstract class TabBarPage extends Page {
             tabindex=${index === this.selectedIndex ? 0 : -1}
             @click=${() => void this.select(index)}
           >
-            ${tab.icon ?? nothing}<span>${tab.title}</span>
+            ${tab.icon ?? nothing}<span class="label" data-title=${tab.title}>${tab.title}</span>
           </button>`,
         )}
       </div>
