@@ -26,9 +26,10 @@ export async function completeSignIn(page: AppPage, pendingRegistration?: Promis
       if (first) global.setUnitId(first.homeowner_id);
     })
     .catch(ignore);
-  // A registration asked for at the tap may finish later; the server then
-  // hears of its token too, so the next start can sign in silently.
+  // A registration may finish later; the server then hears of its token too,
+  // while this session lasts (after sign-out the request could only be refused).
+  const session = global.getToken();
   pendingRegistration?.then((token) => {
-    if (token !== reported) global.sendNotifToken().catch(ignore);
+    if (token !== reported && global.getToken() === session) global.sendNotifToken().catch(ignore);
   }, ignore);
 }

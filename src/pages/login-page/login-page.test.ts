@@ -130,6 +130,23 @@ describe('manual sign-in', () => {
     await expect.poll(() => home.shadowRoot?.querySelector('.active-unit')?.textContent?.trim()).toBe('Cluster Magnolia A1/12');
   });
 
+  it('reports a device token that comes after sign-out to no one', async () => {
+    const app = await open(({ server, platform }) => {
+      platform.push.hang();
+      server
+        .answer('/login', { success: true, token: 'S2', user: { velomira_user_id: 'U2', velomira_user_role_customer: 1 } })
+        .answer('/checkToken', { success: true })
+        .answer('/setNotifToken', { success: true })
+        .answer('/getUserUnit', []);
+    });
+    fill(app.page, '12345678', 'pw');
+    await expect.poll(() => app.server.bodiesTo('/getUserUnit').length).toBe(1);
+    await app.services.general.doLogOut().catch(() => {});
+    app.platform.push.settlePending('late-device');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(app.server.bodiesTo('/setNotifToken')).toEqual([JSON.stringify({ token: 'S2' })]);
+  });
+
   it.each([
     ['a role other than 1', { success: true, token: 'S', user: { velomira_user_id: 'U', velomira_user_role_customer: 0 } }, signInTexts.notCustomer],
     ['success false', { success: false }, signInTexts.invalid],
