@@ -241,21 +241,26 @@ function openAndScroll(page: Page, lastClaim: string, lastMessage: string): Prom
   }, [lastClaim, lastMessage] as const);
 }
 
-test('a thousand claims and a 500-message thread open and scroll at 4x CPU throttling', async ({ app, estate }) => {
-  test.setTimeout(120_000);
-  seedLoad(estate.dataDir, 1000, 500);
-  await signIn(app);
-  await openClaims(app);
-  const cdp = await app.context().newCDPSession(app);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const figures = await openAndScroll(app, 'Load claim 1000:', 'Message 500:');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await expect(app.getByText(/^Message 500:/)).toBeInViewport();
+test.describe('long lists', () => {
+  // More than the server lists by default, to measure the app's windowing.
+  test.use({ estateSettings: { LIST_LIMIT: '1000' } });
 
-  const report = { cpuThrottling: 4, claims: 1000, messages: 500, ...figures };
-  const artifacts = resolve(import.meta.dirname, '../e2e-artifacts');
-  mkdirSync(artifacts, { recursive: true });
-  writeFileSync(join(artifacts, 'claims-performance.json'), `${JSON.stringify(report, null, 2)}\n`);
-  console.log(`claims performance: ${JSON.stringify(report)}`);
-  await screenshot(app, 'claim-detail-long-thread');
+  test('a thousand claims and a 500-message thread open and scroll at 4x CPU throttling', async ({ app, estate }) => {
+    test.setTimeout(120_000);
+    seedLoad(estate.dataDir, 1000, 500);
+    await signIn(app);
+    await openClaims(app);
+    const cdp = await app.context().newCDPSession(app);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const figures = await openAndScroll(app, 'Load claim 1000:', 'Message 500:');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(app.getByText(/^Message 500:/)).toBeInViewport();
+
+    const report = { cpuThrottling: 4, claims: 1000, messages: 500, ...figures };
+    const artifacts = resolve(import.meta.dirname, '../e2e-artifacts');
+    mkdirSync(artifacts, { recursive: true });
+    writeFileSync(join(artifacts, 'claims-performance.json'), `${JSON.stringify(report, null, 2)}\n`);
+    console.log(`claims performance: ${JSON.stringify(report)}`);
+    await screenshot(app, 'claim-detail-long-thread');
+  });
 });

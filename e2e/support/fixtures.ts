@@ -19,6 +19,8 @@ interface Fixtures {
   push: PushMode;
   /** Fails the test on a console error or page error it did not declare. */
   pageErrors: PageErrors;
+  /** Settings of the estate server; `test.use({ estateSettings: { LIST_LIMIT: '1000' } })` to change them. */
+  estateSettings: Record<string, string>;
 }
 
 /** A fresh estate server per test and a phone-sized page on it, push and dialer stubbed. */
@@ -33,9 +35,9 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-  estate: async ({}, use) => {
-    const server = await startEstateServer();
+  estateSettings: [{}, { option: true }],
+  estate: async ({ estateSettings }, use) => {
+    const server = await startEstateServer(estateSettings);
     await use(server);
     await server.stop();
     removeData(server);

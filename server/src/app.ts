@@ -6,6 +6,7 @@ import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { ServerContext } from './context.js';
 import { openEstateDatabase } from './db/database.js';
+import { defaultListLimit } from './db/list-limit.js';
 import { serveAppFiles } from './http/app-files.js';
 import { installErrorHandling } from './http/errors.js';
 import { answerFrameworkError } from './http/framework-errors.js';
@@ -32,6 +33,7 @@ export interface BuildServerOptions {
   now?: () => number;
   sessions?: Partial<SessionRules>;
   deviceIdleLimitMs?: number;
+  listLimit?: number;
   demo?: Partial<DemoSettings>;
   /** Largest uploaded file. */
   uploadLimitBytes?: number;
@@ -66,6 +68,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     filesDir: path.join(dataDir, 'files'),
     sessions: { ...defaultSessionRules, ...options.sessions },
     deviceIdleLimitMs: options.deviceIdleLimitMs ?? defaultDeviceIdleDays * day,
+    listLimit: options.listLimit ?? defaultListLimit,
     signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,

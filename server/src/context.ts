@@ -12,6 +12,8 @@ export interface ServerContext {
   sessions: SessionRules;
   /** A silent sign-in id unused for this long no longer signs in. */
   deviceIdleLimitMs: number;
+  /** The most items a list answer holds. */
+  listLimit: number;
   signInLimiter: SignInLimiter;
   /** Hashes user names in the log of failed sign-ins. */
   userNameLogKey: Buffer;

@@ -20,6 +20,7 @@ export async function runServer(settings: ServerSettings): Promise<FastifyInstan
     deviceIdleLimitMs: settings.deviceIdleDays * 24 * 60 * 60_000,
     sos: { ...settings.sosWebhooks, vapidSubject: process.env.VAPID_SUBJECT || undefined },
     sessions: settings.sessions,
+    listLimit: settings.listLimit,
   });
   stopOnSignals(app);
   await app.listen({ port: settings.port, host: settings.host });

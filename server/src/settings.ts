@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SessionRules } from './auth/sessions.js';
 import { parsePushServiceHosts } from './push/push-services.js';
+import { defaultListLimit } from './db/list-limit.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import { readSosWebhookSettings, type SosWebhookSettings } from './sos/webhook-settings.js';
 
@@ -31,6 +32,7 @@ export interface ServerSettings {
   deviceIdleDays: number;
   sosWebhooks: SosWebhookSettings;
   sessions: SessionRules;
+  listLimit: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -84,6 +86,7 @@ export function readServerSettings(env: Env): ServerSettings {
       idleMs: readInteger(env, 'SESSION_IDLE_DAYS', defaultSessionRules.idleMs / day, 1, 30) * day,
       perUser: readInteger(env, 'SESSIONS_PER_USER', defaultSessionRules.perUser, 1, 1000),
     },
+    listLimit: readInteger(env, 'LIST_LIMIT', defaultListLimit, 1, 10_000),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { defaultListLimit } from '../db/list-limit.js';
 
 /** Status words of invoices that still wait: for a payment ("Pending") or for its approval ("Waiting"). */
 export const openStatuses = ['Pending', 'Waiting'] as const;
@@ -102,11 +103,12 @@ export function findInvoiceByMonth(db: Database, homeownerId: number, year: numb
     .get(homeownerId, year, month) as InvoiceRow | undefined;
 }
 
-/** The unit's open invoices, oldest first. */
-export function openInvoicesOf(db: Database, homeownerId: number): InvoiceRow[] {
-  return db.prepare(`SELECT ${invoiceColumns} FROM invoices
+/** The unit's newest open invoices, oldest first. */
+export function openInvoicesOf(db: Database, homeownerId: number, limit = defaultListLimit): InvoiceRow[] {
+  const newestFirst = db.prepare(`SELECT ${invoiceColumns} FROM invoices
       WHERE homeowner_id = ? AND status IN (${openStatuses.map(() => '?').join(', ')})
-      ORDER BY year, month, billing_id`).all(homeownerId, ...openStatuses) as InvoiceRow[];
+      ORDER BY year DESC, month DESC LIMIT ?`).all(homeownerId, ...openStatuses, limit) as InvoiceRow[];
+  return newestFirst.reverse();
 }
 
 /** The years that hold invoices other than "Pending" ones, newest first. */

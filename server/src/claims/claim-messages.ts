@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { defaultListLimit } from '../db/list-limit.js';
 import { localMinute } from './local-time.js';
 
 /** Who the app shows on the resident's side. */
@@ -27,9 +28,10 @@ export function insertMessage(db: Database, message: NewMessage): MessageAnswer 
   return { message_from: message.from, message_content: message.content, message_time: time };
 }
 
-/** A claim's thread, oldest first. */
-export function messagesOf(db: Database, claimId: number): MessageAnswer[] {
-  return db.prepare(`SELECT message_from, content AS message_content, sent_at AS message_time FROM claim_messages
-      WHERE claim_id = ? ORDER BY id`)
-    .all(claimId) as MessageAnswer[];
+/** A claim's thread, oldest first: its newest `limit` messages. */
+export function messagesOf(db: Database, claimId: number, limit = defaultListLimit): MessageAnswer[] {
+  const newestFirst = db.prepare(`SELECT message_from, content AS message_content, sent_at AS message_time FROM claim_messages
+      WHERE claim_id = ? ORDER BY id DESC LIMIT ?`)
+    .all(claimId, limit) as MessageAnswer[];
+  return newestFirst.reverse();
 }

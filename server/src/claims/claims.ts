@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { defaultListLimit } from '../db/list-limit.js';
 import { localMinute, monthName } from './local-time.js';
 
 export const claimStatuses = ['Pending', 'On Progress', 'Finished', 'Reject'] as const;
@@ -45,14 +46,16 @@ export function insertClaim(db: Database, claim: NewClaim): number {
   return Number(result.lastInsertRowid);
 }
 
-/** The unit's claims in a status, newest first; with a year (and month), only those of that time. */
-export function claimsOf(db: Database, homeownerId: number, status: ClaimStatus, year?: number, month?: number): ClaimAnswer[] {
+/** The unit's newest claims in a status, newest first; with a year (and month), only those of that time. */
+export function claimsOf(
+  db: Database, homeownerId: number, status: ClaimStatus, year?: number, month?: number, limit = defaultListLimit,
+): ClaimAnswer[] {
   const statuses = statusesFor(status);
   const prefix = year === undefined ? '' : month === undefined ? `${year}-` : `${year}-${two(month)}-`;
   return db.prepare(`SELECT ${answerColumns} FROM claims
       WHERE homeowner_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) AND substr(claimed_at, 1, ?) = ?
-      ORDER BY claimed_at DESC, claim_id DESC`)
-    .all(homeownerId, ...statuses, prefix.length, prefix) as ClaimAnswer[];
+      ORDER BY claimed_at DESC, claim_id DESC LIMIT ?`)
+    .all(homeownerId, ...statuses, prefix.length, prefix, limit) as ClaimAnswer[];
 }
 
 /** Years that hold claims in a status, newest first. */

@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { runMigrations, type MigrationResult } from './migrate.js';
 import { migrations } from './migrations/index.js';
+import { cachePreparedStatements } from './statement-cache.js';
 import { seedDemoEstate, type DemoSettings } from '../seed/index.js';
 
 export type { Database };
@@ -19,6 +20,7 @@ export function openDatabase(dataDir: string): Database {
   ensureDataDir(dataDir);
   const file = path.join(dataDir, databaseFileName);
   const db = new BetterSqlite3(file);
+  cachePreparedStatements(db);
   // Password hashes and user ids live here; SQLite gives its -wal and -shm files the same mode.
   fs.chmodSync(file, 0o600);
   db.pragma('journal_mode = WAL');

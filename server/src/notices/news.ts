@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { defaultListLimit } from '../db/list-limit.js';
 import { displayTime } from './display-time.js';
 
 export interface NewsAnswer {
@@ -11,7 +12,8 @@ export interface NewsAnswer {
 
 export const maxTitleLength = 200;
 export const maxContentLength = 100_000;
-const listLimit = 100;
+// An item may be 100 KB of HTML, so fewer of them than of other lists.
+const newsLimit = 100;
 
 export function insertNews(db: Database, title: string, content: string, publishedAt = new Date()): number {
   const result = db.prepare('INSERT INTO news (title, content, published_at) VALUES (?, ?, ?)')
@@ -20,9 +22,9 @@ export function insertNews(db: Database, title: string, content: string, publish
 }
 
 /** The newest news first. */
-export function latestNews(db: Database): NewsAnswer[] {
+export function latestNews(db: Database, limit = defaultListLimit): NewsAnswer[] {
   const rows = db.prepare('SELECT id, title, content, published_at FROM news ORDER BY published_at DESC, id DESC LIMIT ?')
-    .all(listLimit) as { id: number; title: string; content: string; published_at: string }[];
+    .all(Math.min(limit, newsLimit)) as { id: number; title: string; content: string; published_at: string }[];
   return rows.map((row) => ({
     news_id: row.id,
     news_title: row.title,

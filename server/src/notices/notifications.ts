@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { defaultListLimit } from '../db/list-limit.js';
 import { displayTime } from './display-time.js';
 
 export interface NotificationAnswer {
@@ -8,8 +9,6 @@ export interface NotificationAnswer {
 }
 
 export const maxMessageLength = 1000;
-// The old list is history; its newest part is enough for a phone.
-const oldListLimit = 200;
 
 interface NotificationRow {
   id: number;
@@ -32,9 +31,10 @@ export function insertNotification(db: Database, userId: number, message: string
 /**
  * One opening of the resident's new notices: every notice not listed before is
  * listed now, and is old from the next opening on. So a notice shows as new
- * exactly once, however late the resident looks.
+ * exactly once, however late the resident looks. The answer holds the newest
+ * `limit`; older ones go straight to the old list.
  */
-export function openNewNotifications(db: Database, userId: number): NotificationAnswer[] {
+export function openNewNotifications(db: Database, userId: number, limit = defaultListLimit): NotificationAnswer[] {
   return db.transaction(() => {
     db.prepare(`INSERT INTO notification_list_openings (user_id, openings) VALUES (?, 1)
         ON CONFLICT (user_id) DO UPDATE SET openings = openings + 1`).run(userId);
@@ -42,16 +42,17 @@ export function openNewNotifications(db: Database, userId: number): Notification
       .get(userId) as { openings: number };
     db.prepare('UPDATE notifications SET first_listed_in = ? WHERE user_id = ? AND first_listed_in IS NULL').run(openings, userId);
     const rows = db.prepare(`SELECT id, inserted_at, message FROM notifications
-        WHERE user_id = ? AND first_listed_in = ? ORDER BY inserted_at DESC, id DESC`).all(userId, openings) as NotificationRow[];
+        WHERE user_id = ? AND first_listed_in = ? ORDER BY inserted_at DESC, id DESC LIMIT ?`)
+      .all(userId, openings, limit) as NotificationRow[];
     return rows.map(toAnswer);
   })();
 }
 
-/** Notices listed as new in an earlier opening, newest first. */
-export function oldNotifications(db: Database, userId: number): NotificationAnswer[] {
+/** Notices listed as new in an earlier opening, newest first: history, so its newest part is enough. */
+export function oldNotifications(db: Database, userId: number, limit = defaultListLimit): NotificationAnswer[] {
   const rows = db.prepare(`SELECT n.id, n.inserted_at, n.message FROM notifications n
       LEFT JOIN notification_list_openings o ON o.user_id = n.user_id
       WHERE n.user_id = ? AND n.first_listed_in < COALESCE(o.openings, 0)
-      ORDER BY n.inserted_at DESC, n.id DESC LIMIT ?`).all(userId, oldListLimit) as NotificationRow[];
+      ORDER BY n.inserted_at DESC, n.id DESC LIMIT ?`).all(userId, limit) as NotificationRow[];
   return rows.map(toAnswer);
 }

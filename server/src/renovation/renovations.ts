@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { defaultListLimit } from '../db/list-limit.js';
 
 export const renovationStatuses = ['Pending', 'Accepted', 'Rejected'] as const;
 export type RenovationStatus = (typeof renovationStatuses)[number];
@@ -26,13 +27,13 @@ export interface NewRenovation {
   requestedAt?: Date;
 }
 
-/** The unit's requests in one status, newest first. */
-export function renovationsOf(db: Database, homeownerId: number, status: RenovationStatus): RenovationAnswer[] {
+/** The unit's newest requests in one status, newest first. */
+export function renovationsOf(db: Database, homeownerId: number, status: RenovationStatus, limit = defaultListLimit): RenovationAnswer[] {
   return db.prepare(`SELECT id AS renovation_id, description AS renovation_description,
         start_date AS renovation_start_date, duration_days AS renovation_duration,
         approval_status AS renovation_approval_status
-      FROM renovations WHERE homeowner_id = ? AND approval_status = ? ORDER BY id DESC`)
-    .all(homeownerId, status) as RenovationAnswer[];
+      FROM renovations WHERE homeowner_id = ? AND approval_status = ? ORDER BY id DESC LIMIT ?`)
+    .all(homeownerId, status, limit) as RenovationAnswer[];
 }
 
 export function insertRenovation(db: Database, renovation: NewRenovation): number {

@@ -14,11 +14,11 @@ const schema = { body: bodySchema({ token: tokenField }) };
 const maxId = Number.MAX_SAFE_INTEGER;
 
 export function billRoutes(api: FastifyInstance): void {
-  const { db } = api.estate;
+  const { db, listLimit } = api.estate;
 
   api.post<{ Body: UnitBody }>('/getPendingInvoice', { schema }, (request) => {
     const unit = ownUnit(request);
-    const invoice = openInvoicesOf(db, unit).map(invoiceSummary);
+    const invoice = openInvoicesOf(db, unit, listLimit).map(invoiceSummary);
     return { success: true, length: invoice.length, invoice };
   });
 

@@ -19,7 +19,7 @@ interface MessageBody extends UnitBody { claim_id?: unknown; message?: unknown }
 const schema = { body: bodySchema({ token: tokenField }) };
 
 export function claimRoutes(api: FastifyInstance): void {
-  const { db } = api.estate;
+  const { db, listLimit } = api.estate;
 
   api.post<{ Body: UnitBody }>('/checkValid', { schema }, (request) => {
     const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
@@ -33,7 +33,7 @@ export function claimRoutes(api: FastifyInstance): void {
     const status = statusOf(body.status);
     const year = optionalNumber(body.year, 'year', 1, 9999);
     const month = year === undefined ? undefined : optionalNumber(body.month, 'month', 1, 12);
-    return { success: true, claim: claimsOf(db, unit.homeowner_id, status, year, month) };
+    return { success: true, claim: claimsOf(db, unit.homeowner_id, status, year, month, listLimit) };
   });
 
   // Without "year" the years; with it that year's months.
@@ -53,7 +53,7 @@ export function claimRoutes(api: FastifyInstance): void {
     const found = findClaimOfResident(db, resident.id, claimIdOf(request.body.claim_id));
     if (!found) throw new HttpError(404, 'Claim not found');
     const { homeowner_id: _unit, ...claim } = found;
-    return { success: true, claim: [claim], claimmessagedetail: messagesOf(db, claim.claim_id) };
+    return { success: true, claim: [claim], claimmessagedetail: messagesOf(db, claim.claim_id, listLimit) };
   });
 
   api.post<{ Body: MessageBody }>('/insertClaimMessageDetail', { schema }, (request) => {

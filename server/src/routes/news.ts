@@ -6,10 +6,10 @@ import { latestNews } from '../notices/news.js';
 interface TokenBody { token?: string }
 
 export function newsRoutes(api: FastifyInstance): void {
-  const { db } = api.estate;
+  const { db, listLimit } = api.estate;
 
   api.post<{ Body: TokenBody }>('/allNews', { schema: { body: bodySchema({ token: tokenField }) } }, (request) => {
     requireResident(request);
-    return { success: true, news: latestNews(db) };
+    return { success: true, news: latestNews(db, listLimit) };
   });
 }

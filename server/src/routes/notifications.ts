@@ -9,15 +9,15 @@ const tokenBody = bodySchema({ token: tokenField });
 
 // Notices belong to the resident, whichever unit is active.
 export function notificationRoutes(api: FastifyInstance): void {
-  const { db } = api.estate;
+  const { db, listLimit } = api.estate;
 
   api.post<{ Body: TokenBody }>('/NewsNotification', { schema: { body: tokenBody } }, (request) => ({
     success: true,
-    notif: openNewNotifications(db, requireResident(request).id),
+    notif: openNewNotifications(db, requireResident(request).id, listLimit),
   }));
 
   api.post<{ Body: TokenBody }>('/OldsNotification', { schema: { body: tokenBody } }, (request) => ({
     success: true,
-    notif: oldNotifications(db, requireResident(request).id),
+    notif: oldNotifications(db, requireResident(request).id, listLimit),
   }));
 }

@@ -12,13 +12,13 @@ interface InsertRenovationBody { token?: string; homeowner_id?: unknown; descrip
 const tokenBody = bodySchema({ token: tokenField });
 
 export function renovationRoutes(api: FastifyInstance): void {
-  const { db } = api.estate;
+  const { db, listLimit } = api.estate;
 
   api.post<{ Body: RenovationListBody }>('/getRenovation', { schema: { body: tokenBody } }, (request) => {
     const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const { status } = request.body;
     if (!isRenovationStatus(status)) throw new HttpError(400, 'status must be "Pending", "Accepted" or "Rejected"');
-    return { success: true, renov: renovationsOf(db, unit.homeowner_id, status) };
+    return { success: true, renov: renovationsOf(db, unit.homeowner_id, status, listLimit) };
   });
 
   api.post<{ Body: InsertRenovationBody }>('/insertRenovation', { schema: { body: tokenBody } }, (request) => {

@@ -8,6 +8,7 @@ import { claimsMigration } from './006-claims.js';
 import { demoSeedsMigration } from './007-demo-seeds.js';
 import { deviceSignInsMigration } from './008-device-sign-ins.js';
 import { sessionIdleMigration } from './009-session-idle.js';
+import { listIndexesMigration } from './010-list-indexes.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   demoSeedsMigration,
   deviceSignInsMigration,
   sessionIdleMigration,
+  listIndexesMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order
