@@ -43,6 +43,14 @@ describe('database', () => {
     await second.close();
   });
 
+  it('records the demo data under the keys demo databases made earlier already hold', async () => {
+    const server = startTestServer({ dataDir: tempDir() });
+    const recorded = server.app.estate.db.prepare('SELECT name FROM demo_seeds ORDER BY name').pluck().all();
+    // Changing one of these would write that feature's demo data a second time into those databases.
+    expect(recorded).toEqual(['seedBills', 'seedClaims', 'seedNews', 'seedNotifications', 'seedPayments', 'seedRenovation', 'seedResidents']);
+    await server.app.close();
+  });
+
   it('keeps only hashes of session tokens and passwords', async () => {
     const server = startTestServer({ dataDir: tempDir() });
     const { token } = await signInAsDemo(server.app);

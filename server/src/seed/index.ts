@@ -10,15 +10,26 @@ import type { DemoSettings, Seeder } from './seeder.js';
 
 export type { DemoSettings, Seeder };
 
-/** Every feature's demo data, in order. Add a feature by adding its file here. */
-export const seeders: readonly Seeder[] = [
-  seedResidents,
-  seedBills,
-  seedPayments,
-  seedRenovation,
-  seedNotifications,
-  seedNews,
-  seedClaims,
+/** One feature's demo data and the key a demo database records it under once written. */
+export interface DemoSeed {
+  /** Never changes once released: a demo database holding it gets this data no second time. */
+  key: string;
+  seed: Seeder;
+}
+
+/**
+ * Every feature's demo data, in order. Add a feature by adding its file here
+ * under a new key. The first keys were the seeders' function names, which
+ * databases made before keys were written out already hold.
+ */
+export const demoSeeds: readonly DemoSeed[] = [
+  { key: 'seedResidents', seed: seedResidents },
+  { key: 'seedBills', seed: seedBills },
+  { key: 'seedPayments', seed: seedPayments },
+  { key: 'seedRenovation', seed: seedRenovation },
+  { key: 'seedNotifications', seed: seedNotifications },
+  { key: 'seedNews', seed: seedNews },
+  { key: 'seedClaims', seed: seedClaims },
 ];
 
 /**
@@ -27,14 +38,14 @@ export const seeders: readonly Seeder[] = [
  * database that never held the demo gets none.
  */
 export function seedDemoEstate(db: Database, demo: DemoSettings, isNew: boolean): void {
-  const done = new Set((db.prepare('SELECT name FROM demo_seeds').all() as { name: string }[]).map((row) => row.name));
+  const done = new Set(db.prepare('SELECT name FROM demo_seeds').pluck().all() as string[]);
   if (!isNew && done.size === 0) return;
   const record = db.prepare('INSERT INTO demo_seeds (name, seeded_at) VALUES (?, ?)');
   db.transaction(() => {
-    for (const seed of seeders) {
-      if (done.has(seed.name)) continue;
+    for (const { key, seed } of demoSeeds) {
+      if (done.has(key)) continue;
       seed(db, demo);
-      record.run(seed.name, new Date().toISOString());
+      record.run(key, new Date().toISOString());
     }
   })();
 }
