@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { minifyTemplateLiterals } from './scripts/minify-template-literals.ts';
 import { defaultStatusBarColor } from './src/platform/browser/device-chrome.ts';
 
 const estate = process.env.ESTATE_URL ?? 'http://127.0.0.1:8100';
@@ -35,12 +36,15 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     assetsInlineLimit: 0,
+    // Every browser the target allows preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': { target: estate, changeOrigin: false } },
   },
   plugins: [
+    minifyTemplateLiterals(),
     keepNames(manifestIcons.map((icon) => icon.src)),
     VitePWA({
       strategies: 'injectManifest',

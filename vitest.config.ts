@@ -22,6 +22,13 @@ export default defineConfig({
           setupFiles,
         },
       },
+      {
+        test: {
+          name: 'build',
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

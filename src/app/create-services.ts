@@ -1,12 +1,7 @@
 import type { Platform } from '../platform/platform.ts';
-import { AccountProvider } from '../providers/account-provider.ts';
-import { ClaimProvider } from '../providers/claim-provider.ts';
-import { GeneralProvider } from '../providers/general-provider.ts';
 import { Global } from '../providers/global.ts';
 import { type BusyIndicatorHandle, LoadingProvider } from '../providers/loading-provider.ts';
-import { IpklProvider } from '../providers/ipkl-provider.ts';
 import { LoginProvider } from '../providers/login-provider.ts';
-import { RenovationProvider } from '../providers/renovation-provider.ts';
 import { type FetchLike, Request } from '../providers/request.ts';
 import { WebService } from '../providers/web-service.ts';
 import type { AppConfig } from './config.ts';
@@ -21,11 +16,23 @@ export interface ServiceParts {
   fetch?: FetchLike;
 }
 
+/** The services of the screens behind the main tabs; the sign-in screen does without them. */
+export type FeatureServices = Pick<AppServices, 'general' | 'ipkl' | 'claims' | 'renovation' | 'account'>;
+export type CoreServices = Omit<AppServices, keyof FeatureServices>;
+export type FeatureMakers = { [K in keyof FeatureServices]: (core: CoreServices) => FeatureServices[K] };
+
+let featureMakers: FeatureMakers | undefined;
+
+/** Called by the module holding the feature providers, which arrives with the main tabs. */
+export function provideFeatureServices(makers: FeatureMakers): void {
+  featureMakers = makers;
+}
+
 export function createServices(parts: ServiceParts): AppServices {
   const web = new WebService(parts.config.apiLink);
   const request = new Request(web, parts.fetch);
   const global = new Global(request);
-  return {
+  const core: CoreServices = {
     config: parts.config,
     platform: parts.platform,
     web,
@@ -35,10 +42,29 @@ export function createServices(parts: ServiceParts): AppServices {
     alerts: parts.alerts,
     navigation: parts.navigation,
     login: new LoginProvider(request),
-    general: new GeneralProvider(request, global, web, parts.platform.storage),
-    ipkl: new IpklProvider(request, global),
-    claims: new ClaimProvider(request, global),
-    renovation: new RenovationProvider(request, global),
-    account: new AccountProvider(request, global),
+  };
+  // Each feature service is made on first use, so its code stays off the sign-in screen's download.
+  const made: Partial<FeatureServices> = {};
+  const feature = <K extends keyof FeatureServices>(key: K): FeatureServices[K] => {
+    if (!featureMakers) throw new Error(`The ${key} service is used before the feature services are loaded`);
+    return (made[key] ??= featureMakers[key](core));
+  };
+  return {
+    ...core,
+    get general() {
+      return feature('general');
+    },
+    get ipkl() {
+      return feature('ipkl');
+    },
+    get claims() {
+      return feature('claims');
+    },
+    get renovation() {
+      return feature('renovation');
+    },
+    get account() {
+      return feature('account');
+    },
   };
 }

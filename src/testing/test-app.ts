@@ -1,6 +1,7 @@
 import { rootNavigation } from '../app/app-navigation.ts';
 import type { AppConfig } from '../app/config.ts';
 import { createServices } from '../app/create-services.ts';
+import '../app/feature-services.ts';
 import type { AppServices } from '../app/services.ts';
 import { createTestPlatform } from '../platform/testing/test-platform.ts';
 import { NavStack } from '../ui/nav/nav-stack.ts';

@@ -1,6 +1,5 @@
 import { type ReactiveController, type ReactiveControllerHost, type TemplateResult, html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
-import { styleMap } from 'lit/directives/style-map.js';
 
 /**
  * Renders a long list in chunks, and fills only the chunks near the visible part of the
@@ -44,8 +43,8 @@ export class ChunkWindow implements ReactiveController {
     for (let index = 0, start = 0; start < items.length; index++, start += this.size) {
       const end = Math.min(items.length, start + this.size);
       const filled = !this.windowing || this.live.has(index);
-      const height = filled ? undefined : `${this.heights.get(index) ?? (end - start) * this.estimate}px`;
-      chunks.push(html`<div class="chunk" data-chunk=${index} style=${styleMap({ height })}>
+      const height = filled ? nothing : `height:${this.heights.get(index) ?? (end - start) * this.estimate}px`;
+      chunks.push(html`<div class="chunk" data-chunk=${index} style=${height}>
         ${filled ? guard([items, start, end], () => items.slice(start, end).map((item, i) => renderItem(item, start + i))) : nothing}
       </div>`);
     }

@@ -1,5 +1,4 @@
-import { html } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
+import { html, nothing } from 'lit';
 import type { ClaimRecord, ClaimStatus } from '../../providers/claim-wire.ts';
 import { type StatusShade, amber, darkBlue, green, red } from '../../ui/status-shades.ts';
 
@@ -22,9 +21,9 @@ export function claimRow(claim: ClaimRecord, place: { index: number; of: number 
         <span class="heading">${claim.claim_description}</span>
         <span class="line">Claim Date : ${claim.claim_date}</span>
         <span class="line">Claim Id : ${claim.claim_id ?? ''}</span>
-        <span class="line">Claim Status : <b style=${styleMap({ color: shade?.word })}>${claim.claim_status}</b></span>
+        <span class="line">Claim Status : <b style=${shade ? `color:${shade.word}` : nothing}>${claim.claim_status}</b></span>
       </span>
-      <span class="strip" style=${styleMap({ backgroundColor: shade?.strip })}></span>
+      <span class="strip" style=${shade ? `background-color:${shade.strip}` : nothing}></span>
     </button>
   </div>`;
 }

@@ -1,6 +1,5 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { styleMap } from 'lit/directives/style-map.js';
 import type { Renovation, RenovationStatus } from '../../providers/renovation-wire.ts';
 import type { StatusShade } from '../../ui/status-shades.ts';
 import '../../ui/widgets/title-bar.ts';
@@ -40,8 +39,8 @@ export abstract class RenovationListPage extends AppPage {
   }
 
   override render() {
-    const word = styleMap({ color: this.colouredWord ? this.shade.word : undefined });
-    const strip = styleMap({ backgroundColor: this.shade.strip });
+    const word = this.colouredWord ? `color:${this.shade.word}` : nothing;
+    const strip = `background-color:${this.shade.strip}`;
     return html`
       <ui-title-bar title=${this.heading}></ui-title-bar>
       <ul class="rows">

@@ -1,4 +1,6 @@
 import { customElement } from 'lit/decorators.js';
+// The feature services arrive with the tabs, whose screens are the first to use them.
+import '../../app/feature-services.ts';
 import type { NavStack } from '../../ui/nav/nav-stack.ts';
 import { TabBarPage, type TabSpec } from '../../ui/nav/tab-bar-page.ts';
 import { Account } from '../account/account.ts';

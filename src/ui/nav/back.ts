@@ -1,6 +1,5 @@
 import { NavStack } from './nav-stack.ts';
 import { type Page, pageOf } from './page.ts';
-import { TabBarPage } from './tab-bar-page.ts';
 
 /** Stacks from the screen holding `el` outwards: its own, then those of the tab bars around it. */
 function stacksOutwardFrom(el: Element): NavStack[] {
@@ -23,10 +22,10 @@ export function goBackFrom(el: Element): Promise<void> {
 /** The screen that shows: the top of the visible stack of the visible tab, all the way down. */
 export function activePage(root: NavStack): Page | undefined {
   let page = root.top;
-  while (page instanceof TabBarPage) {
-    const inner = page.selectedStack?.top;
-    if (!inner) break;
+  let inner = page?.shownStack?.top;
+  while (inner) {
     page = inner;
+    inner = page.shownStack?.top;
   }
   return page;
 }

@@ -19,6 +19,11 @@ export abstract class Page extends LitElement {
 
   private creationStarted = false;
 
+  /** The stack that shows inside this screen, for screens that hold stacks (tab bars). */
+  get shownStack(): NavStack | undefined {
+    return undefined;
+  }
+
   /** Data loading and other first steps of the screen. */
   protected created(): void | Promise<void> {}
 

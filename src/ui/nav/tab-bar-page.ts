@@ -71,6 +71,10 @@ export abstract class TabBarPage extends Page {
     return this.stacks[this.selectedIndex];
   }
 
+  override get shownStack(): NavStack | undefined {
+    return this.selectedStack;
+  }
+
   /** The root screen of a tab, once that tab has been selected. */
   rootPage(index: number): Page | undefined {
     return this.stacks[index]?.pages[0];

@@ -1,0 +1,31 @@
+import type { BusyIndicatorHandle } from '../providers/loading-provider.ts';
+import { loadOnce, prefetch } from '../pages/when-idle.ts';
+import type { AlertPresenter } from './services.ts';
+
+// The overlays' code is not needed for the first paint, so it arrives just after it.
+const loadOverlays = loadOnce(() => import('./overlays.ts'));
+const loadAlerts = loadOnce(() => loadOverlays().then(({ Alerts }) => new Alerts()));
+
+/** Message boxes whose code loads on the first one, or once the page is idle. */
+export function lazyAlerts(): AlertPresenter {
+  prefetch(loadAlerts);
+  return {
+    alert: (message) => loadAlerts().then((alerts) => alerts.alert(message)),
+    confirm: (options) => loadAlerts().then((alerts) => alerts.confirm(options)),
+  };
+}
+
+/** Busy indicators whose code loads on the first one; each indicator's calls keep their order. */
+export function lazyBusyIndicator(): BusyIndicatorHandle {
+  const indicator = loadOverlays().then(({ BusyIndicator }) => new BusyIndicator({ spinner: 'bubbles' }));
+  let last: Promise<unknown> = indicator;
+  const inOrder = (step: (shown: BusyIndicatorHandle) => Promise<void>): Promise<void> => {
+    const result = last.catch(() => undefined).then(() => indicator.then(step));
+    last = result;
+    return result;
+  };
+  return {
+    present: () => inOrder((shown) => shown.present()),
+    dismiss: () => inOrder((shown) => shown.dismiss()),
+  };
+}
