@@ -8,13 +8,15 @@ import { ignore } from '../app-page.ts';
  * token is reported and the first unit becomes the active one.
  */
 export async function completeSignIn(page: AppPage, pendingRegistration?: Promise<string>): Promise<void> {
-  const { global, general } = page.services;
+  const { global } = page.services;
   // The new home menu shows the active unit once the list asked for below arrives.
   let received: (units: Promise<Unit[]>) => void = ignore;
   const unitList = new Promise<Unit[]>((resolve) => (received = resolve));
   unitList.catch(ignore);
   global.setUnits(unitList);
   const { TabsPage } = await import('../tabs/tabs-page.ts');
+  // Read after the tabs' import, which brings the feature services.
+  const { general } = page.services;
   await page.nav.setRoot(TabsPage);
   const reported = global.getNotifToken();
   global.sendNotifToken().catch(ignore);
