@@ -36,8 +36,9 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     assetsInlineLimit: 0,
-    // Every browser the target allows preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No preload lists for the lazy screens: the files they share are few, small and mostly
+    // loaded with the tabs already, and the bills screen is fetched ahead.
+    modulePreload: false,
   },
   server: {
     host: '127.0.0.1',

@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { closeAlert, expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { openAndScroll, seedLoad } from './support/long-lists.ts';
 
 const photo = resolve(import.meta.dirname, '../fixtures/photos/Landscape_6.jpg');
 const day = 86_400_000;
@@ -139,122 +139,20 @@ test('the lists show the seeded claims, and a rejected claim its note', async ({
   await screenshot(app, 'claim-detail-rejected');
 });
 
-/** Many claims in progress for unit 101, the newest with a long thread, written straight into the server's database. */
-function seedLoad(dataDir: string, claims: number, messages: number): void {
-  const db = new Database(join(dataDir, 'estate.sqlite'));
-  db.pragma('busy_timeout = 5000');
-  const stamp = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString().slice(0, 16).replace('T', ' ');
-  db.transaction(() => {
-    const claim = db.prepare(`INSERT INTO claims (homeowner_id, description, status, photo_name, rejection_note, claimed_at, updated_at)
-      VALUES (101, ?, 'On Progress', NULL, NULL, ?, ?)`);
-    let newest = 0;
-    for (let i = claims; i >= 1; i--) {
-      const at = stamp(i * 7);
-      newest = Number(claim.run(`Load claim ${i}: ${'the lamp in the corridor flickers '.repeat(1 + (i % 3))}`.trim(), at, at).lastInsertRowid);
-    }
-    const message = db.prepare('INSERT INTO claim_messages (claim_id, message_from, user_id, content, sent_at) VALUES (?, ?, NULL, ?, ?)');
-    for (let i = 1; i <= messages; i++) {
-      message.run(newest, i % 2 ? 'User' : 'Estate Office', `Message ${i}: ${'we are looking into it '.repeat(1 + (i % 4))}`.trim(), stamp(messages - i));
-    }
-  })();
-  db.close();
-}
-
-interface LoadFigures {
-  firstRowsMs: number;
-  listScrolledMs: number;
-  firstCardsMs: number;
-  threadScrolledMs: number;
-  /** Durations of main-thread tasks over 50 ms, by step. */
-  tasksOver50Ms: Record<string, number[]>;
-}
-
-/**
- * Opens the in-progress list and the long thread and scrolls both to their end, one step a
- * frame, timed inside the page: Playwright's own queries over a long list would be main-thread
- * tasks of their own.
- */
-function openAndScroll(page: Page, lastClaim: string, lastMessage: string): Promise<LoadFigures> {
-  return page.evaluate(async ([claimText, messageText]) => {
-    const tasks: { at: number; ms: number }[] = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push({ at: entry.startTime, ms: Math.round(entry.duration) })))
-      .observe({ type: 'longtask' });
-    const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
-    const find = (root: ParentNode, tag: string): Element | undefined => {
-      for (const el of root.querySelectorAll('*')) {
-        if (el.localName === tag) return el;
-        const inner = el.shadowRoot && find(el.shadowRoot, tag);
-        if (inner) return inner;
-      }
-      return undefined;
-    };
-    const shows = (screen: Element | undefined, text: string) => (screen?.shadowRoot?.textContent ?? '').includes(text);
-    const until = async (what: string, test: () => boolean) => {
-      for (const given = performance.now(); !test(); await frame()) {
-        if (performance.now() - given > 60_000) throw new Error(`no ${what} within a minute`);
-      }
-    };
-    const scrollerOf = (el: Element | null | undefined) => {
-      let box = el ?? null;
-      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement ?? (box.getRootNode() as ShadowRoot).host ?? null;
-      if (!box) throw new Error('no scrolling box');
-      return box;
-    };
-    // A step a frame until the end shows `text` and the box scrolls no further.
-    const toEnd = async (box: Element, screen: Element, text: string) => {
-      for (let last = -1; !(box.scrollTop === last && shows(screen, text)); await frame()) {
-        last = box.scrollTop;
-        box.scrollTop += 1200;
-      }
-    };
-    const start = performance.now();
-    const marks: number[] = [];
-    const mark = () => {
-      marks.push(performance.now());
-      return Math.round(performance.now() - start);
-    };
-    const tabs = find(document, 'claim-tab-page')?.shadowRoot;
-    [...(tabs?.querySelectorAll<HTMLElement>('[role=tab]') ?? [])].find((tab) => tab.textContent?.trim() === 'On Progress')?.click();
-    let list: Element | undefined;
-    await until('first rows', () => shows((list ??= find(document, 'claim-on-progress')), 'Load claim 1:'));
-    const firstRowsMs = mark();
-    await toEnd(list!, list!, claimText);
-    // Back to the top in one jump, and open the newest claim.
-    list!.scrollTop = 0;
-    const newest = () => [...list!.shadowRoot!.querySelectorAll<HTMLElement>('[role=listitem] button')]
-      .find((row) => row.textContent?.trim().startsWith('Load claim 1:'));
-    await until('the top again', () => newest() !== undefined);
-    const listScrolledMs = mark();
-    // The tap in a task of its own, as a finger's would be.
-    await new Promise((done) => setTimeout(done, 0));
-    newest()!.click();
-    let detail: Element | undefined;
-    await until('first cards', () => shows((detail ??= find(document, 'claim-detail')), 'Message 1:'));
-    const firstCardsMs = mark();
-    const firstCard = [...detail!.shadowRoot!.querySelectorAll('p')].find((p) => p.textContent?.startsWith('Message 1:'));
-    await toEnd(scrollerOf(firstCard), detail!, messageText);
-    const threadScrolledMs = mark();
-    const phases = ['openList', 'scrollList', 'openThread', 'scrollThread'];
-    const tasksOver50Ms: Record<string, number[]> = {};
-    for (const task of tasks) (tasksOver50Ms[phases[marks.findIndex((end) => task.at < end)] ?? 'after'] ??= []).push(task.ms);
-    return { firstRowsMs, listScrolledMs, firstCardsMs, threadScrolledMs, tasksOver50Ms };
-  }, [lastClaim, lastMessage] as const);
-}
-
 test.describe('long lists', () => {
   // More than the server lists by default, to measure the app's windowing.
   test.use({ estateSettings: { LIST_LIMIT: '1000' } });
 
   test('a thousand claims and a 500-message thread open and scroll at 4x CPU throttling', async ({ app, estate }) => {
     test.setTimeout(120_000);
-    seedLoad(estate.dataDir, 1000, 500);
+    seedLoad(estate.dataDir, 1000, 500, 'On Progress');
     await signIn(app);
     await openClaims(app);
     const cdp = await app.context().newCDPSession(app);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const figures = await openAndScroll(app, 'Load claim 1000:', 'Message 500:');
+    const figures = await openAndScroll(app, 'On Progress', 1000, 500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await expect(app.getByText(/^Message 500:/)).toBeInViewport();
+    await expect(app.getByText(/^Message 1:/)).toBeInViewport();
 
     const report = { cpuThrottling: 4, claims: 1000, messages: 500, ...figures };
     const artifacts = resolve(import.meta.dirname, '../e2e-artifacts');

@@ -1,6 +1,7 @@
 // Measures the time from the tap on "IPL Air" to the invoice total on screen, with the
 // server's two bill answers held back by a fixed delay and the CPU throttled 4x, and
-// reports what the app adds beyond those two delays. A benchmark, not a test.
+// reports what the app adds beyond those two delays, beside a bare page that does the same
+// two requests and writes the total, measured in the same run. A benchmark, not a test.
 //
 //   npx vite build --outDir /tmp/dist-bills --emptyOutDir
 //   npx tsx scripts/measure-bills.ts [build folder, default dist] [--runs 10] [--delay 100] [--cpu 4]
@@ -9,10 +10,12 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { stubPush } from '../e2e/support/browser-stubs.ts';
 import { removeData, startEstateServer } from '../e2e/support/estate-server.ts';
-import { demoPasswordDefault, demoUserNameTyped } from '../server/src/seed/demo-account.ts';
+import { demoPasswordDefault, demoUserNameStored, demoUserNameTyped } from '../server/src/seed/demo-account.ts';
 import { findChromium } from './find-chromium.ts';
 
 const GOAL_MS = 50;
+/** The app's time beyond the two delays, at most this many times the bare page's. */
+const GOAL_RATIO = 1.5;
 const delayedPaths = ['/getPendingInvoice', '/getInvoiceDetail'];
 
 const { values, positionals } = parseArgs({
@@ -50,8 +53,9 @@ interface PageTimes {
 
 const isScript = (name: string) => name.endsWith('.js');
 
-// Runs in the page: notes the tap's time, then checks every frame for the total.
-function watchForTotal(): void {
+// Runs in the page: notes the tap's time, then checks every frame for the total, inside the
+// screen of that tag (or in the document itself when there is none).
+function watchForTotal(screenTag: string | null): void {
   const win = window as unknown as { __bills?: { tap?: number; shown?: number } };
   const marks: { tap?: number; shown?: number } = {};
   win.__bills = marks;
@@ -62,15 +66,15 @@ function watchForTotal(): void {
     const pending: (Element | ShadowRoot)[] = [document.documentElement];
     while (pending.length > 0) {
       const node = pending.pop()!;
-      if (node instanceof Element && node.localName === 'ipl-air-confirmation') return node;
+      if (node instanceof Element && node.localName === screenTag) return node;
       if (node instanceof Element && node.shadowRoot) pending.push(node.shadowRoot);
       pending.push(...Array.from(node.children));
     }
     return undefined;
   };
   const frame = (): void => {
-    screen ??= findScreen();
-    if (screen?.shadowRoot?.querySelector('.total')) marks.shown = performance.now();
+    const shown = screenTag === null ? document.querySelector('.total') : (screen ??= findScreen())?.shadowRoot?.querySelector('.total');
+    if (shown) marks.shown = performance.now();
     else requestAnimationFrame(frame);
   };
   window.addEventListener('click', (event) => {
@@ -91,13 +95,13 @@ function readPageTimes(): PageTimes {
   return { tap: marks.tap, shown: marks.shown, requests };
 }
 
-async function measureOnce(page: Page, cdp: CDPSession): Promise<Run> {
+async function measureOnce(page: Page, cdp: CDPSession, screenTag: string | null): Promise<Run> {
   const tile = page.getByRole('button', { name: 'IPL Air' });
   await tile.waitFor();
   // A resident taps once the app has settled, not while it is still starting.
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(undefined), { timeout: 2000 })));
-  await page.evaluate(watchForTotal);
+  await page.evaluate(watchForTotal, screenTag);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await tile.click();
   await page.waitForFunction(() => (window as unknown as { __bills?: { shown?: number } }).__bills?.shown !== undefined, undefined, { timeout: 30_000 });
@@ -122,6 +126,27 @@ async function measureOnce(page: Page, cdp: CDPSession): Promise<Run> {
     afterSecondAnswer: times.shown - second.responseEnd,
   };
 }
+
+/**
+ * The floor: a page with nothing but the two requests and the total, signed in before the tap
+ * and without a service worker.
+ */
+const barePage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Bills</title>
+<meta name="viewport" content="width=device-width,initial-scale=1"></head><body>
+<button type="button" disabled>IPL Air</button><main></main><script type="module">
+const post = async (path, body) => (await fetch('/api' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+const { token } = await post('/login', { username: ${JSON.stringify(demoUserNameStored)}, password: ${JSON.stringify(demoPasswordDefault)} });
+const [unit] = await post('/getUserUnit', { token });
+const button = document.querySelector('button');
+button.addEventListener('click', async () => {
+  const body = { token, homeowner_id: unit.homeowner_id };
+  const { invoice: [first] } = await post('/getPendingInvoice', body);
+  const { invoiceDetail } = await post('/getInvoiceDetail', { ...body, year: first.year, month: first.month, billing_id: first.billing_id });
+  const total = invoiceDetail.reduce((sum, line) => sum + Number(line.billing_amount), 0);
+  document.querySelector('main').innerHTML = '<p class="total">Rp ' + total.toLocaleString('id-ID') + '</p>';
+});
+button.disabled = false;
+</script></body></html>`;
 
 const median = (list: number[]): number => {
   const sorted = [...list].sort((a, b) => a - b);
@@ -155,22 +180,39 @@ async function main(): Promise<void> {
     // Measured as a resident uses the installed app: with its service worker in control.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
+    // The bare page in a context of its own, without a service worker.
+    const bareContext = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+    await bareContext.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    const bareUrl = `${estate.url}/bare-bills`;
+    await bareContext.route(bareUrl, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
+    const bare = await bareContext.newPage();
+    const bareCdp = await bareContext.newCDPSession(bare);
+
     const results: Run[] = [];
+    const floors: Run[] = [];
+    // Taken in turns, so that a change of the machine's load falls on both alike.
     for (let run = 0; run < runs; run++) {
       // Each run is a fresh start of the app (silent sign-in), so the bills code loads on the tap.
       await page.reload();
-      results.push(await measureOnce(page, cdp));
+      results.push(await measureOnce(page, cdp, 'ipl-air-confirmation'));
+      await bare.goto(bareUrl);
+      await bare.getByRole('button', { name: 'IPL Air' }).and(bare.locator(':enabled')).waitFor();
+      floors.push(await measureOnce(bare, bareCdp, null));
     }
 
     console.log(`Tap on "IPL Air" to the total on screen: ${runs} runs, CPU throttled ${cpuRate}x, `
       + `${delayedPaths.join(' and ')} each delayed ${delayMs} ms (${shownDist()})`);
-    console.log('  run   total overhead |    code  to 1st req  1st req     gap  2nd req  to total   (ms from the tap; request times include the delay)');
+    console.log('  run   total overhead |    code  to 1st req  1st req     gap  2nd req  to total | bare: total overhead');
     results.forEach((run, index) => {
+      const floor = floors[index]!;
       console.log(`  ${String(index + 1).padStart(3)} ${ms(run.total)} ${ms(run.total - 2 * delayMs)}  | ${ms(run.codeLoaded)}     `
-        + `${ms(run.firstRequestStart)}  ${ms(run.firstRequestTime)} ${ms(run.gapBetweenRequests)}  ${ms(run.secondRequestTime)}   ${ms(run.afterSecondAnswer)}`);
+        + `${ms(run.firstRequestStart)}  ${ms(run.firstRequestTime)} ${ms(run.gapBetweenRequests)}  ${ms(run.secondRequestTime)}   ${ms(run.afterSecondAnswer)} |`
+        + ` ${ms(floor.total)} ${ms(floor.total - 2 * delayMs)}`);
     });
+    console.log('  (ms from the tap; request times include the delay)');
     const overheads = results.map((run) => run.total - 2 * delayMs);
-    const of = (pick: (run: Run) => number) => median(results.map(pick)).toFixed(1);
+    const floorOverheads = floors.map((run) => run.total - 2 * delayMs);
+    const of = (pick: (run: Run) => number, list = results) => median(list.map(pick)).toFixed(1);
     console.log(`\nMedian total ${of((run) => run.total)} ms; overhead above 2 x ${delayMs} ms: median ${median(overheads).toFixed(1)} ms `
       + `(min ${Math.min(...overheads).toFixed(1)}, max ${Math.max(...overheads).toFixed(1)})`);
     console.log(`  the app's own steps: median ${of((run) => run.firstRequestStart + run.gapBetweenRequests + run.afterSecondAnswer)} ms `
@@ -178,7 +220,12 @@ async function main(): Promise<void> {
       + `between the requests ${of((run) => run.gapBetweenRequests)}; 2nd answer to the total ${of((run) => run.afterSecondAnswer)})`);
     console.log(`  the requests beyond their delay: median ${of((run) => run.firstRequestTime + run.secondRequestTime - 2 * delayMs)} ms `
       + `(of it the service worker's pass-through ${of((run) => run.serviceWorker)})`);
-    console.log(median(overheads) < GOAL_MS ? `Goal met: under ${GOAL_MS} ms.` : `Over the goal of ${GOAL_MS} ms.`);
+    console.log(`Bare page: median total ${of((run) => run.total, floors)} ms; overhead median ${median(floorOverheads).toFixed(1)} ms `
+      + `(the requests beyond their delay ${of((run) => run.firstRequestTime + run.secondRequestTime - 2 * delayMs, floors)})`);
+    const ratio = median(overheads) / median(floorOverheads);
+    console.log(`Ratio of the overheads, app to bare page: ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO})`);
+    console.log(median(overheads) < GOAL_MS ? `Under ${GOAL_MS} ms overhead.` : `Over ${GOAL_MS} ms overhead.`);
+    console.log(ratio <= GOAL_RATIO ? 'Goal met.' : 'Over the goal.');
   } finally {
     await browser.close();
     await estate.stop();

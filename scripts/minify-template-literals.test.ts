@@ -3,7 +3,8 @@ import { minifyCssText, minifyTemplates } from './minify-template-literals.ts';
 
 describe('template literal minifying', () => {
   it.each([
-    ['drops indentation and comments', '\n  a {\n    color: red; /* why */\n  }\n', ' a{color:red;}'],
+    ['drops indentation and comments', '\n  a {\n    color: red; /* why */\n  }\n', ' a{color:red}'],
+    ['drops the zero before a decimal point only', 'margin: 0.5rem 10.5px -0.25em;', 'margin:.5rem 10.5px -0.25em;'],
     ['keeps a descendant pseudo-class apart', 'form :focus { outline: none }', 'form :focus{outline:none}'],
     ['keeps quoted text', `content: "  a ,  b  ";`, `content:"  a ,  b  ";`],
     ['keeps the spaces calc() needs', 'width: calc(100% - 2 * 8px);', 'width:calc(100% - 2 * 8px);'],
@@ -19,7 +20,7 @@ describe('template literal minifying', () => {
       'const u = other`\n  kept  `;',
     ].join('\n');
     expect(minifyTemplates(code, 'x.ts')).toBe(
-      ['const s = css`a{color:${colour};}`;', 'const t = html`<p>\n${html`<b>\nx</b>`}\n</p>`;', 'const u = other`\n  kept  `;'].join(
+      ['const s = css`a{color:${colour}}`;', 'const t = html`<p>\n${html`<b>\nx</b>`}\n</p>`;', 'const u = other`\n  kept  `;'].join(
         '\n',
       ),
     );

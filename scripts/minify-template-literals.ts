@@ -9,10 +9,17 @@ type Kind = 'css' | 'html';
 export function minifyCssText(text: string): string {
   const parts: string[] = [];
   let plain = '';
-  // Spaces beside braces, semicolons, commas and ">" carry no meaning, nor one after ":"; one
-  // before it can (`a :hover`).
+  // Spaces beside braces, semicolons, commas and ">" carry no meaning, nor one after ":" (one
+  // before it can: `a :hover`), nor a last semicolon or the zero of `0.5`.
   const flush = () => {
-    parts.push(plain.replace(/\s+/g, ' ').replace(/ ?([{};,>]) ?/g, '$1').replace(/: /g, ':'));
+    parts.push(
+      plain
+        .replace(/\s+/g, ' ')
+        .replace(/ ?([{};,>]) ?/g, '$1')
+        .replace(/: /g, ':')
+        .replace(/;}/g, '}')
+        .replace(/(^|[^\w.-])0\.(\d)/g, '$1.$2'),
+    );
     plain = '';
   };
   for (let i = 0; i < text.length; ) {

@@ -21,6 +21,11 @@ export type FeatureServices = Pick<AppServices, 'general' | 'ipkl' | 'claims' | 
 export type CoreServices = Omit<AppServices, keyof FeatureServices>;
 export type FeatureMakers = { [K in keyof FeatureServices]: (core: CoreServices) => FeatureServices[K] };
 
+// A record, so that the type check finds a feature service left out.
+const featureKeys = Object.keys({ general: 0, ipkl: 0, claims: 0, renovation: 0, account: 0 } satisfies Record<
+  keyof FeatureServices,
+  0
+>) as (keyof FeatureServices)[];
 let featureMakers: FeatureMakers | undefined;
 
 /** Called by the module holding the feature providers, which arrives with the main tabs. */
@@ -44,27 +49,16 @@ export function createServices(parts: ServiceParts): AppServices {
     login: new LoginProvider(request),
   };
   // Each feature service is made on first use, so its code stays off the sign-in screen's download.
-  const made: Partial<FeatureServices> = {};
-  const feature = <K extends keyof FeatureServices>(key: K): FeatureServices[K] => {
-    if (!featureMakers) throw new Error(`The ${key} service is used before the feature services are loaded`);
-    return (made[key] ??= featureMakers[key](core));
-  };
-  return {
-    ...core,
-    get general() {
-      return feature('general');
-    },
-    get ipkl() {
-      return feature('ipkl');
-    },
-    get claims() {
-      return feature('claims');
-    },
-    get renovation() {
-      return feature('renovation');
-    },
-    get account() {
-      return feature('account');
-    },
-  };
+  const services = { ...core } as AppServices;
+  for (const key of featureKeys) {
+    let made: FeatureServices[typeof key] | undefined;
+    Object.defineProperty(services, key, {
+      enumerable: true,
+      get() {
+        if (!featureMakers) throw new Error(`The ${key} service is used before the feature services are loaded`);
+        return (made ??= featureMakers[key](core));
+      },
+    });
+  }
+  return services;
 }

@@ -6,9 +6,20 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry |
 const appName = 'Estate Resident';
 const scope = self.registration.scope;
 const iconUrl = new URL('assets/image/icon-192.png', scope).href;
+/** `/api` and everything under it. */
+const apiRoute = '/api{/*}?';
 
-self.addEventListener('install', () => {
+/** The Service Worker Static Routing API, where the browser has it. */
+interface RouterInstallEvent extends ExtendableEvent {
+  addRoutes?(rules: { condition: { urlPattern: string | URLPatternInit }; source: 'network' }[]): Promise<void>;
+}
+
+self.addEventListener('install', (event: RouterInstallEvent) => {
   void self.skipWaiting();
+  // The browser then sends API requests to the network without waking the worker; the fetch
+  // listener below leaves them alone where the browser lacks static routes.
+  const routes = event.addRoutes?.([{ condition: { urlPattern: { pathname: apiRoute } }, source: 'network' }]);
+  if (routes) event.waitUntil(routes.catch(() => undefined));
 });
 
 self.addEventListener('activate', (event) => {

@@ -4,7 +4,7 @@ import type { ClaimId, ClaimMessage, ClaimRecord } from '../../providers/claim-w
 import { asId } from '../../providers/read.ts';
 import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
-import { ChunkWindow } from '../claim/chunk-window.ts';
+import { ChunkWindow } from '../../ui/widgets/chunk-window.ts';
 import { ImageViewPage } from '../image-view/image-view-page.ts';
 import { claimDetailStyles } from './claim-detail.styles.ts';
 
@@ -40,12 +40,14 @@ export class ClaimDetail extends AppPage {
       const thread = await claims.getClaimMessage(this.claimId);
       this.claim = thread.claim;
       this.claimMessage = thread.claimmessagedetail;
-      this.shownMessages.reset();
+      // A conversation opens at its newest message; older ones render as they come near.
+      this.shownMessages.reset(this.claimMessage.length - 1);
     } catch {
       await alerts.alert(claimDetailTexts.failed);
     }
     await loading.dismiss();
     platform.keyboard.disableScroll(true);
+    if (this.claimMessage.length > 0) await this.showNewestCard();
   }
 
   async sendMessage(): Promise<void> {

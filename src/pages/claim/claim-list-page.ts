@@ -7,7 +7,7 @@ import { AppPage } from '../app-page.ts';
 import { ClaimDetail } from '../claim-detail/claim-detail.ts';
 import { claimListStyles } from './claim-list.styles.ts';
 import { claimRow } from './claim-rows.ts';
-import { ChunkWindow } from './chunk-window.ts';
+import { ChunkWindow } from '../../ui/widgets/chunk-window.ts';
 
 export const claimListTexts = {
   failed: 'Please check your internet conectivity or call our admin :)',

@@ -25,6 +25,9 @@ function byId(id: string | null): HTMLElement | null {
   return id ? document.getElementById(id) : null;
 }
 
+// Focus moves in the next frame.
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
 function pressEscape(): void {
   document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 }
@@ -45,6 +48,7 @@ describe('alert', () => {
     expect(byId(dialog.getAttribute('aria-describedby'))?.textContent).toBe('Saved');
     expect(byId(dialog.getAttribute('aria-labelledby'))?.textContent).toBe('Saved');
     expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+    await frame();
     expect(document.activeElement).toBe(button(dialog, 'OK'));
 
     dialog.closest('.ui-backdrop')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -104,6 +108,7 @@ describe('confirm', () => {
     const dialog = top();
     expect(byId(dialog.getAttribute('aria-labelledby'))?.textContent).toBe('Delete photo');
     expect(byId(dialog.getAttribute('aria-describedby'))?.textContent).toBe('This cannot be undone.');
+    await frame();
     expect(document.activeElement).toBe(button(dialog, 'Cancel'));
     button(dialog, 'Delete').click();
     await expect(chosen).resolves.toBe('Delete');

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeModal, openModal } from './modal-layer.ts';
 
+// Focus moves in the next frame.
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
 function overlay(): HTMLElement {
   const el = document.createElement('div');
   el.innerHTML = '<button>inside</button>';
@@ -18,21 +21,23 @@ describe('modal layer', () => {
     trigger.focus();
   });
 
-  it('makes the page inert while open and gives back only what it took', () => {
+  it('makes the page inert while open and gives back only what it took', async () => {
     const modal = overlay();
     openModal(modal);
     expect(app.hasAttribute('inert')).toBe(true);
     expect(modal.hasAttribute('inert')).toBe(false);
+    await frame();
     expect(document.activeElement).toBe(modal);
 
     closeModal(modal);
     expect(modal.isConnected).toBe(false);
     expect(app.hasAttribute('inert')).toBe(false);
     expect(document.getElementById('already')!.hasAttribute('inert')).toBe(true);
+    await frame();
     expect(document.activeElement).toBe(trigger);
   });
 
-  it('keeps only the newest overlay live and hands focus down the stack', () => {
+  it('keeps only the newest overlay live and hands focus down the stack', async () => {
     const lower = overlay();
     const upper = overlay();
     openModal(lower, { focus: lower.querySelector('button')! });
@@ -43,24 +48,43 @@ describe('modal layer', () => {
     closeModal(upper);
     expect(lower.hasAttribute('inert')).toBe(false);
     expect(app.hasAttribute('inert')).toBe(true);
+    await frame();
     expect(document.activeElement).toBe(lower.querySelector('button'));
 
     closeModal(lower);
     expect(app.hasAttribute('inert')).toBe(false);
+    await frame();
     expect(document.activeElement).toBe(trigger);
   });
 
-  it('closing a lower overlay first leaves the upper one live, and focus returns to the page at the end', () => {
+  it('moves focus once a frame, to where the newest overlay wants it, and back to where it was about to be', async () => {
+    const lower = overlay();
+    const upper = overlay();
+    openModal(lower, { focus: lower.querySelector('button')! });
+    openModal(upper);
+    expect(document.activeElement).toBe(trigger);
+    await frame();
+    expect(document.activeElement).toBe(upper);
+    closeModal(upper);
+    await frame();
+    expect(document.activeElement).toBe(lower.querySelector('button'));
+    closeModal(lower);
+    await frame();
+  });
+
+  it('closing a lower overlay first leaves the upper one live, and focus returns to the page at the end', async () => {
     const lower = overlay();
     const upper = overlay();
     openModal(lower, { focus: lower.querySelector('button')! });
     openModal(upper);
     closeModal(lower);
     expect(app.hasAttribute('inert')).toBe(true);
+    await frame();
     expect(document.activeElement).toBe(upper);
 
     closeModal(upper);
     expect(app.hasAttribute('inert')).toBe(false);
+    await frame();
     expect(document.activeElement).toBe(trigger);
   });
 

@@ -22,9 +22,27 @@ const stack: OpenModal[] = [];
 // Only what we made inert is given back, so inert set by others survives.
 const madeInert = new Set<Element>();
 let bodyWatcher: MutationObserver | undefined;
+let focusTarget: HTMLElement | undefined;
+
+/**
+ * Moves focus in the next frame: a focus() right after an overlay is appended (or the page made
+ * live again) forces a style and layout pass of its own, while in the frame it joins the one the
+ * browser does anyway.
+ */
+function focusSoon(target: HTMLElement): void {
+  if (!focusTarget) {
+    requestAnimationFrame(() => {
+      const el = focusTarget;
+      focusTarget = undefined;
+      if (el?.isConnected) el.focus({ preventScroll: true });
+    });
+  }
+  focusTarget = target;
+}
 
 export function openModal(el: HTMLElement, options: ModalOptions = {}): void {
-  const active = document.activeElement;
+  // Where focus is, or is about to be.
+  const active = focusTarget ?? document.activeElement;
   stack.push({ ...options, el, returnFocus: active instanceof HTMLElement ? active : null });
   document.body.append(el);
   if (stack.length === 1) {
@@ -36,7 +54,7 @@ export function openModal(el: HTMLElement, options: ModalOptions = {}): void {
   syncInert();
   const target = options.focus ?? el;
   if (target === el && !el.hasAttribute('tabindex')) el.tabIndex = -1;
-  target.focus({ preventScroll: true });
+  focusSoon(target);
 }
 
 export function closeModal(el: HTMLElement): void {
@@ -57,7 +75,7 @@ export function closeModal(el: HTMLElement): void {
   } else {
     syncInert();
   }
-  if (!above && closing.returnFocus?.isConnected) closing.returnFocus.focus({ preventScroll: true });
+  if (!above && closing.returnFocus?.isConnected) focusSoon(closing.returnFocus);
 }
 
 /** Whether an open overlay takes the back step, which then goes to the top one's back action. */

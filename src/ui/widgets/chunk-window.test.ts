@@ -85,4 +85,15 @@ describe('ChunkWindow', () => {
     await el.updateComplete;
     expect(filled()).toEqual([10, 0, 0]);
   });
+
+  it('opens a new list at the chunk of a given item, observing each chunk once', async () => {
+    const { el, chunks, filled, seen, report } = await probe();
+    const observe = vi.spyOn(FakeIntersections.prototype, 'observe');
+    el.window.reset(24);
+    await el.updateComplete;
+    expect(filled()).toEqual([0, 0, 5]);
+    await report([{ target: chunks()[1]!, isIntersecting: true, ...seen }]);
+    expect(filled()).toEqual([0, 10, 5]);
+    expect(observe).not.toHaveBeenCalled();
+  });
 });

@@ -1,5 +1,9 @@
 import { type ReactiveController, type ReactiveControllerHost, type TemplateResult, html, nothing } from 'lit';
-import { guard } from 'lit/directives/guard.js';
+
+interface Filled {
+  items: readonly unknown[];
+  rows: TemplateResult[];
+}
 
 /**
  * Renders a long list in chunks, and fills only the chunks near the visible part of the
@@ -10,6 +14,9 @@ import { guard } from 'lit/directives/guard.js';
 export class ChunkWindow implements ReactiveController {
   private live = new Set<number>([0]);
   private readonly heights = new Map<number, number>();
+  /** The rows of each filled chunk, made again only for a new list. */
+  private readonly filled = new Map<number, Filled>();
+  private observed = new WeakSet<Element>();
   private intersections: IntersectionObserver | undefined;
   private sizes: ResizeObserver | undefined;
   private readonly windowing = typeof IntersectionObserver !== 'undefined';
@@ -25,17 +32,21 @@ export class ChunkWindow implements ReactiveController {
     host.addController(this);
   }
 
-  /** A new list: back to its first chunk. */
-  reset(): void {
-    this.live = new Set([0]);
+  /** A new list, shown from the chunk that holds the item at `index` (its start unless told). */
+  reset(index = 0): void {
+    this.live = new Set([this.chunkOf(index)]);
     this.heights.clear();
     this.host.requestUpdate();
   }
 
   /** Fills the chunk that holds the item at `index` now, e.g. a message just appended. */
   fill(index: number): void {
-    this.live.add(Math.floor(index / this.size));
+    this.live.add(this.chunkOf(index));
     this.host.requestUpdate();
+  }
+
+  private chunkOf(index: number): number {
+    return Math.max(0, Math.floor(index / this.size));
   }
 
   chunks<T>(items: readonly T[], renderItem: (item: T, index: number) => TemplateResult): TemplateResult[] {
@@ -45,10 +56,18 @@ export class ChunkWindow implements ReactiveController {
       const filled = !this.windowing || this.live.has(index);
       const height = filled ? nothing : `height:${this.heights.get(index) ?? (end - start) * this.estimate}px`;
       chunks.push(html`<div class="chunk" data-chunk=${index} style=${height}>
-        ${filled ? guard([items, start, end], () => items.slice(start, end).map((item, i) => renderItem(item, start + i))) : nothing}
+        ${filled ? this.rowsOf(index, items, start, end, renderItem) : nothing}
       </div>`);
     }
     return chunks;
+  }
+
+  private rowsOf<T>(index: number, items: readonly T[], start: number, end: number, renderItem: (item: T, index: number) => TemplateResult) {
+    const kept = this.filled.get(index);
+    if (kept?.items === items && kept.rows.length === end - start) return kept.rows;
+    const rows = items.slice(start, end).map((item, i) => renderItem(item, start + i));
+    this.filled.set(index, { items, rows });
+    return rows;
   }
 
   hostUpdated(): void {
@@ -58,13 +77,17 @@ export class ChunkWindow implements ReactiveController {
     // One screen above and below the visible part is filled ahead of the scroll.
     this.intersections ??= new IntersectionObserver(this.onIntersections, { root, rootMargin: '100% 0px' });
     this.sizes ??= typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(this.onSizes);
+    // Only new chunks: observing one again would report its size again, for every chunk on every update.
     for (const chunk of this.host.renderRoot.querySelectorAll<HTMLElement>('[data-chunk]')) {
+      if (this.observed.has(chunk)) continue;
+      this.observed.add(chunk);
       this.intersections.observe(chunk);
       this.sizes?.observe(chunk);
     }
   }
 
   hostDisconnected(): void {
+    this.observed = new WeakSet();
     this.intersections?.disconnect();
     this.sizes?.disconnect();
     this.intersections = undefined;
