@@ -48,9 +48,11 @@ interface ChromeLauncher {
 
 async function loadLighthouse(): Promise<{ lighthouse: Lighthouse; launcher: ChromeLauncher }> {
   try {
+    // Names in variables: the type check must not look for packages the app does not depend on.
+    const names = { lighthouse: 'lighthouse', launcher: 'chrome-launcher' };
     const [lighthouse, launcher] = await Promise.all([
-      import('lighthouse') as Promise<{ default: Lighthouse }>,
-      import('chrome-launcher') as Promise<ChromeLauncher>,
+      import(names.lighthouse) as Promise<{ default: Lighthouse }>,
+      import(names.launcher) as Promise<ChromeLauncher>,
     ]);
     return { lighthouse: lighthouse.default, launcher };
   } catch {

@@ -27,5 +27,7 @@ export function lazyBusyIndicator(): BusyIndicatorHandle {
   return {
     present: () => inOrder((shown) => shown.present()),
     dismiss: () => inOrder((shown) => shown.dismiss()),
+    // Progress comes while the indicator shows, so its code has arrived; none is lost either way.
+    progress: (percent) => void inOrder((shown) => Promise.resolve(shown.progress(percent))).catch(() => undefined),
   };
 }
