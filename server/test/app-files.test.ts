@@ -35,6 +35,9 @@ it.each([
     "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'self'"]) {
     expect(policy).toContain(rule);
   }
+  // WebKit logs an error for this directive on every load; default-src 'self' covers the manifest.
+  expect(policy).toContain("default-src 'self'");
+  expect(policy).not.toContain('manifest-src');
 });
 
 it('serves the API beside the app, uncached, and 404 JSON for a missing file', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+// No manifest-src: default-src covers the manifest, and WebKit logs an error for that directive on every load.
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
@@ -7,7 +8,6 @@ export const contentSecurityPolicy = [
   "img-src 'self' blob: data:",
   "connect-src 'self'",
   "font-src 'self'",
-  "manifest-src 'self'",
   "worker-src 'self'",
   "frame-ancestors 'none'",
   "object-src 'none'",
