@@ -1,10 +1,22 @@
 import { Page } from '../ui/nav/page.ts';
 import type { AppServices } from '../app/services.ts';
+import type { BusyIndicatorHandle } from '../providers/loading-provider.ts';
 
 /** A screen of this app: the toolkit's page with the app's services. */
 export abstract class AppPage extends Page {
   get services(): AppServices {
     return this.context as AppServices;
+  }
+
+  /** Shows the busy indicator while `work` runs and closes it afterwards, whatever the outcome. */
+  protected async withBusy<T>(work: (busy: BusyIndicatorHandle) => Promise<T>): Promise<T> {
+    const { loading } = this.services;
+    const busy = await loading.show();
+    try {
+      return await work(busy);
+    } finally {
+      await loading.dismiss();
+    }
   }
 
   /** For screens that are nothing without their data: tell the resident, then start again from a new main tab bar. */

@@ -56,25 +56,25 @@ export class CallNumberPage extends AppPage {
   async doSendDanger(wanted: boolean): Promise<void> {
     if (this.sending) return;
     this.sending = true;
-    const { loading, general, alerts } = this.services;
-    await loading.show();
+    const { general, alerts } = this.services;
     try {
-      if ((await general.getDanger()) === wanted) {
-        this.checkSend = wanted;
-        await loading.dismiss();
-        return;
-      }
-      const verdict = await general.setDanger();
-      if (verdict.refused) {
-        await alerts.alert(verdict.error || dangerTexts.failed);
-      } else {
-        await alerts.alert(dangerTexts.sent);
-        this.checkSend = wanted;
-      }
-      await loading.dismiss();
-    } catch {
-      await alerts.alert(dangerTexts.failed);
-      await loading.dismiss();
+      await this.withBusy(async () => {
+        try {
+          if ((await general.getDanger()) === wanted) {
+            this.checkSend = wanted;
+            return;
+          }
+          const verdict = await general.setDanger();
+          if (verdict.refused) {
+            await alerts.alert(verdict.error || dangerTexts.failed);
+          } else {
+            await alerts.alert(dangerTexts.sent);
+            this.checkSend = wanted;
+          }
+        } catch {
+          await alerts.alert(dangerTexts.failed);
+        }
+      });
     } finally {
       this.sending = false;
     }

@@ -3,12 +3,13 @@ import { customElement, state } from 'lit/decorators.js';
 import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
 import { changePasswordStyles } from './change-password.styles.ts';
+import { networkFailureText } from '../failure-texts.ts';
 
 export const passwordTexts = {
   empty: 'Please fill all the form!',
   different: 'Retype new password and new password are different',
   changed: 'Password changed',
-  failed: 'Please check your internet conectivity or call our admin :)',
+  failed: networkFailureText,
 };
 
 type PasswordField = 'oldpass' | 'newpass' | 'renew';
@@ -25,35 +26,34 @@ export class ChangePassword extends AppPage {
   @state() error = '';
 
   readonly changePass = async (): Promise<void> => {
-    const { loading, general, alerts } = this.services;
-    await loading.show();
+    const changed = await this.withBusy(() => this.tryChange());
+    if (changed) await this.nav.pop();
+  };
+
+  private async tryChange(): Promise<boolean> {
+    const { general, alerts } = this.services;
     if (this.oldpass === '' || this.renew === '' || this.newpass === '') {
       this.error = passwordTexts.empty;
-      await loading.dismiss();
-      return;
+      return false;
     }
     if (this.newpass !== this.renew) {
       this.error = passwordTexts.different;
-      await loading.dismiss();
-      return;
+      return false;
     }
     let answer;
     try {
       answer = await general.changePass(this.oldpass, this.newpass);
     } catch {
       await alerts.alert(passwordTexts.failed);
-      await loading.dismiss();
-      return;
+      return false;
     }
     if (!answer.success) {
       this.error = answer.error;
-      await loading.dismiss();
-      return;
+      return false;
     }
     await alerts.alert(passwordTexts.changed);
-    await loading.dismiss();
-    await this.nav.pop();
-  };
+    return true;
+  }
 
   private readonly onSubmit = (event: Event) => {
     event.preventDefault();

@@ -7,9 +7,10 @@ import { AppPage } from '../app-page.ts';
 import { ChunkWindow } from '../../ui/widgets/chunk-window.ts';
 import { ImageViewPage } from '../image-view/image-view-page.ts';
 import { claimDetailStyles } from './claim-detail.styles.ts';
+import { networkFailureText } from '../failure-texts.ts';
 
 export const claimDetailTexts = {
-  failed: 'Please check your internet conectivity or call our admin :)',
+  failed: networkFailureText,
 };
 
 /** Whose side a message sits on: exactly "User" is the resident's, anything else the estate's. */
@@ -33,38 +34,39 @@ export class ClaimDetail extends AppPage {
   }
 
   protected override async created(): Promise<void> {
-    const { loading, claims, alerts, platform } = this.services;
+    const { claims, alerts, platform } = this.services;
     this.claimMessage = [];
-    await loading.show();
-    try {
-      const thread = await claims.getClaimMessage(this.claimId);
-      this.claim = thread.claim;
-      this.claimMessage = thread.claimmessagedetail;
-      // A conversation opens at its newest message; older ones render as they come near.
-      this.shownMessages.reset(this.claimMessage.length - 1);
-    } catch {
-      await alerts.alert(claimDetailTexts.failed);
-    }
-    await loading.dismiss();
+    await this.withBusy(async () => {
+      try {
+        const thread = await claims.getClaimMessage(this.claimId);
+        this.claim = thread.claim;
+        this.claimMessage = thread.claimmessagedetail;
+        // A conversation opens at its newest message; older ones render as they come near.
+        this.shownMessages.reset(this.claimMessage.length - 1);
+      } catch {
+        await alerts.alert(claimDetailTexts.failed);
+      }
+    });
     platform.keyboard.disableScroll(true);
     if (this.claimMessage.length > 0) await this.showNewestCard();
   }
 
   async sendMessage(): Promise<void> {
-    const { loading, claims, alerts } = this.services;
-    await loading.show();
-    let sent: ClaimMessage | undefined;
-    try {
-      sent = await claims.insertClaimMessageDetail(this.claimId, this.message);
-    } catch {
-      await alerts.alert(claimDetailTexts.failed);
-    }
-    // An answer without a "detail" record (a refusal) appends nothing.
-    if (sent) {
-      this.claimMessage = [...this.claimMessage, sent];
-      this.shownMessages.fill(this.claimMessage.length - 1);
-    }
-    await loading.dismiss();
+    const { claims, alerts } = this.services;
+    const sent = await this.withBusy(async () => {
+      let answer: ClaimMessage | undefined;
+      try {
+        answer = await claims.insertClaimMessageDetail(this.claimId, this.message);
+      } catch {
+        await alerts.alert(claimDetailTexts.failed);
+      }
+      // An answer without a "detail" record (a refusal) appends nothing.
+      if (answer) {
+        this.claimMessage = [...this.claimMessage, answer];
+        this.shownMessages.fill(this.claimMessage.length - 1);
+      }
+      return answer;
+    });
     if (sent) await this.showNewestCard();
   }
 

@@ -40,14 +40,13 @@ export class ClaimHistory extends ClaimRowsPage {
   }
 
   private async load(request: () => Promise<void>): Promise<void> {
-    const { loading, alerts } = this.services;
-    await loading.show();
-    try {
-      await request();
-    } catch {
-      await alerts.alert(claimListTexts.failed);
-    }
-    await loading.dismiss();
+    await this.withBusy(async () => {
+      try {
+        await request();
+      } catch {
+        await this.services.alerts.alert(claimListTexts.failed);
+      }
+    });
   }
 
   private readonly onYear = (event: Event) => {

@@ -8,9 +8,10 @@ import { ClaimDetail } from '../claim-detail/claim-detail.ts';
 import { claimListStyles } from './claim-list.styles.ts';
 import { claimRow } from './claim-rows.ts';
 import { ChunkWindow } from '../../ui/widgets/chunk-window.ts';
+import { networkFailureText } from '../failure-texts.ts';
 
 export const claimListTexts = {
-  failed: 'Please check your internet conectivity or call our admin :)',
+  failed: networkFailureText,
 };
 
 /** What every claim list does: rows of the unit's claims, each opening its detail on this tab's stack. */
@@ -46,14 +47,14 @@ export abstract class ClaimStatusListPage extends ClaimRowsPage {
   protected abstract readonly colour: StatusShade;
 
   protected override async created(): Promise<void> {
-    const { loading, claims, alerts } = this.services;
-    await loading.show();
-    try {
-      this.showClaims(await claims.getAlClaimData(this.status));
-    } catch {
-      await alerts.alert(claimListTexts.failed);
-    }
-    await loading.dismiss();
+    const { claims, alerts } = this.services;
+    await this.withBusy(async () => {
+      try {
+        this.showClaims(await claims.getAlClaimData(this.status));
+      } catch {
+        await alerts.alert(claimListTexts.failed);
+      }
+    });
   }
 
   override render() {

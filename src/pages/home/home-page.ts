@@ -70,12 +70,10 @@ export class HomePage extends AppPage {
   }
 
   async goLogOut(): Promise<void> {
-    const { loading, general, navigation, platform } = this.services;
-    await loading.show();
+    const { general, navigation, platform } = this.services;
     // A failed request changes nothing: storage and session are already empty. The kept photo
     // copies go as well (receipts show bank details); one that cannot be removed holds up nothing.
-    await Promise.all([general.doLogOut().catch(ignore), platform.files.clearDataDirectory().catch(ignore)]);
-    await loading.dismiss();
+    await this.withBusy(() => Promise.all([general.doLogOut().catch(ignore), platform.files.clearDataDirectory().catch(ignore)]));
     await navigation.showSignIn();
   }
 

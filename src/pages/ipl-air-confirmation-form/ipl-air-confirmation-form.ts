@@ -102,7 +102,7 @@ export class IplAirConfirmationFormPage extends AppPage {
 
   /** The "Confirmation" button: checks photo, then date, asks about the amount, then uploads. */
   async goIplAirConfirmation(): Promise<void> {
-    const { alerts, loading, global } = this.services;
+    const { alerts, global } = this.services;
     if (this.lastImage === undefined) return alerts.alert(confirmationTexts.noPhoto);
     if (this.date === '') return alerts.alert(confirmationTexts.noDate);
     const choice = await alerts.confirm({
@@ -119,12 +119,12 @@ export class IplAirConfirmationFormPage extends AppPage {
       ['type', this.type],
       ['billing_id', asText(this.billing_id)],
     ] as const;
-    const busy = await loading.show();
-    const done = await this.photo.uploadTo('/insertConfirmation', fields, 'multipart/form-data', (percent) => busy.progress(percent)).then(
-      (response) => !isRefusalText(response.body),
-      () => false,
+    const done = await this.withBusy((busy) =>
+      this.photo.uploadTo('/insertConfirmation', fields, 'multipart/form-data', (percent) => busy.progress(percent)).then(
+        (response) => !isRefusalText(response.body),
+        () => false,
+      ),
     );
-    await loading.dismiss();
     if (!done) return alerts.alert(confirmationTexts.uploadFailed);
     await this.photo.removeSentCopy();
     await alerts.alert(confirmationTexts.uploaded);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageParams } from '../../ui/nav/page.ts';
 import { createTestApp } from '../../testing/test-app.ts';
-import { screenText } from '../ipl-air-tab/screen-text.ts';
+import { screenText } from '../../testing/screen-text.ts';
 import { IplAirConfirmation } from './ipl-air-confirmation.ts';
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
-import { screenText } from '../ipl-air-tab/screen-text.ts';
+import { screenText } from '../../testing/screen-text.ts';
 import { IplAirList } from './ipl-air-list.ts';
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;

@@ -1,7 +1,8 @@
 import type { Amount, InvoiceLine } from '../../providers/ipkl-wire.ts';
+import { networkFailureText } from '../failure-texts.ts';
 
 export const billTexts = {
-  noConnection: 'Please check your internet conectivity or call our admin :)',
+  noConnection: networkFailureText,
 };
 
 /** The invoice total: a numeric sum, also of amounts sent as decimal texts; anything else counts as 0. */

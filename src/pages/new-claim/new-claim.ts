@@ -6,9 +6,10 @@ import { AppPage } from '../app-page.ts';
 import { PhotoAttachments } from '../photo/photo-attachments.ts';
 import { photoPickers, photoPreview } from '../photo/photo-buttons.ts';
 import { newClaimStyles } from './new-claim.styles.ts';
+import { networkFailureText } from '../failure-texts.ts';
 
 export const newClaimTexts = {
-  failed: 'Please check your internet conectivity or call our admin :)',
+  failed: networkFailureText,
   uploaded: 'Claim Uploaded',
   uploadFailed: 'Error while uploading file.',
 };
@@ -64,7 +65,7 @@ export class NewClaim extends AppPage {
   }
 
   async uploadImage(): Promise<void> {
-    const { loading, alerts, global } = this.services;
+    const { alerts, global } = this.services;
     const unit = global.getUnitId();
     const fields = [
       ['message', this.message],
@@ -72,13 +73,13 @@ export class NewClaim extends AppPage {
       ['token', global.getToken() ?? ''],
       ['claim_id', ''],
     ] as const;
-    const busy = await loading.show();
     // No content type for the file part: the upload's default applies.
-    const done = await this.photo.uploadTo('/getClaimImage', fields, undefined, (percent) => busy.progress(percent)).then(
-      (response) => !isRefusalText(response.body),
-      () => false,
+    const done = await this.withBusy((busy) =>
+      this.photo.uploadTo('/getClaimImage', fields, undefined, (percent) => busy.progress(percent)).then(
+        (response) => !isRefusalText(response.body),
+        () => false,
+      ),
     );
-    await loading.dismiss();
     if (!done) {
       await alerts.alert(newClaimTexts.uploadFailed);
       return;

@@ -4,11 +4,12 @@ import { live } from 'lit/directives/live.js';
 import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
 import { newRenovationStyles } from './new-renovation.styles.ts';
+import { networkFailureText } from '../failure-texts.ts';
 
 export const newRenovationTexts = {
   missing: 'Please insert all of the form',
   inserted: 'Success insert new Renovation Request',
-  failed: 'Please check your internet conectivity or call our admin :)',
+  failed: networkFailureText,
 };
 
 /** The number of days as entered: a number when the field holds one, else the text itself. */
@@ -29,30 +30,26 @@ export class NewRenovation extends AppPage {
   @state() description = '';
 
   async goInsertRenovation(): Promise<void> {
-    const { alerts, loading, renovation } = this.services;
+    const { alerts, renovation } = this.services;
     if (this.startdate === '' || this.duration === '' || this.description === '') {
       await alerts.alert(newRenovationTexts.missing);
       return;
     }
-    await loading.show();
-    let stored: boolean;
-    try {
-      stored = await renovation.insertRenovation(this.startdate, durationValue(this.duration), this.description);
-    } catch {
-      await alerts.alert(newRenovationTexts.failed);
-      await loading.dismiss();
-      return;
-    }
-    // A refusal is silent: the values stay for another try.
-    if (!stored) {
-      await loading.dismiss();
-      return;
-    }
-    await alerts.alert(newRenovationTexts.inserted);
-    this.startdate = '';
-    this.duration = '';
-    this.description = '';
-    await loading.dismiss();
+    await this.withBusy(async () => {
+      let stored: boolean;
+      try {
+        stored = await renovation.insertRenovation(this.startdate, durationValue(this.duration), this.description);
+      } catch {
+        await alerts.alert(newRenovationTexts.failed);
+        return;
+      }
+      // A refusal is silent: the values stay for another try.
+      if (!stored) return;
+      await alerts.alert(newRenovationTexts.inserted);
+      this.startdate = '';
+      this.duration = '';
+      this.description = '';
+    });
   }
 
   private readonly onSubmit = (event: Event) => {

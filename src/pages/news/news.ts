@@ -7,9 +7,10 @@ import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
 import { cleanNewsContent } from './news-content.ts';
 import { newsStyles } from './news.styles.ts';
+import { networkFailureText } from '../failure-texts.ts';
 
 export const newsTexts = {
-  failed: 'Please check your internet conectivity or call our admin :)',
+  failed: networkFailureText,
 };
 
 /** The estate's news, every item in full on its own card. */
@@ -22,14 +23,14 @@ export class News extends AppPage {
   private contents: string[] = [];
 
   protected override async created(): Promise<void> {
-    const { loading, general, alerts } = this.services;
-    await loading.show();
-    try {
-      this.newsList = await general.getNews();
-    } catch {
-      await alerts.alert(newsTexts.failed);
-    }
-    await loading.dismiss();
+    const { general, alerts } = this.services;
+    await this.withBusy(async () => {
+      try {
+        this.newsList = await general.getNews();
+      } catch {
+        await alerts.alert(newsTexts.failed);
+      }
+    });
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {

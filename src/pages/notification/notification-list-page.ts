@@ -17,14 +17,13 @@ export abstract class NotificationListPage extends AppPage {
   protected abstract failureMessage(failure: unknown): string;
 
   protected override async created(): Promise<void> {
-    const { loading, alerts } = this.services;
-    await loading.show();
-    try {
-      this.notificationList = await this.load();
-    } catch (failure) {
-      await alerts.alert(this.failureMessage(failure));
-    }
-    await loading.dismiss();
+    await this.withBusy(async () => {
+      try {
+        this.notificationList = await this.load();
+      } catch (failure) {
+        await this.services.alerts.alert(this.failureMessage(failure));
+      }
+    });
   }
 
   override render() {

@@ -5,9 +5,10 @@ import type { StatusShade } from '../../ui/status-shades.ts';
 import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
 import { renovationListStyles } from './renovation-list.styles.ts';
+import { networkFailureText } from '../failure-texts.ts';
 
 export const renovationListTexts = {
-  failed: 'Please check your internet conectivity or call our admin :)',
+  failed: networkFailureText,
 };
 
 /**

@@ -6,9 +6,10 @@ import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
 import { HomePage } from '../home/home-page.ts';
 import { unitListStyles } from './unit-list.styles.ts';
+import { networkFailureText } from '../failure-texts.ts';
 
 export const unitTexts = {
-  failed: 'Please check your internet conectivity or call our admin :)',
+  failed: networkFailureText,
   changed: 'Activated Home Change',
 };
 

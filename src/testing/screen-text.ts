@@ -1,4 +1,4 @@
-// For the bills screens' unit tests only.
+// For unit tests only.
 
 /** The words under `root`, one space between the texts of its elements. */
 export function screenText(root: Node | null | undefined): string {

@@ -1,0 +1,2 @@
+/** What a screen says when its request to the server failed, in the app's own words. */
+export const networkFailureText = 'Please check your internet conectivity or call our admin :)';
