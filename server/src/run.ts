@@ -4,11 +4,13 @@ import { typedUserName } from './accounts/user-names.js';
 import { findUserForSignIn } from './accounts/users.js';
 import { buildServer } from './app.js';
 import { verifyPassword } from './auth/passwords.js';
+import { setEstateTimeZone } from './estate-clock.js';
 import { demoPasswordDefault, demoUserNameStored } from './seed/demo-account.js';
 import type { ServerSettings } from './settings.js';
 
 /** Starts the server from settings, prints where it listens and the demo sign-in, stops on SIGTERM/SIGINT. */
 export async function runServer(settings: ServerSettings): Promise<FastifyInstance> {
+  setEstateTimeZone(settings.estateTimeZone);
   const app = buildServer({
     dataDir: settings.dataDir,
     staticDir: settings.staticDir,

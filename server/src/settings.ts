@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SessionRules } from './auth/sessions.js';
+import { defaultEstateTimeZone, isTimeZone } from './estate-clock.js';
 import { parsePushServiceHosts } from './push/push-services.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
@@ -19,6 +20,8 @@ export interface SignInLimits {
 
 export interface ServerSettings {
   port: number;
+  /** The zone of every date the server writes or shows. */
+  estateTimeZone: string;
   host: string;
   dataDir: string;
   staticDir: string;
@@ -66,6 +69,7 @@ export function resolveStaticDir(env: Env): string {
 export function readServerSettings(env: Env): ServerSettings {
   return {
     port: readInteger(env, 'PORT', 8100, 0, 65535),
+    estateTimeZone: readTimeZone(env),
     host: env.HOST || '127.0.0.1',
     dataDir: resolveDataDir(env),
     staticDir: resolveStaticDir(env),
@@ -88,6 +92,12 @@ export function readServerSettings(env: Env): ServerSettings {
     },
     listLimit: readInteger(env, 'LIST_LIMIT', defaultListLimit, 1, 10_000),
   };
+}
+
+function readTimeZone(env: Env): string {
+  const name = env.ESTATE_TIME_ZONE || defaultEstateTimeZone;
+  if (!isTimeZone(name)) throw new Error(`ESTATE_TIME_ZONE must be a time zone name such as ${defaultEstateTimeZone}`);
+  return name;
 }
 
 function readInteger(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {

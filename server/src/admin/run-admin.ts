@@ -1,4 +1,5 @@
 import { openEstateDatabase } from '../db/database.js';
+import { setEstateTimeZone } from '../estate-clock.js';
 import { readServerSettings, type Env } from '../settings.js';
 import { adminVerbs } from './index.js';
 import { UsageError, type AdminContext, type AdminVerb } from './verb.js';
@@ -15,6 +16,7 @@ export async function runAdmin(argv: string[], env: Env, print: (line: string) =
     return name === undefined || name === 'help' || name === '--help' ? 0 : 2;
   }
   const settings = readServerSettings(env);
+  setEstateTimeZone(settings.estateTimeZone);
   const { db } = openEstateDatabase(settings.dataDir, {
     password: settings.demoPassword,
     staffPassword: settings.demoStaffPassword,

@@ -1,8 +1,11 @@
-const two = (n: number) => String(n).padStart(2, '0');
+import { estateParts } from '../estate-clock.js';
 
-/** "YYYY-MM-DD HH:MM" in the server's time zone: how claims and messages show their time. */
+const minuteParts = estateParts({ year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+/** "YYYY-MM-DD HH:MM" in the estate's time zone: how claims and messages show their time. */
 export function localMinute(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  const { year, month, day, hour, minute } = minuteParts(date);
+  return `${year}-${month}-${day} ${hour}:${minute}`;
 }
 
 const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October',
