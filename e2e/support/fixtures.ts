@@ -47,6 +47,9 @@ export const test = base.extend<Fixtures>({
     await page.addInitScript(stubDialer);
     await page.goto(estate.url);
     await use(page);
+    // Closed before its server stops: a late request (a device token reported
+    // once the service worker is ready) must not meet a closed port.
+    await page.close();
   },
 });
 
