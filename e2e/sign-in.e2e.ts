@@ -92,6 +92,8 @@ test('the browser back button goes back one screen, and does nothing harmful at 
   await signIn(app);
   await app.getByRole('button', { name: 'News' }).click();
   await expect(app.getByRole('heading', { level: 1, name: 'News' })).toBeVisible();
+  // Back does nothing while the busy indicator shows.
+  await expect(app.getByRole('progressbar')).toHaveCount(0);
   await app.goBack();
   await expect(homeMenu(app)).toBeVisible();
   await expect(app.getByRole('heading', { level: 1, name: 'News' })).toHaveCount(0);
