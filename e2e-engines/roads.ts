@@ -176,6 +176,29 @@ export function roadsIn(makeEngine: () => Engine): void {
       expect(await estate.admin('list-emergencies')).toContain('No active emergency alerts.');
     });
 
+    // Typed digits reach Firefox ESR's date field in this form but leave it empty under automation
+    // (a bare date input takes them): the road runs where typing a date is the engine's own way.
+    it.skipIf(engine.name === 'Firefox ESR')('requests a renovation with its start date typed into the date field', async () => {
+      const description = `Install solar panels on the carport roof (${page.engine})`;
+      const startDate = new Date(Date.now() + 28 * 86_400_000).toISOString().slice(0, 10);
+      await signIn();
+      await you.taps('button', 'Renovation');
+      await you.sees('heading', 'New Renovation');
+      await you.typesDate('Renovation Start Date', startDate);
+      await you.fills('Renovation Duration', '4');
+      await you.fills('Description', description);
+      await you.taps('button', 'Insert Request');
+      await you.dismissesAlert('Success insert new Renovation Request');
+      expect(await you.valueOf('Renovation Start Date')).toBe('');
+
+      await you.taps('button', 'Back');
+      await you.taps('button', 'Renovation');
+      await you.taps('tab', 'Pending');
+      await you.sees('heading', 'Pending Renovation');
+      await you.sees('heading', description);
+      await you.sees('text', startDate);
+    });
+
     it('starts offline from the copy its service worker keeps', async () => {
       await eventually('the service worker controls the page', () => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean);
       await estate.stop();

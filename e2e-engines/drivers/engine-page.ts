@@ -9,6 +9,8 @@ export interface EnginePage {
   tapAt(x: number, y: number): Promise<void>;
   /** Real key presses into whatever has focus. */
   type(text: string): Promise<void>;
+  /** Types a date's fields (in the order the focused date input shows them) as this engine's date input takes them. */
+  typeDateFields(fields: string[]): Promise<void>;
   /** Gives the file input that the page's picker opened the file at `path`. */
   chooseFile(path: string): Promise<void>;
   /** Console errors and uncaught errors seen so far. */

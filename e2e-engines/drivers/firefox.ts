@@ -61,6 +61,8 @@ async function firefoxPage(page: Page, close: () => Promise<void>): Promise<Engi
       page.evaluate(fn as unknown as (...params: unknown[]) => T, ...args) as Promise<T>,
     tapAt: (x, y) => page.mouse.click(x, y),
     type: (text) => page.keyboard.type(text),
+    // Each full field moves on to the next one by itself.
+    typeDateFields: (fields) => page.keyboard.type(fields.join('')),
     async chooseFile(path) {
       const input = (await page.evaluateHandle(() => (window as unknown as { __heldFileInput?: HTMLInputElement }).__heldFileInput)) as ElementHandle<HTMLInputElement>;
       await input.uploadFile(path);

@@ -38,11 +38,17 @@ async function fitViewport(session: WebDriverSession): Promise<void> {
   await session.setWindowRect(phone.width * 2 - inner[0], phone.height * 2 - inner[1]);
 }
 
+const tabKey = '\uE004';
+
 function webkitPage(session: WebDriverSession, close: () => Promise<void>): EnginePage {
   const run = <T>(fn: (...args: never[]) => unknown, args: unknown[]): Promise<T> =>
     session.execute(`return (${fn.toString()}).apply(null, arguments)`, args as never[]) as Promise<T>;
   // No console reaches a classic WebDriver client: the page's own hook, put in after each load, collects errors.
   const instrument = () => run<void>(instrumentPage, []);
+  const keys = (values: string[]) =>
+    session
+      .actions([{ type: 'key', id: 'keyboard', actions: values.flatMap((value) => [{ type: 'keyDown', value }, { type: 'keyUp', value }]) }])
+      .then(() => undefined);
   const pointer = (actions: object[]) =>
     session.actions([{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions: actions as never[] }]);
   return {
@@ -62,10 +68,9 @@ function webkitPage(session: WebDriverSession, close: () => Promise<void>): Engi
         { type: 'pointerDown', button: 0 },
         { type: 'pointerUp', button: 0 },
       ]).then(() => undefined),
-    type: (text) =>
-      session
-        .actions([{ type: 'key', id: 'keyboard', actions: [...text].flatMap((key) => [{ type: 'keyDown', value: key }, { type: 'keyUp', value: key }]) }])
-        .then(() => undefined),
+    type: (text) => keys([...text]),
+    // WebKitGTK's date input takes typed digits field by field: Tab moves to the next field.
+    typeDateFields: (fields) => keys(fields.flatMap((field, index) => [...field, ...(index < fields.length - 1 ? [tabKey] : [])])),
     async chooseFile(path) {
       const input = await session.elementFrom('return window.__heldFileInput');
       await session.sendKeysToElement(input, path);

@@ -2,7 +2,7 @@
 // everything it uses lives inside it): finds what a resident sees by role,
 // name and text, through shadow roots, and waits for it.
 
-export type Role = 'button' | 'tab' | 'textbox' | 'combobox' | 'heading' | 'alertdialog' | 'img' | 'text';
+export type Role = 'button' | 'tab' | 'textbox' | 'combobox' | 'heading' | 'alertdialog' | 'img' | 'progressbar' | 'text';
 
 export interface Query {
   role: Role;
@@ -15,11 +15,12 @@ export interface Query {
 
 export type Request =
   | { kind: 'wait'; query: Query; shown: boolean; timeout: number }
-  | { kind: 'centre'; query: Query }
+  | { kind: 'centre'; query: Query; atStart?: boolean }
   | { kind: 'value'; query: Query }
   | { kind: 'clear'; query: Query }
   | { kind: 'count'; query: Query }
-  | { kind: 'describe' };
+  | { kind: 'describe' }
+  | { kind: 'date-order' };
 
 export type Answer = { found: boolean; x?: number; y?: number; value?: string; count?: number; shows?: string };
 
@@ -32,6 +33,7 @@ export async function inPage(request: Request): Promise<Answer> {
     heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
     alertdialog: '[role="alertdialog"]',
     img: 'img',
+    progressbar: '[role="progressbar"]',
     text: '*',
   };
   const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -96,6 +98,9 @@ export async function inPage(request: Request): Promise<Answer> {
       const shown = all(document, 'h1, [role="alertdialog"]').filter(visible);
       return { found: true, shows: shown.map((el) => `${el.localName === 'h1' ? 'screen' : 'alert'} "${squash(el.textContent)}"`).join(', ') };
     }
+    case 'date-order':
+      // The fields of a date input follow the locale's order, e.g. "month,day,year".
+      return { found: true, value: new Intl.DateTimeFormat().formatToParts(new Date(2000, 0, 31)).filter((p) => p.type !== 'literal').map((p) => p.type).join(',') };
     case 'count':
       return { found: true, count: find(request.query).length };
     case 'centre': {
@@ -103,7 +108,9 @@ export async function inPage(request: Request): Promise<Answer> {
       if (!el) return { found: false };
       el.scrollIntoView({ block: 'center', inline: 'nearest' });
       const rect = el.getBoundingClientRect();
-      return { found: true, x: Math.round(rect.left + rect.width / 2), y: Math.round(rect.top + rect.height / 2) };
+      // At the start: just inside the padding, where a date input shows its first field.
+      const x = request.atStart ? rect.left + parseFloat(getComputedStyle(el).paddingLeft) + 6 : rect.left + rect.width / 2;
+      return { found: true, x: Math.round(x), y: Math.round(rect.top + rect.height / 2) };
     }
     case 'value': {
       const el = find(request.query)[0] as HTMLInputElement | undefined;

@@ -53,6 +53,23 @@ export class Resident {
     if (value !== text) throw new Error(`${this.page.engine}: "${label}" holds "${value}" after typing "${text}"`);
   }
 
+  /** Puts the keyboard in the date field labelled `label` and types `isoDate` (yyyy-mm-dd) into it. */
+  async typesDate(label: string, isoDate: string): Promise<void> {
+    await this.sees('textbox', label);
+    // The busy indicator hands focus back as it closes: let it close first.
+    await this.sees('progressbar', 'Loading', { partial: true, shown: false });
+    // A tap on the first field puts the keyboard there; focusing by script does not in Firefox.
+    const first = await this.ask({ kind: 'centre', query: { role: 'textbox', name: label }, atStart: true });
+    if (first.x === undefined || first.y === undefined) throw new Error(`${this.page.engine}: "${label}" went away`);
+    await this.page.tapAt(first.x, first.y);
+    const [year = '', month = '', day = ''] = isoDate.split('-');
+    const parts: Record<string, string> = { year, month, day };
+    const order = (await this.ask({ kind: 'date-order' })).value ?? 'month,day,year';
+    await this.page.typeDateFields(order.split(',').map((field) => parts[field] ?? ''));
+    const value = await this.valueOf(label);
+    if (value !== isoDate) throw new Error(`${this.page.engine}: "${label}" holds "${value}" after typing ${isoDate}`);
+  }
+
   async valueOf(label: string): Promise<string | undefined> {
     return (await this.ask({ kind: 'value', query: { role: 'textbox', name: label } })).value;
   }
