@@ -176,9 +176,7 @@ export function roadsIn(makeEngine: () => Engine): void {
       expect(await estate.admin('list-emergencies')).toContain('No active emergency alerts.');
     });
 
-    // Typed digits reach Firefox ESR's date field in this form but leave it empty under automation
-    // (a bare date input takes them): the road runs where typing a date is the engine's own way.
-    it.skipIf(engine.name === 'Firefox ESR')('requests a renovation with its start date typed into the date field', async () => {
+    it('requests a renovation with its start date typed into the date field', async () => {
       const description = `Install solar panels on the carport roof (${page.engine})`;
       const startDate = new Date(Date.now() + 28 * 86_400_000).toISOString().slice(0, 10);
       await signIn();

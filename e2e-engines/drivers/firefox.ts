@@ -27,7 +27,8 @@ export function firefox(): Engine {
       });
       const entry = { browser, profile };
       browsers.add(entry);
-      const page = (await browser.pages())[0] ?? (await browser.newPage());
+      // A tab of its own: in the start-up tab, Firefox's date fields ignore typed digits.
+      const page = await browser.newPage();
       return firefoxPage(page, async () => {
         browsers.delete(entry);
         await browser.close();

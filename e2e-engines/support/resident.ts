@@ -58,7 +58,7 @@ export class Resident {
     await this.sees('textbox', label);
     // The busy indicator hands focus back as it closes: let it close first.
     await this.sees('progressbar', 'Loading', { partial: true, shown: false });
-    // A tap on the first field puts the keyboard there; focusing by script does not in Firefox.
+    // A tap on the first field puts the keyboard there, as a resident's finger would.
     const first = await this.ask({ kind: 'centre', query: { role: 'textbox', name: label }, atStart: true });
     if (first.x === undefined || first.y === undefined) throw new Error(`${this.page.engine}: "${label}" went away`);
     await this.page.tapAt(first.x, first.y);
