@@ -3,9 +3,7 @@ import { deliverPush } from './support/push.ts';
 
 const homeMenu = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'IPL Air' });
 
-test('a resident signs in by hand, sees the home menu and signs out', async ({ app, pageErrors }) => {
-  // A device token that arrives after the sign-out is still reported, and the ended session refuses it.
-  pageErrors.allow(/status of 401 \(Unauthorized\) at \S+\/api\/setNotifToken$/);
+test('a resident signs in by hand, sees the home menu and signs out', async ({ app }) => {
   await expect(app.getByRole('button', { name: 'Login' })).toBeVisible();
   await screenshot(app, 'sign-in');
   await signIn(app);
