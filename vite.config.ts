@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { minifyTemplateLiterals } from './scripts/minify-template-literals.ts';
+import { prerenderSignIn } from './scripts/prerender-sign-in.ts';
 import { defaultStatusBarColor } from './src/platform/browser/device-chrome.ts';
 
 const estate = process.env.ESTATE_URL ?? 'http://127.0.0.1:8100';
@@ -46,6 +47,7 @@ export default defineConfig({
   },
   plugins: [
     minifyTemplateLiterals(),
+    prerenderSignIn(),
     keepNames(manifestIcons.map((icon) => icon.src)),
     VitePWA({
       strategies: 'injectManifest',
@@ -67,7 +69,7 @@ export default defineConfig({
       },
       injectManifest: {
         // The plugin adds manifest.webmanifest to the precache by itself.
-        globPatterns: ['**/*.{js,css,html,png,svg}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,svg}'],
         globIgnores: ['sw.js', '.vite/**'],
         // Only Vite's hashed files may skip revisions; the icons keep their names across builds.
         dontCacheBustURLsMatching: /^assets\/(?!image\/)/,

@@ -2,9 +2,9 @@
 // Run: npx tsx scripts/render-assets.ts [output names, to render only those]
 import { execFileSync } from 'node:child_process';
 import { readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from './find-chromium.ts';
 
 interface Picture {
@@ -12,6 +12,8 @@ interface Picture {
   output: string;
   width: number;
   height: number;
+  /** Also written as WebP beside the PNG at this quality (0 to 1), for the sign-in screen's first paint. */
+  webp?: number;
 }
 
 const imageDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'image');
@@ -30,7 +32,7 @@ const pictures: Picture[] = [
   { source: 'icon-any.svg', output: 'icon-512.png', width: 512, height: 512 },
   { source: 'icon-maskable.svg', output: 'icon-maskable-192.png', width: 192, height: 192 },
   { source: 'icon-maskable.svg', output: 'icon-maskable-512.png', width: 512, height: 512 },
-  { source: 'background.svg', output: 'background.png', width: 720, height: 1280 },
+  { source: 'background.svg', output: 'background.png', width: 720, height: 1280, webp: 0.85 },
   ...['ipl', 'claim', 'tools', 'notification', 'news', 'phone', 'setting', 'logout', 'key', 'roof'].map((name) =>
     tile(name),
   ),
@@ -68,6 +70,22 @@ function shrink(path: string): void {
   }
 }
 
+/** Chromium's own WebP encoder, through a canvas. */
+async function encodeWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(async ([source, wanted]) => {
+    const image = new Image();
+    image.src = source;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', wanted);
+  }, [`data:image/png;base64,${png.toString('base64')}`, quality] as const);
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
   const quantise = hasPngquant();
@@ -85,6 +103,11 @@ async function main(): Promise<void> {
       if (quantise) shrink(target);
       const kb = (statSync(target).size / 1024).toFixed(1);
       console.log(`${picture.output.padEnd(18)} ${`${picture.width}x${picture.height}`.padEnd(10)} ${kb.padStart(6)} KB`);
+      if (picture.webp !== undefined) {
+        const webpTarget = target.replace(/\.png$/, '.webp');
+        writeFileSync(webpTarget, await encodeWebp(page, png, picture.webp));
+        console.log(`${basename(webpTarget).padEnd(18)} ${''.padEnd(10)} ${(statSync(webpTarget).size / 1024).toFixed(1).padStart(6)} KB`);
+      }
     }
   } finally {
     await browser.close();

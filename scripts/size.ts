@@ -77,22 +77,26 @@ function linkedStylesheets(html: string): string[] {
   return hrefs;
 }
 
-/** index.html, its entry chunk, the chunks it imports statically (lazy ones are not waited for), and their CSS. */
+/**
+ * index.html, its entry chunk, the chunks it imports statically (lazy ones are not waited for), and
+ * their CSS; the entry's own CSS only while index.html links it rather than holding it inline.
+ */
 function criticalPathFiles(): string[] {
   const indexHtml = inDist('index.html');
   const manifest = readManifest();
   const files = new Set<string>([indexHtml]);
   const seen = new Set<string>();
+  const entry = entryKey(manifest);
   const visit = (key: string): void => {
     if (seen.has(key)) return;
     seen.add(key);
     const chunk = manifest[key];
     if (!chunk) throw new SizeError(`the build manifest names ${key} but has no entry for it`);
     files.add(inDist(chunk.file));
-    for (const css of chunk.css ?? []) files.add(inDist(css));
+    if (key !== entry) for (const css of chunk.css ?? []) files.add(inDist(css));
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  visit(entryKey(manifest));
+  visit(entry);
   for (const href of linkedStylesheets(readFileSync(indexHtml, 'utf8'))) files.add(inDist(href));
   return [...files];
 }

@@ -3,7 +3,8 @@ import { loadOnce, prefetch } from '../pages/when-idle.ts';
 import type { AlertPresenter } from './services.ts';
 
 // The overlays' code is not needed for the first paint, so it arrives just after it.
-const loadOverlays = loadOnce(() => import('./overlays.ts'));
+let loaded: typeof import('./overlays.ts') | undefined;
+const loadOverlays = loadOnce(() => import('./overlays.ts').then((overlays) => (loaded = overlays)));
 const loadAlerts = loadOnce(() => loadOverlays().then(({ Alerts }) => new Alerts()));
 
 /** Message boxes whose code loads on the first one, or once the page is idle. */
@@ -30,4 +31,9 @@ export function lazyBusyIndicator(): BusyIndicatorHandle {
     // Progress comes while the indicator shows, so its code has arrived; none is lost either way.
     progress: (percent) => void inOrder((shown) => Promise.resolve(shown.progress(percent))).catch(() => undefined),
   };
+}
+
+/** Whether an open overlay takes the back step; none can be open before their code has arrived. */
+export function overlayTakesBackStep(): boolean {
+  return loaded?.takeBackStep() ?? false;
 }

@@ -1,10 +1,11 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
+import { takeOverFirstPaint } from '../pages/login-page/first-paint.ts';
 import { LoginPage } from '../pages/login-page/login-page.ts';
-import { connectBrowserBack } from '../ui/nav/browser-back.ts';
 import '../ui/nav/nav-stack.ts';
-import { takeBackStep } from '../ui/overlays/modal-layer.ts';
 import type { NavStack } from '../ui/nav/nav-stack.ts';
+import { whenIdle } from '../pages/when-idle.ts';
+import { overlayTakesBackStep } from './lazy-overlays.ts';
 import type { AppServices } from './services.ts';
 
 /** The root component: the root stack, push messages as alerts, status bar and splash. */
@@ -28,8 +29,13 @@ export class MyApp extends LitElement {
 
   protected override firstUpdated(): void {
     this.rootStack.context = this.services;
-    void this.rootStack.setRoot(this.rootPage);
-    connectBrowserBack(this.rootStack, () => takeBackStep() || this.closest('[inert]') !== null || this.inert);
+    void this.rootStack.setRoot(this.rootPage).then(takeOverFirstPaint);
+    // Wanted only once the resident has gone somewhere, so not before the first paint.
+    whenIdle(() => {
+      void import('../ui/nav/browser-back.ts').then(({ connectBrowserBack }) =>
+        connectBrowserBack(this.rootStack, () => overlayTakesBackStep() || this.closest('[inert]') !== null || this.inert),
+      );
+    });
     void this.whenPlatformReady();
   }
 

@@ -1,5 +1,5 @@
 import { css } from 'lit';
-import { formStyles } from '../../ui/theme.ts';
+import { formStyles } from '../../ui/form-styles.ts';
 import { backdropStyles } from '../backdrop-styles.ts';
 
 export const loginPageStyles = [
