@@ -36,4 +36,6 @@ test('the sign-in screen paints from the HTML, and the app takes it over keeping
   await expect(password).toHaveValue(demo.password);
   await login.click();
   await expect(page.getByRole('button', { name: 'IPL Air' })).toBeVisible();
+  // The home menu fetches the bills screen ahead; the server must outlive that.
+  await page.waitForLoadState('networkidle');
 });
