@@ -8,7 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { demoPasswordDefault, demoUserNameStored } from '../server/src/seed/demo-account.ts';
+import { demoPasswordDefault, demoStaffPasswordDefault, demoStaffUserNameStored, demoUserNameStored } from '../server/src/seed/demo-account.ts';
 
 const checkout = path.resolve(process.env.PROBE_CHECKOUT ?? path.join(import.meta.dirname, '..'));
 const compiledMain = path.join(checkout, 'server/dist/main.js');
@@ -210,7 +210,8 @@ async function probeSignIns(): Promise<void> {
         while (performance.now() < until) {
           const response = await fetch(fileUrl);
           await response.arrayBuffer();
-          if (response.ok) answered++;
+          if (!response.ok) throw new Error(`/getFiles answered HTTP ${response.status}`);
+          answered++;
         }
       }));
       return answered / seconds;
@@ -219,8 +220,9 @@ async function probeSignIns(): Promise<void> {
     let running = true;
     let signIns = 0;
     const signers = Array.from({ length: 100 }, async () => {
+      // The staff account, so that the resident's session is not among those a sign-in ends.
       while (running) {
-        await postJson(`${server.url}/api/login`, { username: demoUserNameStored, password: demoPasswordDefault });
+        await postJson(`${server.url}/api/login`, { username: demoStaffUserNameStored, password: demoStaffPasswordDefault });
         signIns++;
       }
     });

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HashQueue, hashLimitFor, threadPoolSize } from './hash-queue.js';
 
 // Stored as "scrypt$N$r$p$salt$hash" so that the cost can rise later without breaking old hashes.
 const cost = { N: 2 ** 15, r: 8, p: 1 };
@@ -43,8 +44,10 @@ export function unmatchableHash(): string {
   return unmatchable;
 }
 
+const hashQueue = new HashQueue(hashLimitFor(threadPoolSize(process.env)));
+
 function scryptAsync(password: string, salt: Buffer, length: number, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+  return hashQueue.run(() => new Promise((resolve, reject) => {
     scrypt(password, salt, length, opts, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  }));
 }
