@@ -5,6 +5,7 @@ import type { SessionRules } from './auth/sessions.js';
 import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { ServerContext } from './context.js';
+import { defaultUploadsAtOnce, limitUploadsInProgress } from './files/upload-gate.js';
 import { openEstateDatabase } from './db/database.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { serveAppFiles } from './http/app-files.js';
@@ -13,6 +14,7 @@ import { answerFrameworkError } from './http/framework-errors.js';
 import { acceptJsonBodies } from './http/json-bodies.js';
 import { logRequests, quietLogController } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
+import { defaultTimeLimits, limitRequestTimes, serverTimeOptions, type TimeLimits } from './http/time-limits.js';
 import { defaultPushServiceHosts } from './push/push-services.js';
 import { routeModules } from './routes/index.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
@@ -37,6 +39,9 @@ export interface BuildServerOptions {
   demo?: Partial<DemoSettings>;
   /** Largest uploaded file. */
   uploadLimitBytes?: number;
+  /** Uploads received at once; more are refused until one ends. */
+  uploadsAtOnce?: number;
+  timeLimits?: Partial<TimeLimits>;
   /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy?: boolean;
   pushServiceHosts?: readonly string[];
@@ -55,7 +60,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   const vapid = ensureVapidKeyPair(dataDir);
 
+  const timeLimits = { ...defaultTimeLimits, ...options.timeLimits };
   const app = Fastify({
+    ...serverTimeOptions(timeLimits),
     logger: loggerOptions(options.logger),
     logController: quietLogController(),
     trustProxy: options.trustProxy ?? false,
@@ -85,6 +92,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   acceptJsonBodies(app);
   addSecurityHeaders(app);
   logRequests(app);
+  limitRequestTimes(app, timeLimits);
+  limitUploadsInProgress(app, options.uploadsAtOnce ?? defaultUploadsAtOnce);
   void app.register(fastifyMultipart, {
     limits: { fileSize: options.uploadLimitBytes ?? 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });

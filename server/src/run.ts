@@ -23,6 +23,8 @@ export async function runServer(settings: ServerSettings): Promise<FastifyInstan
     sos: { ...settings.sosWebhooks, vapidSubject: process.env.VAPID_SUBJECT || undefined },
     sessions: settings.sessions,
     listLimit: settings.listLimit,
+    timeLimits: settings.timeLimits,
+    uploadsAtOnce: settings.uploadsAtOnce,
   });
   stopOnSignals(app);
   await app.listen({ port: settings.port, host: settings.host });

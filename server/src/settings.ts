@@ -4,6 +4,8 @@ import type { SessionRules } from './auth/sessions.js';
 import { defaultEstateTimeZone, isTimeZone } from './estate-clock.js';
 import { parsePushServiceHosts } from './push/push-services.js';
 import { defaultListLimit } from './db/list-limit.js';
+import { defaultUploadsAtOnce } from './files/upload-gate.js';
+import { defaultTimeLimits, type TimeLimits } from './http/time-limits.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import { readSosWebhookSettings, type SosWebhookSettings } from './sos/webhook-settings.js';
 
@@ -36,6 +38,8 @@ export interface ServerSettings {
   sosWebhooks: SosWebhookSettings;
   sessions: SessionRules;
   listLimit: number;
+  timeLimits: TimeLimits;
+  uploadsAtOnce: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -91,6 +95,13 @@ export function readServerSettings(env: Env): ServerSettings {
       perUser: readInteger(env, 'SESSIONS_PER_USER', defaultSessionRules.perUser, 1, 1000),
     },
     listLimit: readInteger(env, 'LIST_LIMIT', defaultListLimit, 1, 10_000),
+    timeLimits: {
+      requestMs: readSeconds(env, 'REQUEST_TIMEOUT_SECONDS', defaultTimeLimits.requestMs),
+      uploadMs: readSeconds(env, 'UPLOAD_TIMEOUT_SECONDS', defaultTimeLimits.uploadMs),
+      headersMs: readSeconds(env, 'HEADERS_TIMEOUT_SECONDS', defaultTimeLimits.headersMs),
+      keepAliveMs: readSeconds(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', defaultTimeLimits.keepAliveMs),
+    },
+    uploadsAtOnce: readInteger(env, 'UPLOADS_AT_ONCE', defaultUploadsAtOnce, 1, 1000),
   };
 }
 
@@ -98,6 +109,10 @@ function readTimeZone(env: Env): string {
   const name = env.ESTATE_TIME_ZONE || defaultEstateTimeZone;
   if (!isTimeZone(name)) throw new Error(`ESTATE_TIME_ZONE must be a time zone name such as ${defaultEstateTimeZone}`);
   return name;
+}
+
+function readSeconds(env: Env, name: string, fallbackMs: number): number {
+  return readInteger(env, name, fallbackMs / 1000, 1, 3600) * 1000;
 }
 
 function readInteger(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
@@ -10,35 +11,51 @@ import { recordFile } from './files-table.js';
 import { extensionOf, imageTypeOf } from './image-type.js';
 
 type FileStore = Pick<ServerContext, 'db' | 'filesDir'>;
+type UploadStore = Pick<ServerContext, 'db' | 'filesDir' | 'dataDir'>;
 
 export const tooLargeText = 'The file is too large';
 export const notAPictureText = 'Only JPEG or PNG pictures can be uploaded';
 
+/** Uploads arrive here, in the data directory beside the stored files, so that moving one into place is a rename. */
+export const incomingDirName = 'incoming';
+
 /**
- * Reads an uploaded file part (the multipart size limit applies), checks by its bytes that it
- * is a real JPEG or PNG, stores it under a name the server makes and records it for its
- * owner. Returns the stored name; refuses with 413 or 415 and stores nothing otherwise.
+ * Streams an uploaded file part to a temporary file (the multipart size limit applies),
+ * checks by its bytes that it is a real JPEG or PNG, moves it into place under a name the
+ * server makes, on disk for good, and records it for its owner. Returns the stored name;
+ * refuses with 413 or 415 and keeps nothing otherwise.
  */
 export async function storeUpload(request: FastifyRequest, part: MultipartFile, ownerUserId: number): Promise<string> {
-  const bytes = await readPart(part);
-  return storeImage(request.server.estate, ownerUserId, bytes);
+  const store: UploadStore = request.server.estate;
+  const incoming = path.join(store.dataDir, incomingDirName);
+  await fs.promises.mkdir(incoming, { recursive: true, mode: 0o700 });
+  const temporary = path.join(incoming, `${randomBytes(16).toString('hex')}.part`);
+  try {
+    await receive(part, temporary);
+    // Complete and at most the size limit: only now is the whole picture read, to check it.
+    const bytes = await fs.promises.readFile(temporary);
+    const { name, type } = checkedImage(bytes);
+    const file = path.join(store.filesDir, name);
+    await fs.promises.rename(temporary, file);
+    await syncDirectory(store.filesDir);
+    return record(store, file, { stored_name: name, owner_user_id: ownerUserId, content_type: type, size_bytes: bytes.length });
+  } finally {
+    await fs.promises.rm(temporary, { force: true });
+  }
 }
 
-/** Stores picture bytes for their owner under a new server-made name, which it returns. */
-export async function storeImage(store: FileStore, ownerUserId: number, bytes: Uint8Array): Promise<string> {
-  const { name, type } = checkedImage(bytes);
-  const file = path.join(store.filesDir, name);
-  await fs.promises.mkdir(store.filesDir, { recursive: true, mode: 0o700 });
-  await fs.promises.writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
-  return record(store, file, { stored_name: name, owner_user_id: ownerUserId, content_type: type, size_bytes: bytes.length });
-}
-
-/** The same, for seeding demo data inside a database transaction. */
+/** Stores picture bytes for their owner under a new server-made name, for seeding demo data inside a database transaction. */
 export function storeImageSync(store: FileStore, ownerUserId: number, bytes: Uint8Array): string {
   const { name, type } = checkedImage(bytes);
   const file = path.join(store.filesDir, name);
   fs.mkdirSync(store.filesDir, { recursive: true, mode: 0o700 });
-  fs.writeFileSync(file, bytes, { flag: 'wx', mode: 0o600 });
+  const descriptor = fs.openSync(file, 'wx', 0o600);
+  try {
+    fs.writeFileSync(descriptor, bytes);
+    fs.fsyncSync(descriptor);
+  } finally {
+    fs.closeSync(descriptor);
+  }
   return record(store, file, { stored_name: name, owner_user_id: ownerUserId, content_type: type, size_bytes: bytes.length });
 }
 
@@ -58,17 +75,26 @@ function record(store: FileStore, file: string, row: Parameters<typeof recordFil
   return row.stored_name;
 }
 
-async function readPart(part: MultipartFile): Promise<Buffer> {
-  let bytes: Buffer;
+/** Writes the part to a new file and flushes it to disk: the row that names it must never outlive it. */
+async function receive(part: MultipartFile, file: string): Promise<void> {
   try {
-    bytes = await part.toBuffer();
+    // flush: fsync before the file is closed.
+    await pipeline(part.file, fs.createWriteStream(file, { flags: 'wx', mode: 0o600, flush: true }));
   } catch (error) {
-    if (isFileTooLarge(error)) throw new HttpError(413, tooLargeText);
-    throw asUploadError(error);
+    throw isFileTooLarge(error) ? new HttpError(413, tooLargeText) : asUploadError(error);
   }
   // With throwFileSizeLimit off the part arrives cut short instead.
   if (part.file.truncated) throw new HttpError(413, tooLargeText);
-  return bytes;
+}
+
+/** A rename is on disk for good only once its directory is. */
+async function syncDirectory(directory: string): Promise<void> {
+  const handle = await fs.promises.open(directory, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 function isFileTooLarge(error: unknown): boolean {
