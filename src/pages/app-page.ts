@@ -1,9 +1,9 @@
-import { Page } from '../ui/nav/page.ts';
+import { type NoParams, Page } from '../ui/nav/page.ts';
 import type { AppServices } from '../app/services.ts';
 import type { BusyIndicatorHandle } from '../providers/loading-provider.ts';
 
-/** A screen of this app: the toolkit's page with the app's services. */
-export abstract class AppPage extends Page {
+/** A screen of this app: the toolkit's page with the app's services, and the navigation parameters `P` it takes. */
+export abstract class AppPage<P extends object = NoParams> extends Page<P> {
   get services(): AppServices {
     return this.context as AppServices;
   }

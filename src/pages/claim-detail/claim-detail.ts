@@ -16,9 +16,14 @@ export const claimDetailTexts = {
 /** Whose side a message sits on: exactly "User" is the resident's, anything else the estate's. */
 export const sideOf = (message: ClaimMessage): 'user' | 'estate' => (message.message_from === 'User' ? 'user' : 'estate');
 
+export interface ClaimDetailParams {
+  id: ClaimId | undefined;
+}
+
 /** One claim as a conversation: photo, description, rejection note, the thread and an input bar. */
+
 @customElement('claim-detail')
-export class ClaimDetail extends AppPage {
+export class ClaimDetail extends AppPage<ClaimDetailParams> {
   static override styles = claimDetailStyles;
 
   @state() claim: ClaimRecord[] | undefined;

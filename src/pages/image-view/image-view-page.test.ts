@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
-import { ImageViewPage } from './image-view-page.ts';
+import { ImageViewPage, type ImageViewParams } from './image-view-page.ts';
 
-async function openViewer(params: Record<string, unknown>) {
+async function openViewer(params: ImageViewParams) {
   const app = await createTestApp();
   app.services.global.setToken('first');
   const viewer = await app.root.setRoot(ImageViewPage, params);
@@ -34,7 +34,7 @@ describe('ImageViewPage', () => {
   it('shows a local picture through an object URL and releases it when closed', async () => {
     const app = await createTestApp();
     app.platform.files.put('picture:///camera/a.jpg', 'jpeg');
-    await app.root.setRoot(ImageViewPage, { image: 'picture:///camera/a.jpg' });
+    await app.root.setRoot(ImageViewPage, { image: 'picture:///camera/a.jpg', internet: 0 });
     const picture = () => app.root.top?.shadowRoot?.querySelector('photo-picture');
     await expect.poll(() => picture()?.shadowRoot?.querySelector('img')?.getAttribute('src')).toBe('memory-url:picture:///camera/a.jpg');
     picture()?.remove();

@@ -5,12 +5,15 @@ import { AppPage } from '../app-page.ts';
 import '../photo/photo-picture.ts';
 import { imageViewPageStyles } from './image-view-page.styles.ts';
 
-/**
- * A picture full screen, whole and centred. Parameters: `image`, and `internet` 1 when
- * `image` is the name of a file on the server rather than a complete address.
- */
+export interface ImageViewParams {
+  image: string;
+  /** 1 when `image` is the name of a file on the server rather than a complete address. */
+  internet: 0 | 1;
+}
+
+/** A picture full screen, whole and centred. */
 @customElement('image-view-page')
-export class ImageViewPage extends AppPage {
+export class ImageViewPage extends AppPage<ImageViewParams> {
   static override styles = imageViewPageStyles;
 
   get image(): string {

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
-import type { PageParams } from '../../ui/nav/page.ts';
 import { IplAirConfirmation } from '../ipl-air-confirmation/ipl-air-confirmation.ts';
-import { IplAirConfirmationFormPage } from './ipl-air-confirmation-form.ts';
+import { type ConfirmationFormParams, IplAirConfirmationFormPage } from './ipl-air-confirmation-form.ts';
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 
@@ -62,7 +61,7 @@ async function openFromDetail(button: 'Confirm Payment' | 'Confirmation Detail',
   return { ...app, invoice, page, ...screen(app, page) };
 }
 
-async function openForm(params: PageParams) {
+async function openForm(params: ConfirmationFormParams) {
   const app = await newApp((a) => void a.server.answer('/getInvoiceDetail', detail()));
   const page = await app.root.setRoot(IplAirConfirmationFormPage, params);
   return { ...app, page, ...screen(app, page) };

@@ -16,6 +16,17 @@ export interface ReloadableInvoice {
   getLast(): Promise<void>;
 }
 
+export interface ConfirmationFormParams {
+  billing_id: WireValue | undefined;
+  month: WireValue | undefined;
+  year: WireValue | undefined;
+  total: number;
+  /** Confirm mode; else detail mode. */
+  confirm: boolean;
+  /** The invoice screen to reload once a confirmation is stored. */
+  this?: ReloadableInvoice;
+}
+
 function isReloadable(value: unknown): value is ReloadableInvoice {
   return typeof value === 'object' && value !== null && typeof (value as { getLast?: unknown }).getLast === 'function';
 }
@@ -25,7 +36,7 @@ function isReloadable(value: unknown): value is ReloadableInvoice {
  * payment on record for the invoice with its receipt (detail mode).
  */
 @customElement('ipl-air-confirmation-form-page')
-export class IplAirConfirmationFormPage extends AppPage {
+export class IplAirConfirmationFormPage extends AppPage<ConfirmationFormParams> {
   static override styles = iplAirConfirmationFormStyles;
 
   @state() needConfirm = false;

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PageParams } from '../../ui/nav/page.ts';
 import { createTestApp } from '../../testing/test-app.ts';
 import { screenText } from '../../testing/screen-text.ts';
-import { IplAirConfirmation } from './ipl-air-confirmation.ts';
+import { IplAirConfirmation, type InvoiceParams } from './ipl-air-confirmation.ts';
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 
@@ -17,7 +16,7 @@ const lines = [
 ];
 const detail = (extra: Record<string, unknown> = {}) => ({ invoiceDetail: lines, payment: [], virtual: '39015001012503', ...extra });
 
-async function open(arrange: (app: TestApp) => void, params?: PageParams) {
+async function open(arrange: (app: TestApp) => void, params?: InvoiceParams) {
   const app = await createTestApp();
   app.services.global.setToken('T');
   app.services.global.setUnitId(101);

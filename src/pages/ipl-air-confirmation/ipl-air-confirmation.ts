@@ -4,10 +4,20 @@ import type { InvoiceLine, WireValue } from '../../providers/ipkl-wire.ts';
 import { asId, asText } from '../../providers/read.ts';
 import '../../ui/widgets/card.ts';
 import '../../ui/widgets/title-bar.ts';
-import type { PageParams } from '../../ui/nav/page.ts';
 import { AppPage } from '../app-page.ts';
+import type { ConfirmationFormParams } from '../ipl-air-confirmation-form/ipl-air-confirmation-form.ts';
 import { billTexts, sumAmounts } from '../ipl-air-tab/bill-texts.ts';
 import { iplAirConfirmationStyles } from './ipl-air-confirmation.styles.ts';
+
+/** An invoice of the history, as its row gives it; without one the screen shows the invoice that waits. */
+export interface InvoiceParams {
+  billing_id?: WireValue | undefined;
+  month?: WireValue | undefined;
+  year?: WireValue | undefined;
+  monthname?: string;
+  status?: string;
+  needConfirmation?: boolean;
+}
 
 /**
  * One invoice: month, charge lines, total and, while it waits for payment, the
@@ -15,7 +25,7 @@ import { iplAirConfirmationStyles } from './ipl-air-confirmation.styles.ts';
  * from the history (with "month" among its parameters) the invoice it was given.
  */
 @customElement('ipl-air-confirmation')
-export class IplAirConfirmation extends AppPage {
+export class IplAirConfirmation extends AppPage<InvoiceParams> {
   static override styles = iplAirConfirmationStyles;
 
   @state() month: WireValue | undefined;
@@ -73,7 +83,7 @@ export class IplAirConfirmation extends AppPage {
     this.loaded = true;
   }
 
-  private async openGiven(params: PageParams): Promise<void> {
+  private async openGiven(params: InvoiceParams): Promise<void> {
     const { loading, ipkl } = this.services;
     this.month = asId(params.month);
     this.monthname = asText(params.monthname);
@@ -106,7 +116,7 @@ export class IplAirConfirmation extends AppPage {
   }
 
   /** What the payment confirmation screen is opened with. */
-  confirmPageParams(needConfirm: boolean): PageParams {
+  confirmPageParams(needConfirm: boolean): ConfirmationFormParams {
     return {
       billing_id: this.billing_id,
       month: this.month,

@@ -3,7 +3,7 @@ import type { AlertPresenter } from '../../app/services.ts';
 import type { Platform } from '../../platform/platform.ts';
 import type { UploadFields, UploadProgress, UploadResponse } from '../../platform/upload.ts';
 import type { WebService } from '../../providers/web-service.ts';
-import type { PageClass, PageParams } from '../../ui/nav/page.ts';
+import type { NavStack } from '../../ui/nav/nav-stack.ts';
 import { ImageViewPage } from '../image-view/image-view-page.ts';
 import { cameraFileName, directoryOf, libraryFileName } from './photo-names.ts';
 import { cameraPictureOptions, libraryPictureOptions } from './photo-options.ts';
@@ -15,7 +15,7 @@ export interface PhotoHost extends ReactiveControllerHost {
     readonly alerts: Pick<AlertPresenter, 'alert'>;
     readonly web: Pick<WebService, 'link'>;
   };
-  readonly nav: { push(page: PageClass, params?: PageParams): Promise<unknown> };
+  readonly nav: Pick<NavStack, 'push'>;
 }
 
 export const copyFailedText = 'The photo could not be saved. Please choose it again.';

@@ -1,7 +1,7 @@
 import { LitElement, css, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { announceActiveScreenChange } from './active-screen.ts';
-import { type Page, type PageClass, type PageParams, parentAcrossShadow, setShown } from './page.ts';
+import { type Page, type PageClass, type ParamsArg, parentAcrossShadow, setShown } from './page.ts';
 
 /** A stack of screens; only the top one shows. */
 @customElement('ui-nav-stack')
@@ -26,7 +26,7 @@ export class NavStack extends LitElement {
     return this.children.length;
   }
 
-  async push<T extends Page>(pageClass: PageClass<T>, params: PageParams = {}): Promise<T> {
+  async push<T extends Page>(pageClass: PageClass<T>, ...[params]: ParamsArg<T>): Promise<T> {
     const page = this.create(pageClass, params);
     const below = this.top;
     this.append(page);
@@ -54,7 +54,7 @@ export class NavStack extends LitElement {
   }
 
   /** Replaces every screen of the stack with a new one. */
-  async setRoot<T extends Page>(pageClass: PageClass<T>, params: PageParams = {}): Promise<T> {
+  async setRoot<T extends Page>(pageClass: PageClass<T>, ...[params]: ParamsArg<T>): Promise<T> {
     const page = this.create(pageClass, params);
     this.replaceChildren(page);
     return this.settle(page);
@@ -71,10 +71,10 @@ export class NavStack extends LitElement {
     return html`<slot></slot>`;
   }
 
-  private create<T extends Page>(pageClass: PageClass<T>, params: PageParams): T {
+  private create<T extends Page>(pageClass: PageClass<T>, params: T['params'] | undefined): T {
     const page = new pageClass();
     page.nav = this;
-    page.params = params;
+    if (params) page.params = params;
     page.context = this.context;
     return page;
   }

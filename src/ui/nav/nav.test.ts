@@ -6,13 +6,13 @@ import { ACTIVE_SCREEN_CHANGED } from './active-screen.ts';
 import { activePage, canGoBackFrom, goBackFrom } from './back.ts';
 import { connectBrowserBack } from './browser-back.ts';
 import { NavStack } from './nav-stack.ts';
-import { Page } from './page.ts';
+import { type NoParams, Page } from './page.ts';
 import { TabBarPage, type TabSpec } from './tab-bar-page.ts';
 
 const creations: string[] = [];
 
 @customElement('test-screen-a')
-class ScreenA extends Page {
+class ScreenA extends Page<{ n?: number }> {
   protected override created() {
     creations.push(`a:${typeof this.params.n === 'number' ? this.params.n : ''}`);
   }
@@ -22,7 +22,7 @@ class ScreenA extends Page {
 }
 
 @customElement('test-screen-b')
-class ScreenB extends Page {
+class ScreenB extends Page<NoParams> {
   protected override created() {
     creations.push('b');
   }
@@ -44,6 +44,24 @@ class TestTabs extends TabBarPage {
     { title: 'One', root: ScreenA },
     { title: 'Two', root: ScreenB },
   ];
+}
+
+@customElement('test-screen-needing-id')
+class ScreenNeedingId extends Page<{ id: string }> {}
+
+// For the type check only: a stack opens a screen with exactly the parameters it declares.
+export function openingWithTheirParameters(stack: NavStack): void {
+  void stack.push(ScreenA, { n: 1 });
+  void stack.setRoot(ScreenA);
+  void stack.push(ScreenNeedingId, { id: 'c1' });
+  // @ts-expect-error a renamed parameter
+  void stack.push(ScreenA, { m: 1 });
+  // @ts-expect-error a screen without parameters takes none
+  void stack.setRoot(ScreenB, { n: 1 });
+  // @ts-expect-error a screen that needs its parameters gets them
+  void stack.push(ScreenNeedingId);
+  // @ts-expect-error of their own types
+  void stack.push(ScreenNeedingId, { id: 1 });
 }
 
 async function rootStack(): Promise<NavStack> {

@@ -1,19 +1,26 @@
 import { LitElement } from 'lit';
 import type { NavStack } from './nav-stack.ts';
 
-export type PageParams = Record<string, unknown>;
+/** The navigation parameters of a screen that takes none. */
+export type NoParams = Record<string, never>;
 export type PageClass<T extends Page = Page> = new () => T;
+
+/**
+ * What `push` and `setRoot` take after the class: the parameters the screen
+ * `T` declares, which may be left out when it can open without any.
+ */
+export type ParamsArg<T extends Page> = NoParams extends T['params'] ? [params?: T['params']] : [params: T['params']];
 
 /**
  * A screen on a navigation stack. `created()` runs once, as soon as the screen is
  * placed, so its first requests leave before the first render; a screen that
  * needs its own DOM there awaits `updateComplete` first.
  */
-export abstract class Page extends LitElement {
+export abstract class Page<P extends object = object> extends LitElement {
   /** The stack that holds this screen. */
   nav!: NavStack;
-  /** Named navigation parameters given by the screen that opened this one. */
-  params: PageParams = {};
+  /** Named navigation parameters given by the screen that opened this one; the stack sets them. */
+  params = {} as P;
   /** The app's services, handed down unchanged from the stack; opaque to the toolkit. */
   context: unknown;
 
