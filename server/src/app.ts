@@ -1,6 +1,7 @@
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
+import { addSessionGate } from './auth/session-gate.js';
 import type { SessionRules } from './auth/sessions.js';
 import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
@@ -98,6 +99,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     limits: { fileSize: options.uploadLimitBytes ?? 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
   void app.register((api, _opts, done) => {
+    addSessionGate(api);
     for (const addRoutes of routeModules) addRoutes(api);
     done();
   }, { prefix: '/api' });

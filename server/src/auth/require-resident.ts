@@ -23,13 +23,25 @@ export function requireSessionFor(request: FastifyRequest, token: unknown): Sess
   return { token, user };
 }
 
-export function requireSession(request: FastifyRequest): Session {
-  return requireSessionFor(request, tokenOf(request));
+const gated = new WeakMap<FastifyRequest, Session>();
+
+/** Kept by the API's session gate (`session-gate.ts`) for the request's route. */
+export function keepGatedSession(request: FastifyRequest, session: Session): void {
+  gated.set(request, session);
 }
 
-/** The signed-in resident (an account with the customer role), or HTTP 401/403. */
-export function requireResident(request: FastifyRequest, token: unknown = tokenOf(request)): User {
-  const { user } = requireSessionFor(request, token);
+/** The session the gate found for the request (or, for one it left to its route, the body's token's). */
+export function requireSession(request: FastifyRequest): Session {
+  return gated.get(request) ?? requireSessionFor(request, tokenOf(request));
+}
+
+/**
+ * The signed-in resident (an account with the customer role), or HTTP 403: of
+ * the session the gate found, or of `token` for an upload, which carries it
+ * among its fields (HTTP 401 when that one is not live).
+ */
+export function requireResident(request: FastifyRequest, token?: unknown): User {
+  const { user } = token === undefined ? requireSession(request) : requireSessionFor(request, token);
   if (!user.isCustomer) throw new HttpError(403, 'Not a resident account');
   return user;
 }
