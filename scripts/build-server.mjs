@@ -1,0 +1,17 @@
+// Compiles the estate server, its admin command and `npm start` to plain JavaScript in server/dist/.
+import { build } from 'esbuild';
+
+await build({
+  entryPoints: ['server/src/main.ts', 'server/src/admin.ts', 'scripts/start.ts'],
+  outdir: 'server/dist',
+  // All three at one depth, so that paths found from a file's own address hold in the build too.
+  entryNames: '[name]',
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+  absWorkingDir: new URL('..', import.meta.url).pathname,
+});
