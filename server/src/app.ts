@@ -6,9 +6,11 @@ import type { SessionRules } from './auth/sessions.js';
 import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { ServerContext } from './context.js';
-import { defaultUploadsAtOnce, limitUploadsInProgress } from './files/upload-gate.js';
 import { openEstateDatabase } from './db/database.js';
 import { defaultListLimit } from './db/list-limit.js';
+import { removeOrphanFiles } from './files/orphan-files.js';
+import { incomingDirName } from './files/store-upload.js';
+import { defaultUploadsAtOnce, limitUploadsInProgress } from './files/upload-gate.js';
 import { serveAppFiles } from './http/app-files.js';
 import { installErrorHandling } from './http/errors.js';
 import { answerFrameworkError } from './http/framework-errors.js';
@@ -59,6 +61,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     password: options.demo?.password ?? demoPasswordDefault,
     staffPassword: options.demo?.staffPassword ?? demoStaffPasswordDefault,
   });
+  // One server per data directory: what no row names now was left by a crash.
+  removeOrphanFiles(db, path.join(dataDir, 'files'), path.join(dataDir, incomingDirName));
   const vapid = ensureVapidKeyPair(dataDir);
 
   const timeLimits = { ...defaultTimeLimits, ...options.timeLimits };

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { storageFailure } from './storage-errors.js';
 
 /** Thrown by routes and helpers; answered as {"success":false,"error":message} with the status. */
 export class HttpError extends Error {
@@ -18,6 +19,11 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(failure(error.message));
+    }
+    const storage = storageFailure(error);
+    if (storage) {
+      request.log.error({ err: error }, 'storage failed');
+      return reply.code(storage.status).send(failure(storage.text));
     }
     if (error.validation) {
       return reply.code(400).send(failure(`Invalid request: ${error.message}`));
