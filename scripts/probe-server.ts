@@ -138,6 +138,8 @@ async function probeStalled(): Promise<void> {
     for (let i = 0; i < count; i++) {
       const socket = net.connect(server.port, '127.0.0.1');
       socket.on('error', () => {});
+      // Read, or the server's answer and its closing go unseen.
+      socket.resume();
       socket.on('close', () => closedByServer++);
       socket.write(i % 2 === 0
         ? 'POST /api/login HTTP/1.1\r\nHost: estate\r\nContent-Type: appl'
