@@ -30,20 +30,6 @@ function previewIsUpright(): Promise<boolean> | false {
   return image?.decode().then(() => image.naturalHeight > image.naturalWidth) ?? false;
 }
 
-/** The name of the copy the claim form will send, once it is kept. */
-function keptPictureName(): unknown {
-  type Form = Element & { lastImage?: unknown };
-  const find = (root: Document | ShadowRoot): Form | undefined => {
-    for (const el of root.querySelectorAll<Form>('*')) {
-      if (el.localName === 'new-claim') return el;
-      const inner = el.shadowRoot && find(el.shadowRoot);
-      if (inner) return inner;
-    }
-    return undefined;
-  };
-  return find(document)?.lastImage;
-}
-
 /** The main roads of a resident, in one engine, each on a fresh server and a fresh browser profile. */
 export function roadsIn(makeEngine: () => Engine): void {
   const engine = makeEngine();
@@ -117,8 +103,7 @@ export function roadsIn(makeEngine: () => Engine): void {
       await you.picksPicture('Image from Galery', portrait);
       await you.sees('img', 'Claim photo');
       expect(await page.evaluate(previewIsUpright)).toBe(true);
-      // The preview shows at once; the copy that is sent is kept a moment later.
-      await eventually('the picture is kept for sending', () => page.evaluate(keptPictureName), (name) => typeof name === 'string');
+      // At once, as a resident would: the upload waits for the copy that it sends.
       await you.taps('button', 'Submit');
       await you.dismissesAlert('Claim Uploaded');
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
 import { IplAirConfirmation } from '../ipl-air-confirmation/ipl-air-confirmation.ts';
+import { copyFailedText } from '../photo/photo-attachments.ts';
 import { type ConfirmationFormParams, IplAirConfirmationFormPage } from './ipl-air-confirmation-form.ts';
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
@@ -89,17 +90,41 @@ describe('confirm mode', () => {
   it.each([
     ['neither photo nor date', 'Please upload the payment confirmation image to.', false, false],
     ['a date but no photo', 'Please upload the payment confirmation image to.', false, true],
-    ['a photo whose copy has not completed, and a date', 'Please upload the payment confirmation image to.', 'held', true],
     ['a photo but no date', 'Please insert the payment date', true, false],
   ] as const)('%s: only "%s" shows, nothing is sent', async (_, alert, photo, date) => {
     const app = await openForm({ billing_id: 7, month: 3, year: 2025, total: 502500, confirm: true });
-    if (photo === 'held') app.platform.files.holdCopies();
     if (photo) await app.pickPhoto(photo === true);
     if (date) app.type('Payment Date', '2025-03-10');
     app.button('Confirmation').click();
     await expect.poll(() => app.alerts.openMessages).toEqual([alert]);
     expect(app.alerts.shown).toEqual([alert]);
     expect(app.platform.upload.calls).toEqual([]);
+  });
+
+  it.each([
+    ['completes', 'Are you sure with this amount : Rp. 0 ? '],
+    ['fails', 'Please upload the payment confirmation image to.'],
+  ] as const)('"Confirmation" tapped while the photo\'s copy is still being kept waits for it; the copy %s', async (outcome, next) => {
+    const app = await openForm({ billing_id: 7, month: 3, year: 2025, total: 502500, confirm: true });
+    app.platform.files.holdCopies();
+    await app.pickPhoto(false);
+    await expect.poll(() => app.platform.files.held.length).toBe(1);
+    app.type('Payment Date', '2025-03-10');
+    app.button('Confirmation').click();
+    await expect.poll(() => showing(app)).toBe(1);
+    expect(app.alerts.shown).toEqual([]);
+    if (outcome === 'completes') app.platform.files.held[0]!.complete();
+    else {
+      app.platform.files.held[0]!.fail();
+      await expect.poll(() => app.alerts.openMessages).toEqual([copyFailedText]);
+      app.alerts.close();
+    }
+    await expect.poll(() => app.alerts.openMessages).toEqual([next]);
+    expect(showing(app)).toBe(0);
+    if (outcome === 'fails') return expect(app.platform.upload.calls).toEqual([]);
+    app.alerts.close('Yes');
+    await expect.poll(() => app.alerts.openMessages).toEqual(['Success upload Confirmation']);
+    expect(app.platform.upload.calls.map((call) => call.content)).toEqual(['receipt photo']);
   });
 
   it('"Cancel" sends nothing and leaves the form as it was', async () => {

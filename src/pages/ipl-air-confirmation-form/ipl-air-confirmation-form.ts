@@ -114,6 +114,8 @@ export class IplAirConfirmationFormPage extends AppPage<ConfirmationFormParams> 
   /** The "Confirmation" button: checks photo, then date, asks about the amount, then uploads. */
   async goIplAirConfirmation(): Promise<void> {
     const { alerts, global } = this.services;
+    // The picture shown counts once its copy is kept; a slow phone may still be making it.
+    if (this.photo.copying) await this.withBusy(() => this.photo.savedCopy());
     if (this.lastImage === undefined) return alerts.alert(confirmationTexts.noPhoto);
     if (this.date === '') return alerts.alert(confirmationTexts.noDate);
     const choice = await alerts.confirm({

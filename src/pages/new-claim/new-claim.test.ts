@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
+import { copyFailedText } from '../photo/photo-attachments.ts';
 import { NewClaim } from './new-claim.ts';
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
@@ -33,7 +34,7 @@ async function open(arrange: (app: TestApp) => void = ({ server }) => void serve
     app.alerts.close();
     return shown;
   };
-  return { ...app, page, describeClaim, pickPhoto, submit };
+  return { ...app, page, button, describeClaim, pickPhoto, submit };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -117,6 +118,30 @@ describe('NewClaim', () => {
     // The copy stays for the retry.
     expect(app.platform.files.dataFiles).toHaveLength(withPhoto ? 1 : 0);
     expect(app.page.shadowRoot!.querySelector('textarea')!.value).toBe('Keep me');
+  });
+
+  it.each([
+    ['completes', 'Claim Uploaded', 'library a'],
+    ['fails', 'Error while uploading file.', undefined],
+  ] as const)('Submit tapped while the photo\'s copy is still being kept waits for it; the copy %s', async (outcome, result, sent) => {
+    const app = await open();
+    app.describeClaim('Broken lamp');
+    app.platform.files.holdCopies();
+    app.button('Image from Galery').click();
+    app.platform.camera.deliver('content://media/a.jpg?a');
+    await expect.poll(() => app.platform.files.held.length).toBe(1);
+    app.button('Submit').click();
+    await expect.poll(() => app.indicators.filter((i) => i.showing).length).toBe(1);
+    expect([app.platform.upload.calls, app.alerts.shown]).toEqual([[], []]);
+    if (outcome === 'completes') app.platform.files.held[0]!.complete();
+    else {
+      app.platform.files.held[0]!.fail();
+      await expect.poll(() => app.alerts.openMessages).toEqual([copyFailedText]);
+      app.alerts.close();
+    }
+    await expect.poll(() => app.alerts.openMessages).toEqual([result]);
+    expect(app.indicators.filter((i) => i.showing)).toEqual([]);
+    expect(app.platform.upload.calls.map((call) => call.content)).toEqual([sent]);
   });
 
   it.each(['', 'OK', '{"claim_id":5}'])('any other completed answer counts as done (%j)', async (body) => {

@@ -165,8 +165,11 @@ describe('picking and keeping', () => {
 });
 
 describe('upload and viewer', () => {
-  it('an upload started before the shown picture\'s copy completed sends no photo, not the earlier copy', async () => {
-    const { photo, camera, files, platform } = await openProbe();
+  it.each([
+    ['completes', 'camera b', []],
+    ['fails', undefined, [copyFailedText]],
+  ] as const)('an upload started while the shown picture\'s copy runs waits; when the copy %s it sends %s', async (outcome, sent, told) => {
+    const { photo, camera, files, platform, alerts } = await openProbe();
     const first = photo.getPictCamera();
     camera.deliver(cameraPicture('a'));
     await first;
@@ -174,12 +177,34 @@ describe('upload and viewer', () => {
     const second = photo.getPictCamera();
     camera.deliver(cameraPicture('b'));
     await expect.poll(() => files.held.length).toBe(1);
-    await expect(photo.uploadTo('/getClaimImage', [['message', 'x']])).rejects.toThrow();
-    expect(platform.upload.calls.map((call) => call.source)).toEqual(['']);
-    files.held[0]?.complete();
+    expect(photo.copying).toBe(true);
+    const upload = photo.uploadTo('/getClaimImage', [['message', 'x']]);
+    const settled = upload.then(() => 'sent', () => 'failed');
+    await Promise.resolve();
+    expect(platform.upload.calls).toEqual([]);
+    if (outcome === 'completes') files.held[0]?.complete();
+    else {
+      files.held[0]?.fail();
+      await expect.poll(() => alerts.openMessages).toEqual([copyFailedText]);
+      expect(platform.upload.calls).toEqual([]);
+      alerts.close();
+    }
     await second;
-    await photo.uploadTo('/getClaimImage', [['message', 'x']]);
-    expect(platform.upload.calls[1]?.content).toBe('camera b');
+    expect(await settled).toBe(sent === undefined ? 'failed' : 'sent');
+    // Never the earlier picture's copy: it is not the one the resident sees.
+    expect(platform.upload.calls.map((call) => call.content)).toEqual([sent]);
+    expect([photo.copying, alerts.shown]).toEqual([false, told]);
+  });
+
+  it('a cleared form waits for no copy', async () => {
+    const { photo, camera, files, platform } = await openProbe();
+    files.holdCopies();
+    void photo.getPictCamera();
+    camera.deliver(cameraPicture('a'));
+    await expect.poll(() => files.held.length).toBe(1);
+    photo.clear();
+    await expect(photo.uploadTo('/getClaimImage', [])).rejects.toThrow();
+    expect(platform.upload.calls.map((call) => call.source)).toEqual(['']);
   });
 
   it('uploads the kept copy: "fileName" first, then the fields in order, the file under "file"', async () => {

@@ -24,11 +24,14 @@ export const copyFailedText = 'The photo could not be saved. Please choose it ag
  * The photo state and operations of a screen that attaches a photo. `photos` is what the
  * preview shows; `lastImage` names the kept copy of that same picture once its copy has
  * completed, and is none until then, so an upload never sends a picture other than the one shown.
+ * An upload started while that copy runs waits for it: the resident has seen the picture attached.
  */
 export class PhotoAttachments implements ReactiveController {
   private shownPhoto: string | undefined;
   private keptImage: string | undefined;
   private sentCopy: string | undefined;
+  /** Settles once the shown picture's copy has completed or failed (and its failure was told). */
+  private pendingCopy: Promise<void> | undefined;
   /** Counts the pictures shown; a copy may set `lastImage` only for the picture still shown. */
   private picture = 0;
   private lastNameTime = 0;
@@ -72,14 +75,16 @@ export class PhotoAttachments implements ReactiveController {
     return camera.getPicture({ ...libraryPictureOptions }).then(
       async (imagePath) => {
         const picture = this.showNewPicture(imagePath);
-        let nativePath: string;
-        try {
-          nativePath = await filePath.resolveNativePath(imagePath);
-        } catch {
-          await this.copyFailed(picture);
-          return;
-        }
-        await this.copyFor(picture, directoryOf(nativePath), libraryFileName(imagePath), this.createFileName());
+        await this.save(picture, async () => {
+          let nativePath: string;
+          try {
+            nativePath = await filePath.resolveNativePath(imagePath);
+          } catch {
+            await this.copyFailed(picture);
+            return;
+          }
+          await this.copyFor(picture, directoryOf(nativePath), libraryFileName(imagePath), this.createFileName());
+        });
       },
       () => undefined,
     );
@@ -90,7 +95,7 @@ export class PhotoAttachments implements ReactiveController {
     return this.host.services.platform.camera.getPicture({ ...cameraPictureOptions }).then(
       (imageData) => {
         const picture = this.showNewPicture(imageData);
-        return this.copyFor(picture, directoryOf(imageData), cameraFileName(imageData), this.createFileName());
+        return this.save(picture, () => this.copyFor(picture, directoryOf(imageData), cameraFileName(imageData), this.createFileName()));
       },
       () => undefined,
     );
@@ -104,7 +109,19 @@ export class PhotoAttachments implements ReactiveController {
 
   /** Copies a file into the data directory as the kept copy of the picture now shown. */
   copyFileToLocalDir(namePath: string, currentName: string, newFileName: string): Promise<void> {
-    return this.copyFor(this.picture, namePath, currentName, newFileName);
+    const picture = this.picture;
+    return this.save(picture, () => this.copyFor(picture, namePath, currentName, newFileName));
+  }
+
+  /** Whether the shown picture's copy is still being made. */
+  get copying(): boolean {
+    return this.pendingCopy !== undefined;
+  }
+
+  /** Waits for the shown picture's copy to complete or fail; then `lastImage` says which. */
+  async savedCopy(): Promise<string | undefined> {
+    while (this.pendingCopy !== undefined) await this.pendingCopy;
+    return this.lastImage;
   }
 
   pathForImage(img: string | null | undefined): string {
@@ -119,10 +136,12 @@ export class PhotoAttachments implements ReactiveController {
 
   /**
    * Sends the kept copy with the screen's fields to an endpoint: "fileName" first, then the
-   * fields in their order, the file under "file". With no kept copy the source is empty and
-   * the upload fails. `fileType` is the file part's content type (the facility's default when left out).
+   * fields in their order, the file under "file", once the shown picture's copy is done. With no
+   * kept copy the source is empty and the upload fails. `fileType` is the file part's content type
+   * (the facility's default when left out).
    */
-  uploadTo(endpoint: string, fields: UploadFields, fileType?: string, onProgress?: UploadProgress): Promise<UploadResponse> {
+  async uploadTo(endpoint: string, fields: UploadFields, fileType?: string, onProgress?: UploadProgress): Promise<UploadResponse> {
+    await this.savedCopy();
     const { platform, web } = this.host.services;
     const name = this.lastImage ?? '';
     this.sentCopy = this.lastImage;
@@ -147,6 +166,7 @@ export class PhotoAttachments implements ReactiveController {
   /** Drops the preview and the kept copy's name (the copy itself stays). */
   clear(): void {
     this.picture++;
+    this.pendingCopy = undefined;
     this.photos = undefined;
     this.lastImage = undefined;
   }
@@ -156,6 +176,16 @@ export class PhotoAttachments implements ReactiveController {
     this.lastImage = undefined;
     this.photos = address;
     return this.picture;
+  }
+
+  private save(picture: number, copy: () => Promise<void>): Promise<void> {
+    const saving = copy()
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.pendingCopy === saving) this.pendingCopy = undefined;
+      });
+    if (picture === this.picture) this.pendingCopy = saving;
+    return saving;
   }
 
   private async copyFor(picture: number, namePath: string, currentName: string, newFileName: string): Promise<void> {
