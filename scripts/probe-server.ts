@@ -32,6 +32,8 @@ async function startServer(runner: Runner = fs.existsSync(compiledMain) ? 'node'
     cwd: checkout,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', STATIC_DIR: path.join(dataDir, 'no-app') },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // A group of its own: tsx runs the server in a child process, which must go too.
+    detached: true,
   });
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
@@ -51,9 +53,13 @@ async function startServer(runner: Runner = fs.existsSync(compiledMain) ? 'node'
         fs.rmSync(dataDir, { recursive: true, force: true });
         resolve();
       });
-      child.kill('SIGKILL');
+      killGroup(child);
     }),
   };
+}
+
+function killGroup(child: ChildProcess): void {
+  process.kill(-(child.pid ?? 0), 'SIGKILL');
 }
 
 function tempDir(): string {
@@ -242,8 +248,11 @@ async function probeSignIns(): Promise<void> {
 async function probeStart(): Promise<void> {
   const runners: Runner[] = fs.existsSync(compiledMain) ? ['tsx', 'node'] : ['tsx'];
   const dataDir = tempDir();
-  (await startServer('tsx', dataDir)).child.kill('SIGKILL');
-  await sleep(500);
+  const first = await startServer('tsx', dataDir);
+  await new Promise<void>((resolve) => {
+    first.child.once('exit', () => resolve());
+    killGroup(first.child);
+  });
   for (const runner of runners) {
     const times: number[] = [];
     let rss = 0;
@@ -253,7 +262,7 @@ async function probeStart(): Promise<void> {
       rss = rssMb(server.child.pid);
       await new Promise<void>((resolve) => {
         server.child.once('exit', () => resolve());
-        server.child.kill('SIGKILL');
+        killGroup(server.child);
       });
     }
     times.sort((a, b) => a - b);
