@@ -1,5 +1,6 @@
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
 import { addSessionGate } from './auth/session-gate.js';
 import type { SessionRules } from './auth/sessions.js';
@@ -104,7 +105,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   void app.register((api, _opts, done) => {
     addSessionGate(api);
-    for (const addRoutes of routeModules) addRoutes(api);
+    // Answers go out as the handlers made them: the response schemas type the handlers, while a
+    // serializer built from them would drop fields they leave out and coerce values.
+    api.setSerializerCompiler(() => (data) => JSON.stringify(data));
+    const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+    for (const addRoutes of routeModules) addRoutes(typed);
     done();
   }, { prefix: '/api' });
   if (options.staticDir) serveAppFiles(app, options.staticDir);

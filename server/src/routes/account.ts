@@ -1,20 +1,27 @@
-import type { FastifyInstance } from 'fastify';
-import { profileChangeProblem, updateProfile, type ProfileChange } from '../accounts/profile.js';
+import type { Api } from '../http/api.js';
+import { profileChangeProblem, updateProfile } from '../accounts/profile.js';
 import { requireResident } from '../auth/require-resident.js';
+import { Type } from 'typebox';
+import { doneOrRefused } from '../http/answer-schema.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';
 import { failure } from '../http/errors.js';
 
-interface TokenBody { token?: string }
-type UpdateBody = ProfileChange & TokenBody;
+const profileAnswer = Type.Object({
+  success: Type.Boolean(),
+  velomira_user_name: Type.String(),
+  velomira_user_address: Type.String(),
+  velomira_user_email: Type.String(),
+  velomira_user_phone_number: Type.String(),
+});
 
 // Long texts reach the handler so that they are refused with a reason the app can show.
 const profileText = text(10_000);
 
-export function accountRoutes(api: FastifyInstance): void {
+export function accountRoutes(api: Api): void {
   const { db } = api.estate;
 
-  api.post<{ Body: TokenBody }>('/getAccount', {
-    schema: { body: bodySchema({ token: tokenField }) },
+  api.post('/getAccount', {
+    schema: { body: bodySchema({ token: tokenField }), response: { 200: profileAnswer } },
   }, (request) => {
     const resident = requireResident(request);
     return {
@@ -26,10 +33,10 @@ export function accountRoutes(api: FastifyInstance): void {
     };
   });
 
-  api.post<{ Body: UpdateBody }>('/updateAccount', {
+  api.post('/updateAccount', {
     schema: {
-      body: bodySchema({ name: profileText, address: profileText, email: profileText, token: tokenField },
-        ['name', 'address', 'email']),
+      body: bodySchema({ name: profileText, address: profileText, email: profileText, token: tokenField }),
+      response: { 200: doneOrRefused },
     },
   }, (request) => {
     const resident = requireResident(request);

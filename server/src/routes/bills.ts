@@ -1,39 +1,81 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Api } from '../http/api.js';
+import type { FastifyRequest } from 'fastify';
 import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
 import { invoiceLine, invoiceSummary, paymentRecord } from '../bills/invoice-answers.js';
 import { findInvoiceOf, historyOf, historyYearsOf, linesOf, openInvoicesOf, paymentsOf } from '../bills/invoices.js';
 import { wholeNumber } from '../bills/whole-number.js';
-import { bodySchema, tokenField } from '../http/body-schema.js';
+import { Type } from 'typebox';
+import { nullable } from '../http/answer-schema.js';
+import { bodySchema, checkedByRoute, tokenField } from '../http/body-schema.js';
 import { HttpError } from '../http/errors.js';
 
-interface UnitBody { token?: string; homeowner_id?: unknown }
-interface YearBody extends UnitBody { year?: unknown }
-interface DetailBody extends YearBody { month?: unknown; billing_id?: unknown }
-
-const schema = { body: bodySchema({ token: tokenField }) };
+// Only the token is typed: the handlers check every other field themselves, so nothing is coerced on the way.
+const unitBody = { token: tokenField, homeowner_id: checkedByRoute };
+const invoiceSummaryAnswer = Type.Object({
+  billing_id: Type.Integer(),
+  month: Type.Integer(),
+  year: Type.Integer(),
+  monthname: Type.String(),
+  billing_due_date: Type.String(),
+  billing_status: Type.String(),
+  status: Type.String(),
+});
+const pendingSchema = {
+  body: bodySchema(unitBody),
+  response: { 200: Type.Object({ success: Type.Boolean(), length: Type.Integer(), invoice: Type.Array(invoiceSummaryAnswer) }) },
+};
+const yearsSchema = {
+  body: bodySchema(unitBody),
+  response: { 200: Type.Object({ success: Type.Boolean(), year: Type.Array(Type.Object({ year: Type.Integer() })) }) },
+};
+const historySchema = {
+  body: bodySchema({ ...unitBody, year: checkedByRoute }),
+  response: { 200: Type.Object({ success: Type.Boolean(), invoice: Type.Array(invoiceSummaryAnswer) }) },
+};
+const detailSchema = {
+  body: bodySchema({ ...unitBody, year: checkedByRoute, month: checkedByRoute, billing_id: checkedByRoute }),
+  response: {
+    200: Type.Object({
+      success: Type.Boolean(),
+      invoiceDetail: Type.Array(Type.Object({
+        billing_name: Type.String(),
+        billing_amount: Type.Number(),
+        billing_is_subsidy: Type.Integer(),
+        billing_initial_value: nullable(Type.Number()),
+      })),
+      payment: Type.Array(Type.Object({
+        payment_date: Type.String(),
+        payment_amount: Type.Number(),
+        velomira_payment_invoice: nullable(Type.String()),
+        payment_type: Type.String(),
+      })),
+      virtual: nullable(Type.String()),
+    }),
+  },
+};
 const maxId = Number.MAX_SAFE_INTEGER;
 
-export function billRoutes(api: FastifyInstance): void {
+export function billRoutes(api: Api): void {
   const { db, listLimit } = api.estate;
 
-  api.post<{ Body: UnitBody }>('/getPendingInvoice', { schema }, (request) => {
+  api.post('/getPendingInvoice', { schema: pendingSchema }, (request) => {
     const unit = ownUnit(request);
     const invoice = openInvoicesOf(db, unit, listLimit).map(invoiceSummary);
     return { success: true, length: invoice.length, invoice };
   });
 
-  api.post<{ Body: UnitBody }>('/getNonPendingInvoiceYear', { schema }, (request) => {
+  api.post('/getNonPendingInvoiceYear', { schema: yearsSchema }, (request) => {
     const unit = ownUnit(request);
     return { success: true, year: historyYearsOf(db, unit).map((year) => ({ year })) };
   });
 
-  api.post<{ Body: YearBody }>('/getNonPendingInvoice', { schema }, (request) => {
+  api.post('/getNonPendingInvoice', { schema: historySchema }, (request) => {
     const unit = ownUnit(request);
     const year = required(request.body.year, 'year', 1, 9999);
     return { success: true, invoice: historyOf(db, unit, year).map(invoiceSummary) };
   });
 
-  api.post<{ Body: DetailBody }>('/getInvoiceDetail', { schema }, (request) => {
+  api.post('/getInvoiceDetail', { schema: detailSchema }, (request) => {
     const unit = ownUnit(request);
     const { body } = request;
     const billingId = required(body.billing_id, 'billing_id', 1, maxId);
@@ -53,7 +95,7 @@ export function billRoutes(api: FastifyInstance): void {
 }
 
 /** The homeowner_id of the body, once it is known to be a unit of the token's resident. */
-function ownUnit(request: FastifyRequest<{ Body: UnitBody }>): number {
+function ownUnit(request: FastifyRequest & { body: { homeowner_id?: unknown } }): number {
   const resident = requireResident(request);
   return requireOwnUnit(request, resident, request.body.homeowner_id).homeowner_id;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Api } from '../http/api.js';
 import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
 import { claimIdOf, fieldText, maxTextLength, optionalNumber, statusOf } from '../claims/claim-fields.js';
 import { residentSide, insertMessage, messagesOf } from '../claims/claim-messages.js';
@@ -7,27 +7,55 @@ import {
 } from '../claims/claims.js';
 import { firstFilePart } from '../files/file-part.js';
 import { storeUpload } from '../files/store-upload.js';
-import { bodySchema, tokenField } from '../http/body-schema.js';
+import { Type } from 'typebox';
+import { nullable } from '../http/answer-schema.js';
+import { bodySchema, checkedByRoute, tokenField } from '../http/body-schema.js';
 import { HttpError, failure } from '../http/errors.js';
 
-interface UnitBody { token?: string; homeowner_id?: unknown }
-interface ListBody extends UnitBody { status?: unknown; year?: unknown; month?: unknown }
-interface ClaimBody { token?: string; claim_id?: unknown }
-interface MessageBody extends UnitBody { claim_id?: unknown; message?: unknown }
-
 // Only the token is typed: the handlers check every other field themselves, so nothing is coerced on the way.
-const schema = { body: bodySchema({ token: tokenField }) };
+const unitBody = { token: tokenField, homeowner_id: checkedByRoute };
+const schema = { body: bodySchema(unitBody) };
+const listBody = bodySchema({ ...unitBody, status: checkedByRoute, year: checkedByRoute, month: checkedByRoute });
+const claimAnswer = Type.Object({
+  claim_id: Type.Integer(),
+  claim_description: Type.String(),
+  claim_date: Type.String(),
+  claim_status: Type.String(),
+  claim_before_photo: nullable(Type.String()),
+  rejection_note: nullable(Type.String()),
+});
+const messageAnswer = Type.Object({ message_from: Type.String(), message_content: Type.String(), message_time: Type.String() });
+const listSchema = { body: listBody, response: { 200: Type.Object({ success: Type.Boolean(), claim: Type.Array(claimAnswer) }) } };
+const periodSchema = {
+  body: listBody,
+  // The years, or one year's months.
+  response: {
+    200: Type.Object({
+      success: Type.Boolean(),
+      claim: Type.Array(Type.Object({ year: Type.Optional(Type.Integer()), month: Type.Optional(Type.Integer()), monthName: Type.Optional(Type.String()) })),
+    }),
+  },
+};
+const claimSchema = {
+  body: bodySchema({ token: tokenField, claim_id: checkedByRoute }),
+  response: { 200: Type.Object({ success: Type.Boolean(), claim: Type.Array(claimAnswer), claimmessagedetail: Type.Array(messageAnswer) }) },
+};
+const messageSchema = {
+  body: bodySchema({ ...unitBody, claim_id: checkedByRoute, message: checkedByRoute }),
+  response: { 200: Type.Object({ success: Type.Boolean(), error: Type.Optional(Type.String()), detail: Type.Optional(messageAnswer) }) },
+};
 
-export function claimRoutes(api: FastifyInstance): void {
+export function claimRoutes(api: Api): void {
   const { db, listLimit } = api.estate;
 
-  api.post<{ Body: UnitBody }>('/checkValid', { schema }, (request) => {
+  // The number of the unit's open claims, as a bare number.
+  api.post('/checkValid', { schema: { ...schema, response: { 200: Type.Integer() } } }, (request) => {
     const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     return openClaimCount(db, unit.homeowner_id);
   });
 
   // Without "year" and "month" the pending and in-progress lists; with them the history.
-  api.post<{ Body: ListBody }>('/getAllClaim', { schema }, (request) => {
+  api.post('/getAllClaim', { schema: listSchema }, (request) => {
     const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const { body } = request;
     const status = statusOf(body.status);
@@ -37,7 +65,7 @@ export function claimRoutes(api: FastifyInstance): void {
   });
 
   // Without "year" the years; with it that year's months.
-  api.post<{ Body: ListBody }>('/getYearMonthClaim', { schema }, (request) => {
+  api.post('/getYearMonthClaim', { schema: periodSchema }, (request) => {
     const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const status = statusOf(request.body.status);
     const year = optionalNumber(request.body.year, 'year', 1, 9999);
@@ -48,7 +76,7 @@ export function claimRoutes(api: FastifyInstance): void {
   });
 
   // Fetched by the claim's id alone: it must be a claim of one of the token's resident's units.
-  api.post<{ Body: ClaimBody }>('/getClaimMessage', { schema }, (request) => {
+  api.post('/getClaimMessage', { schema: claimSchema }, (request) => {
     const resident = requireResident(request);
     const found = findClaimOfResident(db, resident.id, claimIdOf(request.body.claim_id));
     if (!found) throw new HttpError(404, 'Claim not found');
@@ -56,7 +84,7 @@ export function claimRoutes(api: FastifyInstance): void {
     return { success: true, claim: [claim], claimmessagedetail: messagesOf(db, claim.claim_id, listLimit) };
   });
 
-  api.post<{ Body: MessageBody }>('/insertClaimMessageDetail', { schema }, (request) => {
+  api.post('/insertClaimMessageDetail', { schema: messageSchema }, (request) => {
     const resident = requireResident(request);
     const { body } = request;
     const unit = requireOwnUnit(request, resident, body.homeowner_id);
@@ -72,7 +100,8 @@ export function claimRoutes(api: FastifyInstance): void {
   });
 
   // The new claim: text fields first ("fileName", "message", "homeowner_id", "token", "claim_id"), then the photo.
-  api.post('/getClaimImage', async (request) => {
+  const newClaimAnswer = Type.Object({ success: Type.Boolean(), error: Type.Optional(Type.String()), claim_id: Type.Optional(Type.Integer()) });
+  api.post('/getClaimImage', { schema: { response: { 200: newClaimAnswer } } }, async (request) => {
     const part = await firstFilePart(request, 'Send the photo as the file part "file", after the fields');
     const fields = part.fields;
     const resident = requireResident(request, fieldText(fields, 'token'));

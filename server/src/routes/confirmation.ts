@@ -1,5 +1,7 @@
+import type { Api } from '../http/api.js';
 import type { MultipartFields } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { doneOrRefused } from '../http/answer-schema.js';
 import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
 import { findInvoiceOf, insertPayment, setInvoiceStatus, type InvoiceRow } from '../bills/invoices.js';
 import { wholeNumber } from '../bills/whole-number.js';
@@ -20,12 +22,12 @@ interface Confirmation {
   date: string;
 }
 
-export function confirmationRoutes(api: FastifyInstance): void {
+export function confirmationRoutes(api: Api): void {
   const { db } = api.estate;
 
   // The receipt of a transfer: "fileName", "homeowner_id", "token", "amount", "date", "type" and
   // "billing_id" as fields, then the photo as the file part "file". The client's file name is ignored.
-  api.post('/insertConfirmation', async (request) => {
+  api.post('/insertConfirmation', { schema: { response: { 200: doneOrRefused } } }, async (request) => {
     const part = await firstFilePart(request, 'Send the receipt as the file part "file", after the fields');
     let confirmation: Confirmation;
     try {

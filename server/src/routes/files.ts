@@ -1,13 +1,13 @@
+import type { Api } from '../http/api.js';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { requireResident } from '../auth/require-resident.js';
 import { findOwnFile } from '../files/files-table.js';
 import { HttpError } from '../http/errors.js';
 
 interface FileParams { name: string }
 
-export function fileRoutes(api: FastifyInstance): void {
+export function fileRoutes(api: Api): void {
   // The server file link: GET /getFiles/<stored name>?token=<session token>.
   api.get<{ Params: FileParams }>('/getFiles/:name', async (request, reply) => {
     const resident = requireResident(request);

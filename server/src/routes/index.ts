@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Api } from '../http/api.js';
 import { accountRoutes } from './account.js';
 import { answerDelayRoutes } from './answer-delay.js';
 import { billRoutes } from './bills.js';
@@ -15,7 +15,7 @@ import { sessionRoutes } from './session.js';
 import { unitRoutes } from './units.js';
 
 /** Adds one feature's endpoints to the API (mounted under "/api"). */
-export type RouteModule = (api: FastifyInstance) => void;
+export type RouteModule = (api: Api) => void;
 
 /** Every feature's endpoints. Add a feature by adding its file here. */
 export const routeModules: readonly RouteModule[] = [

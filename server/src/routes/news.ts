@@ -1,14 +1,18 @@
-import type { FastifyInstance } from 'fastify';
+import type { Api } from '../http/api.js';
 import { requireResident } from '../auth/require-resident.js';
+import { Type } from 'typebox';
 import { bodySchema, tokenField } from '../http/body-schema.js';
 import { latestNews } from '../notices/news.js';
 
-interface TokenBody { token?: string }
+const newsAnswer = Type.Object({
+  success: Type.Boolean(),
+  news: Type.Array(Type.Object({ news_id: Type.Integer(), news_title: Type.String(), inserted_time: Type.String(), news_content: Type.String() })),
+});
 
-export function newsRoutes(api: FastifyInstance): void {
+export function newsRoutes(api: Api): void {
   const { db, listLimit } = api.estate;
 
-  api.post<{ Body: TokenBody }>('/allNews', { schema: { body: bodySchema({ token: tokenField }) } }, (request) => {
+  api.post('/allNews', { schema: { body: bodySchema({ token: tokenField }), response: { 200: newsAnswer } } }, (request) => {
     requireResident(request);
     return { success: true, news: latestNews(db, listLimit) };
   });

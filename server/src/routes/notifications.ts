@@ -1,22 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import type { Api } from '../http/api.js';
 import { requireResident } from '../auth/require-resident.js';
+import { Type } from 'typebox';
 import { bodySchema, tokenField } from '../http/body-schema.js';
 import { oldNotifications, openNewNotifications } from '../notices/notifications.js';
 
-interface TokenBody { token?: string }
-
-const tokenBody = bodySchema({ token: tokenField });
+const schema = {
+  body: bodySchema({ token: tokenField }),
+  response: {
+    200: Type.Object({
+      success: Type.Boolean(),
+      notif: Type.Array(Type.Object({ notification_id: Type.Integer(), inserted_time: Type.String(), notification_message: Type.String() })),
+    }),
+  },
+};
 
 // Notices belong to the resident, whichever unit is active.
-export function notificationRoutes(api: FastifyInstance): void {
+export function notificationRoutes(api: Api): void {
   const { db, listLimit } = api.estate;
 
-  api.post<{ Body: TokenBody }>('/NewsNotification', { schema: { body: tokenBody } }, (request) => ({
+  api.post('/NewsNotification', { schema }, (request) => ({
     success: true,
     notif: openNewNotifications(db, requireResident(request).id, listLimit),
   }));
 
-  api.post<{ Body: TokenBody }>('/OldsNotification', { schema: { body: tokenBody } }, (request) => ({
+  api.post('/OldsNotification', { schema }, (request) => ({
     success: true,
     notif: oldNotifications(db, requireResident(request).id, listLimit),
   }));

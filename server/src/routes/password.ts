@@ -1,22 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { Api } from '../http/api.js';
 import { findUserForSignIn } from '../accounts/users.js';
 import { replacePassword } from '../auth/password-change.js';
 import { newPasswordRefusal } from '../auth/password-policy.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { requireSession } from '../auth/require-resident.js';
 import { logFailedSignIn } from '../auth/sign-in-log.js';
+import { doneOrRefused } from '../http/answer-schema.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';
 import { failure, HttpError, tooManyAttempts } from '../http/errors.js';
 
-interface ChangePasswordBody { token?: string; oldpass: string; newpass: string }
-
 const passwordText = text(1024);
 
-export function passwordRoutes(api: FastifyInstance): void {
+export function passwordRoutes(api: Api): void {
   const { db, signInLimiter } = api.estate;
 
-  api.post<{ Body: ChangePasswordBody }>('/changePassword', {
-    schema: { body: bodySchema({ token: tokenField, oldpass: passwordText, newpass: passwordText }, ['oldpass', 'newpass']) },
+  api.post('/changePassword', {
+    schema: { body: bodySchema({ token: tokenField, oldpass: passwordText, newpass: passwordText }), response: { 200: doneOrRefused } },
   }, async (request) => {
     const { token, user } = requireSession(request);
     if (!user.isCustomer) throw new HttpError(403, 'Not a resident account');

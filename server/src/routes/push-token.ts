@@ -1,15 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { Api } from '../http/api.js';
 import { requireSession } from '../auth/require-resident.js';
+import { Type } from 'typebox';
+import { doneOrRefused } from '../http/answer-schema.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';
 import { failure } from '../http/errors.js';
 import { maxSubscriptionText, parsePushSubscription, saveSubscription } from '../push/subscriptions.js';
 
-interface SetNotifTokenBody { token?: string; notif_token?: string }
-
-export function pushTokenRoutes(api: FastifyInstance): void {
-  api.post<{ Body: SetNotifTokenBody }>('/setNotifToken', {
+export function pushTokenRoutes(api: Api): void {
+  api.post('/setNotifToken', {
     // Longer texts reach the handler so that they are refused with a reason, not a schema error.
-    schema: { body: bodySchema({ token: tokenField, notif_token: text(maxSubscriptionText * 4) }) },
+    schema: { body: bodySchema({ token: tokenField, notif_token: Type.Optional(text(maxSubscriptionText * 4)) }), response: { 200: doneOrRefused } },
   }, (request) => {
     const { user } = requireSession(request);
     const subscription = parsePushSubscription(request.body.notif_token, api.estate.pushServiceHosts);

@@ -1,23 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import type { Api } from '../http/api.js';
 import { findUserById, findUserForSignIn } from '../accounts/users.js';
 import { issueDeviceId, useDeviceId } from '../auth/device-ids.js';
 import { unmatchableHash, verifyPassword } from '../auth/passwords.js';
 import { requireSession } from '../auth/require-resident.js';
 import { createSession, endSession, findSessionUser } from '../auth/sessions.js';
 import { logFailedSignIn } from '../auth/sign-in-log.js';
+import { Type } from 'typebox';
+import { successAnswer } from '../http/answer-schema.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';
 import { tooManyAttempts } from '../http/errors.js';
 import { parsePushSubscription, saveSubscription } from '../push/subscriptions.js';
 
-interface LoginBody { username: string; password: string }
-interface RefreshBody { user_id?: string; notifToken?: string }
-interface TokenBody { token?: string }
+/** A refusal is `{ success: false }` alone. */
+const signInAnswer = Type.Object({
+  success: Type.Boolean(),
+  token: Type.Optional(Type.String()),
+  user: Type.Optional(Type.Object({
+    velomira_user_id: Type.String(),
+    velomira_user_role_customer: Type.Integer(),
+    velomira_user_name: Type.String(),
+  })),
+});
 
-export function sessionRoutes(api: FastifyInstance): void {
+export function sessionRoutes(api: Api): void {
   const { db, signInLimiter, sessions, deviceIdleLimitMs, pushServiceHosts } = api.estate;
 
-  api.post<{ Body: LoginBody }>('/login', {
-    schema: { body: bodySchema({ username: text(100), password: text(1024) }, ['username', 'password']) },
+  api.post('/login', {
+    schema: { body: bodySchema({ username: text(100), password: text(1024) }), response: { 200: signInAnswer } },
   }, async (request) => {
     const { username, password } = request.body;
     if (signInLimiter.isBlocked(request.ip, username)) {
@@ -45,8 +54,12 @@ export function sessionRoutes(api: FastifyInstance): void {
     };
   });
 
-  api.post<{ Body: RefreshBody }>('/refreshToken', {
-    schema: { body: bodySchema({ user_id: text(200), notifToken: text(8192) }) },
+  api.post('/refreshToken', {
+    schema: {
+      body: bodySchema({ user_id: Type.Optional(text(200)), notifToken: Type.Optional(text(8192)) }),
+      // A new token, or a refusal without one.
+      response: { 200: Type.Object({ token: Type.Optional(Type.String()), success: Type.Optional(Type.Boolean()) }) },
+    },
   }, (request) => {
     if (signInLimiter.isBlocked(request.ip)) {
       logFailedSignIn(request, 'too many attempts');
@@ -65,12 +78,12 @@ export function sessionRoutes(api: FastifyInstance): void {
     return { token: createSession(db, user.id, sessions, device.hash) };
   });
 
-  api.post<{ Body: TokenBody }>('/checkToken', {
-    schema: { body: bodySchema({ token: tokenField }) },
+  api.post('/checkToken', {
+    schema: { body: bodySchema({ token: tokenField }), response: { 200: Type.Object({ success: Type.Boolean() }) } },
   }, (request) => ({ success: findSessionUser(db, request.body.token, sessions.idleMs) !== undefined }));
 
-  api.post<{ Body: TokenBody }>('/logout', {
-    schema: { body: bodySchema({ token: tokenField }) },
+  api.post('/logout', {
+    schema: { body: bodySchema({ token: tokenField }), response: { 200: successAnswer } },
   }, (request) => {
     endSession(db, requireSession(request).token);
     return { success: true };
