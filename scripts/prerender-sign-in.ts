@@ -124,11 +124,12 @@ export function prerenderSignIn(): Plugin {
       async handler(html, { bundle }) {
         if (!bundle) return html;
         const screen = firstPaintMarkup(await renderSignIn(root), bundle);
-        const background = builtUrl(bundle, '/assets/image/background.webp');
+        // The logo: the background, a picture of low detail that fills the screen, is no candidate.
+        const logo = builtUrl(bundle, '/assets/image/icon.png');
         let out = html.replace('<div id="app"></div>', `<div id="app">${screen}</div>`);
         if (out === html) throw new Error('index.html has no <div id="app"></div> to prerender into');
-        // The largest paint of the screen: asked for with the HTML, not once the styles name it.
-        out = out.replace('</title>', `</title>\n    <link rel="preload" as="image" type="image/webp" href="${background}" fetchpriority="high" />`);
+        // The largest paint of the screen, asked for first: the parser finds it only inside the shadow root.
+        out = out.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${logo}" fetchpriority="high" />`);
         // The global stylesheet inline: a separate file would hold the first paint back a round trip.
         return out.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
           const css = bundle[fileName];
