@@ -58,8 +58,8 @@ function longestTasks(events: TraceEvent[]): Record<LoadStep, number> {
 async function main(): Promise<void> {
   process.env.E2E_DIST = distDir;
   process.env.LOG_LEVEL = 'error';
-  // More than the server lists by default.
-  const estate = await startEstateServer({ LIST_LIMIT: String(CLAIMS) });
+  // More than the server lists by default, with room for the demo's own claims.
+  const estate = await startEstateServer({ LIST_LIMIT: String(CLAIMS + 100) });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
