@@ -87,14 +87,28 @@ test('a push message delivered to the service worker shows as an alert', async (
 });
 
 test('the browser back button goes back one screen, and does nothing harmful at the root', async ({ app }) => {
+  const news = app.getByRole('heading', { level: 1, name: 'News' });
   await signIn(app);
   await app.getByRole('button', { name: 'News' }).click();
-  await expect(app.getByRole('heading', { level: 1, name: 'News' })).toBeVisible();
-  // Back does nothing while the busy indicator shows.
-  await expect(app.getByRole('progressbar')).toHaveCount(0);
+  await expect(news).toBeVisible();
+  await expect(app.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   await app.goBack();
   await expect(homeMenu(app)).toBeVisible();
-  await expect(app.getByRole('heading', { level: 1, name: 'News' })).toHaveCount(0);
+  await expect(news).toHaveCount(0);
+
+  // A back step while the screen still loads is kept until it has loaded, not lost.
+  let answerNews = () => {};
+  const newsHeld = new Promise<void>((resolve) => (answerNews = resolve));
+  await app.route('**/api/allNews', async (route) => {
+    await newsHeld;
+    await route.continue();
+  });
+  await app.getByRole('button', { name: 'News' }).click();
+  await expect(app.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await app.goBack();
+  answerNews();
+  await expect(homeMenu(app)).toBeVisible();
+  await expect(news).toHaveCount(0);
   await app.goBack();
   await expect(homeMenu(app)).toBeVisible();
   await expect(app.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');

@@ -1,4 +1,5 @@
 import type { BusyIndicatorHandle } from '../providers/loading-provider.ts';
+import type { BackHold } from '../ui/nav/browser-back.ts';
 import { loadOnce, prefetch } from '../pages/when-idle.ts';
 import type { AlertPresenter } from './services.ts';
 
@@ -37,3 +38,10 @@ export function lazyBusyIndicator(): BusyIndicatorHandle {
 export function overlayTakesBackStep(): boolean {
   return loaded?.takeBackStep() ?? false;
 }
+
+/** Whether open overlays hold a back step back; none can be open before their code has arrived. */
+export const overlayBackHold: BackHold = {
+  waits: () => loaded?.backStepWaits() ?? false,
+  covered: () => loaded?.anyModalOpen() ?? false,
+  uncovered: () => loaded?.allModalsClosed() ?? Promise.resolve(),
+};

@@ -5,7 +5,7 @@ import { LoginPage } from '../pages/login-page/login-page.ts';
 import '../ui/nav/nav-stack.ts';
 import type { NavStack } from '../ui/nav/nav-stack.ts';
 import { whenIdle } from '../pages/when-idle.ts';
-import { overlayTakesBackStep } from './lazy-overlays.ts';
+import { overlayBackHold, overlayTakesBackStep } from './lazy-overlays.ts';
 import type { AppServices } from './services.ts';
 
 /** The root component: the root stack, push messages as alerts, status bar and splash. */
@@ -33,7 +33,7 @@ export class MyApp extends LitElement {
     // Wanted only once the resident has gone somewhere, so not before the first paint.
     whenIdle(() => {
       void import('../ui/nav/browser-back.ts').then(({ connectBrowserBack }) =>
-        connectBrowserBack(this.rootStack, () => overlayTakesBackStep() || this.closest('[inert]') !== null || this.inert),
+        connectBrowserBack(this.rootStack, () => overlayTakesBackStep() || this.closest('[inert]') !== null || this.inert, overlayBackHold),
       );
     });
     void this.whenPlatformReady();

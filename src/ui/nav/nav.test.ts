@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { expectConsoleError } from '../../testing/fail-on-console-error.ts';
 import { ACTIVE_SCREEN_CHANGED } from './active-screen.ts';
 import { activePage, canGoBackFrom, goBackFrom } from './back.ts';
-import { connectBrowserBack } from './browser-back.ts';
+import { type BackHold, connectBrowserBack } from './browser-back.ts';
 import { NavStack } from './nav-stack.ts';
 import { type NoParams, Page } from './page.ts';
 import { TabBarPage, type TabSpec } from './tab-bar-page.ts';
@@ -200,5 +200,66 @@ describe('going back', () => {
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(stack.length).toBe(1);
     disconnect();
+  });
+
+  describe('while a busy indicator shows', () => {
+    /** A stand-in for the overlays: one busy indicator, closed by `clear()`. */
+    function busyCover(): BackHold & { clear(): void; lookedAfterClearing: Promise<void> } {
+      let busy = true;
+      let cleared = () => {};
+      let looked = () => {};
+      const uncovered = new Promise<void>((resolve) => (cleared = resolve));
+      const lookedAfterClearing = new Promise<void>((resolve) => (looked = resolve));
+      return {
+        waits: () => busy,
+        covered: () => {
+          if (!busy) looked();
+          return busy;
+        },
+        uncovered: () => uncovered,
+        clear: () => {
+          busy = false;
+          cleared();
+        },
+        lookedAfterClearing,
+      };
+    }
+    const back = () => window.dispatchEvent(new PopStateEvent('popstate'));
+
+    it('holds each back step until it closes, then goes back that many screens', async () => {
+      const stack = await rootStack();
+      await stack.setRoot(ScreenA);
+      await stack.push(ScreenB);
+      await stack.push(ScreenA);
+      const cover = busyCover();
+      const disconnect = connectBrowserBack(stack, () => false, cover);
+      back();
+      back();
+      await Promise.resolve();
+      expect(stack.length).toBe(3);
+      cover.clear();
+      // A step taken after the indicator closed but before the held ones ran queues behind them.
+      back();
+      await expect.poll(() => stack.length).toBe(1);
+      disconnect();
+    });
+
+    it('drops held steps when the screen they were taken on has gone meanwhile', async () => {
+      const stack = await rootStack();
+      await stack.setRoot(ScreenA);
+      await stack.push(ScreenB);
+      const busy = await stack.push(ScreenA);
+      const cover = busyCover();
+      const disconnect = connectBrowserBack(stack, () => false, cover);
+      back();
+      // The busy screen's own code leaves it as its indicator closes, as after a saved form.
+      cover.clear();
+      await stack.pop();
+      expect(busy.isConnected).toBe(false);
+      await cover.lookedAfterClearing;
+      await Promise.resolve();
+      expect(stack.length).toBe(2);
+      disconnect();
+    });
   });
 });

@@ -11,6 +11,8 @@ export interface ModalOptions {
   onEscape?: () => void;
   /** Runs on the phone's back step while this overlay is on top; without it back does nothing. */
   onBack?: () => void;
+  /** The back step waits until this overlay has closed, then goes to the screen beneath (a busy indicator). */
+  holdsBack?: boolean;
 }
 
 interface OpenModal extends ModalOptions {
@@ -22,6 +24,7 @@ const stack: OpenModal[] = [];
 // Only what we made inert is given back, so inert set by others survives.
 const madeInert = new Set<Element>();
 let bodyWatcher: MutationObserver | undefined;
+const whenAllClosed: (() => void)[] = [];
 let focusTarget: HTMLElement | undefined;
 
 /**
@@ -68,6 +71,7 @@ export function closeModal(el: HTMLElement): void {
   if (madeInert.delete(el)) el.removeAttribute('inert');
   el.remove();
   if (stack.length === 0) {
+    for (const resolve of whenAllClosed.splice(0)) resolve();
     bodyWatcher?.disconnect();
     document.removeEventListener('keydown', onKeyDown);
     for (const child of madeInert) child.removeAttribute('inert');
@@ -83,6 +87,20 @@ export function takeBackStep(): boolean {
   const top = stack.at(-1);
   top?.onBack?.();
   return top !== undefined;
+}
+
+/** Whether the top overlay makes the back step wait until it has closed. */
+export function backStepWaits(): boolean {
+  return stack.at(-1)?.holdsBack === true;
+}
+
+export function anyModalOpen(): boolean {
+  return stack.length > 0;
+}
+
+/** Settles once no overlay is open; at once when none is. */
+export function allModalsClosed(): Promise<void> {
+  return stack.length === 0 ? Promise.resolve() : new Promise((resolve) => whenAllClosed.push(resolve));
 }
 
 function syncInert(): void {
