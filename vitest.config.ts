@@ -19,7 +19,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
-          setupFiles,
+          setupFiles: [...setupFiles, 'server/test/cheap-hashes.ts'],
         },
       },
       {

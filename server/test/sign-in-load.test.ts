@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HashQueue } from '../src/auth/hash-queue.js';
-import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
+import { defaultHashCost, hashPassword, setHashCost, verifyPassword } from '../src/auth/passwords.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 import { signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 beforeAll(() => {
+  // About the hashes' real weight on the thread pool, the demo resident's stored one too.
+  setHashCost(defaultHashCost);
   server = startTestServer();
 });
 afterAll(() => server.close());

@@ -1,8 +1,25 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { HashQueue, hashLimitFor, threadPoolSize } from './hash-queue.js';
 
+export interface HashCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
 // Stored as "scrypt$N$r$p$salt$hash" so that the cost can rise later without breaking old hashes.
-const cost = { N: 2 ** 15, r: 8, p: 1 };
+export const defaultHashCost: Readonly<HashCost> = { N: 2 ** 15, r: 8, p: 1 };
+let cost: Readonly<HashCost> = defaultHashCost;
+
+/**
+ * Sets the cost of new hashes; tests that are not about the cost lower it, as a busy machine
+ * takes seconds over a few dozen hashes at the full cost. Stored hashes keep their own.
+ */
+export function setHashCost(next: Readonly<HashCost>): void {
+  cost = next;
+  // Unknown user names must keep costing what known ones do.
+  unmatchable = undefined;
+}
 const keyLength = 32;
 const saltLength = 16;
 
