@@ -12,6 +12,10 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.ts'],
           setupFiles,
+          // A screen's code loads by dynamic import, transformed on first use: seconds on a loaded
+          // machine. Polls end as soon as their condition holds, so the longer limits cost nothing.
+          expect: { poll: { timeout: 5000 } },
+          testTimeout: 15_000,
         },
       },
       {

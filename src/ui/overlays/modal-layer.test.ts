@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { closeModal, openModal } from './modal-layer.ts';
+import { anyModalOpen, closeModal, openModal } from './modal-layer.ts';
 
 // Focus moves in the next frame.
 const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
@@ -96,5 +96,23 @@ describe('modal layer', () => {
     await expect.poll(() => late.hasAttribute('inert')).toBe(true);
     closeModal(modal);
     expect(late.hasAttribute('inert')).toBe(false);
+  });
+
+  it('lets go of overlays others take off the page, and stops watching with the last', async () => {
+    const lower = overlay();
+    const upper = overlay();
+    openModal(lower);
+    openModal(upper);
+    upper.remove();
+    await expect.poll(() => lower.hasAttribute('inert')).toBe(false);
+    expect(app.hasAttribute('inert')).toBe(true);
+
+    // As when a test environment ends: the whole page goes, and nothing is left watching it.
+    document.body.replaceChildren();
+    await expect.poll(() => anyModalOpen()).toBe(false);
+    const after = document.createElement('div');
+    document.body.append(after);
+    await Promise.resolve();
+    expect(after.hasAttribute('inert')).toBe(false);
   });
 });

@@ -51,7 +51,7 @@ export function openModal(el: HTMLElement, options: ModalOptions = {}): void {
   if (stack.length === 1) {
     document.addEventListener('keydown', onKeyDown);
     // Anything appended to body while a modal shows is beneath it too.
-    bodyWatcher = new MutationObserver(syncInert);
+    bodyWatcher = new MutationObserver(onBodyChanged);
     bodyWatcher.observe(document.body, { childList: true });
   }
   syncInert();
@@ -61,9 +61,15 @@ export function openModal(el: HTMLElement, options: ModalOptions = {}): void {
 }
 
 export function closeModal(el: HTMLElement): void {
+  const closing = letGo(el);
+  if (closing?.returnFocus?.isConnected) focusSoon(closing.returnFocus);
+}
+
+/** Takes `el` off the layer; what it returns has focus to give back, unless a newer overlay took that on. */
+function letGo(el: HTMLElement): OpenModal | undefined {
   const index = stack.findIndex((modal) => modal.el === el);
   const closing = stack[index];
-  if (!closing) return;
+  if (!closing) return undefined;
   stack.splice(index, 1);
   const above = stack[index];
   // A lower overlay closing under a newer one: the newer one now hands focus back to where this one would.
@@ -73,13 +79,13 @@ export function closeModal(el: HTMLElement): void {
   if (stack.length === 0) {
     for (const resolve of whenAllClosed.splice(0)) resolve();
     bodyWatcher?.disconnect();
-    document.removeEventListener('keydown', onKeyDown);
+    el.ownerDocument.removeEventListener('keydown', onKeyDown);
     for (const child of madeInert) child.removeAttribute('inert');
     madeInert.clear();
   } else {
     syncInert();
   }
-  if (!above && closing.returnFocus?.isConnected) focusSoon(closing.returnFocus);
+  return above ? undefined : closing;
 }
 
 /** Whether an open overlay takes the back step, which then goes to the top one's back action. */
@@ -103,10 +109,20 @@ export function allModalsClosed(): Promise<void> {
   return stack.length === 0 ? Promise.resolve() : new Promise((resolve) => whenAllClosed.push(resolve));
 }
 
+/**
+ * Overlays taken off the page by others (a page emptied, or a test environment ending) are let go,
+ * so that the watcher stops with the last of them instead of outliving its document. Focus stays:
+ * what they covered has changed under them.
+ */
+function onBodyChanged(): void {
+  for (const { el } of stack.filter((modal) => !modal.el.isConnected)) letGo(el);
+  syncInert();
+}
+
 function syncInert(): void {
   const top = stack.at(-1)?.el;
   if (!top) return;
-  for (const child of Array.from(document.body.children)) {
+  for (const child of Array.from(top.ownerDocument.body.children)) {
     if (child === top) {
       if (madeInert.delete(child)) child.removeAttribute('inert');
     } else if (!child.hasAttribute('inert')) {
