@@ -96,7 +96,13 @@ test('the browser back button goes back one screen, and does nothing harmful at 
   await expect(homeMenu(app)).toBeVisible();
   await expect(news).toHaveCount(0);
 
-  // A back step while the screen still loads is kept until it has loaded, not lost.
+  // A back step right after the tap, while the screen's code or its data still load, is for that screen.
+  await app.getByRole('button', { name: 'News' }).click();
+  await app.goBack();
+  await expect(homeMenu(app)).toBeVisible();
+  await expect(news).toHaveCount(0);
+
+  // One taken while the screen still loads its data waits until it has loaded.
   let answerNews = () => {};
   const newsHeld = new Promise<void>((resolve) => (answerNews = resolve));
   await app.route('**/api/allNews', async (route) => {

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import type { Unit } from '../../providers/wire.ts';
 import '../../ui/widgets/tile-grid.ts';
 import '../../ui/widgets/tile.ts';
+import { opening } from '../../ui/nav/opening.ts';
 import { AppPage, ignore } from '../app-page.ts';
 import { LoginPage } from '../login-page/login-page.ts';
 import { loadOnce, prefetch } from '../when-idle.ts';
@@ -77,7 +78,7 @@ export class HomePage extends AppPage {
     await navigation.showSignIn();
   }
 
-  private readonly run = (action: HomeAction) => () => void this[action]();
+  private readonly run = (action: HomeAction) => () => void opening(() => this[action]());
 
   override render() {
     return html`

@@ -1,5 +1,6 @@
 import { activePage, goBackFrom } from './back.ts';
 import type { NavStack } from './nav-stack.ts';
+import { isOpening, screensOpened } from './opening.ts';
 import type { Page } from './page.ts';
 
 /** What is open above the screens, for back steps that must wait until it has closed. */
@@ -22,39 +23,43 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function connectBrowserBack(root: NavStack, isBlocked: () => boolean, hold?: BackHold): () => void {
   history.replaceState({ uiBase: true }, '');
   history.pushState({ uiGuard: true }, '');
-  // Back steps taken while a screen is busy, and the screen they were taken on.
-  let held: { page: Page; steps: number } | undefined;
+  // Back steps taken while a screen opens or is busy, and the screen they are meant for: the
+  // one that showed, or the one on its way.
+  let held: { page: Page | undefined; steps: number } | undefined;
+  const covered = () => hold?.covered() ?? false;
 
-  const goBackHeld = async (waiting: BackHold) => {
+  const goBackHeld = async () => {
     // A task later, so the steps a screen's own code takes once its indicator closes come first.
     do {
-      await waiting.uncovered();
+      await screensOpened();
+      if (held) held.page ??= activePage(root);
+      await hold?.uncovered();
       await nextTask();
-    } while (waiting.covered());
+    } while (isOpening() || covered());
     const steps = held;
     held = undefined;
     // A screen already left, by its own code or a reset, needs no back step.
     if (!steps || activePage(root) !== steps.page) return;
     for (let step = 0; step < steps.steps; step++) {
       const page = activePage(root);
-      if (!page || waiting.covered()) return;
+      if (!page || covered()) return;
       await goBackFrom(page);
     }
   };
 
   const onPopState = () => {
     history.pushState({ uiGuard: true }, '');
-    const page = activePage(root);
-    // Once the screen's indicator has closed, a step still waits behind the held ones.
-    if (page && hold && (hold.waits() || (held && !hold.covered()))) {
+    // Once the wait is over but before the held steps ran, a step still queues behind them.
+    if (isOpening() || hold?.waits() || (held && !covered())) {
       if (held) held.steps++;
       else {
-        held = { page, steps: 1 };
-        void goBackHeld(hold);
+        held = { page: isOpening() ? undefined : activePage(root), steps: 1 };
+        void goBackHeld();
       }
       return;
     }
     if (isBlocked()) return;
+    const page = activePage(root);
     if (page) void goBackFrom(page);
   };
   window.addEventListener('popstate', onPopState);

@@ -1,11 +1,12 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { expectConsoleError } from '../../testing/fail-on-console-error.ts';
 import { ACTIVE_SCREEN_CHANGED } from './active-screen.ts';
 import { activePage, canGoBackFrom, goBackFrom } from './back.ts';
 import { type BackHold, connectBrowserBack } from './browser-back.ts';
 import { NavStack } from './nav-stack.ts';
+import { opening } from './opening.ts';
 import { type NoParams, Page } from './page.ts';
 import { TabBarPage, type TabSpec } from './tab-bar-page.ts';
 
@@ -202,6 +203,22 @@ describe('going back', () => {
     disconnect();
   });
 
+  it('holds a back step taken while a screen opens, for that screen', async () => {
+    const stack = await rootStack();
+    await stack.setRoot(ScreenA);
+    const below = await stack.push(ScreenB);
+    onTestFinished(connectBrowserBack(stack, () => false));
+    let loaded = () => {};
+    const code = new Promise<void>((resolve) => (loaded = resolve));
+    const opened = opening(() => code.then(() => stack.push(ScreenA)));
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(stack.top).toBe(below);
+    loaded();
+    await opened;
+    await expect.poll(() => stack.top).toBe(below);
+    expect(stack.length).toBe(2);
+  });
+
   describe('while a busy indicator shows', () => {
     /** A stand-in for the overlays: one busy indicator, closed by `clear()`. */
     function busyCover(): BackHold & { clear(): void; lookedAfterClearing: Promise<void> } {
@@ -232,7 +249,7 @@ describe('going back', () => {
       await stack.push(ScreenB);
       await stack.push(ScreenA);
       const cover = busyCover();
-      const disconnect = connectBrowserBack(stack, () => false, cover);
+      onTestFinished(connectBrowserBack(stack, () => false, cover));
       back();
       back();
       await Promise.resolve();
@@ -241,7 +258,6 @@ describe('going back', () => {
       // A step taken after the indicator closed but before the held ones ran queues behind them.
       back();
       await expect.poll(() => stack.length).toBe(1);
-      disconnect();
     });
 
     it('drops held steps when the screen they were taken on has gone meanwhile', async () => {
@@ -250,7 +266,7 @@ describe('going back', () => {
       await stack.push(ScreenB);
       const busy = await stack.push(ScreenA);
       const cover = busyCover();
-      const disconnect = connectBrowserBack(stack, () => false, cover);
+      onTestFinished(connectBrowserBack(stack, () => false, cover));
       back();
       // The busy screen's own code leaves it as its indicator closes, as after a saved form.
       cover.clear();
@@ -259,7 +275,6 @@ describe('going back', () => {
       await cover.lookedAfterClearing;
       await Promise.resolve();
       expect(stack.length).toBe(2);
-      disconnect();
     });
   });
 });
