@@ -36,6 +36,7 @@ test('the sign-in screen paints from the HTML, and the app takes it over keeping
   await expect(password).toHaveValue(demo.password);
   await login.click();
   await expect(page.getByRole('button', { name: 'IPL Air' })).toBeVisible();
-  // The home menu fetches the bills screen ahead; the server must outlive that.
-  await page.waitForLoadState('networkidle');
+  // Closed before its server stops, as the app fixture does: the bills screen fetched ahead and a
+  // device token reported late must not meet a closed port.
+  await page.close();
 });
