@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { uploadsBusyText } from '../src/files/upload-gate.js';
@@ -52,6 +54,16 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+/** Memory held by buffers once garbage is gone: RSS alone moves with the collector's timing. */
+function heldBufferBytes(): number {
+  // A freed buffer's memory is released on the collection after the one that finds it unreachable.
+  collectGarbage();
+  collectGarbage();
+  return process.memoryUsage().arrayBuffers;
+}
+
 const partFiles = (incoming: string) => (fs.existsSync(incoming) ? fs.readdirSync(incoming) : []);
 
 describe('time limits', { timeout: 30_000 }, () => {
@@ -79,11 +91,11 @@ describe('uploads', { timeout: 30_000 }, () => {
     const { port, token, incoming } = await listening({ timeLimits: { ...limits, uploadMs: 20_000 } });
     const size = 32 * 1024 * 1024;
     const bytes = Buffer.alloc(size - 1024, 0x55);
-    const rssBefore = process.memoryUsage().rss;
+    const heldBefore = heldBufferBytes();
     const slow = client(port, uploadHead(token, size), bytes);
     await until(() => partFiles(incoming).some((name) => fs.statSync(path.join(incoming, name)).size >= size - 1024));
     // Held in memory, the stalled upload would add its 32 MB.
-    expect(process.memoryUsage().rss - rssBefore).toBeLessThan(24 * 1024 * 1024);
+    expect(heldBufferBytes() - heldBefore).toBeLessThan(8 * 1024 * 1024);
     slow.socket.destroy();
     await until(() => partFiles(incoming).length === 0);
 
