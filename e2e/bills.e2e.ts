@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { monthName } from '../server/src/bills/invoice-answers.ts';
 import { type DemoInvoice, demoInvoices } from '../server/src/seed/bills.ts';
-import { closeAlert, expect, refusedRequest, screenshot, signIn, test } from './support/fixtures.ts';
+import { answeredWhileStopping, closeAlert, expect, refusedRequest, screenshot, signIn, test } from './support/fixtures.ts';
 
 // The demo bills as the server seeded them today.
 const unitOne = demoInvoices(new Date()).filter((invoice) => invoice.homeownerId === 101);
@@ -88,6 +88,7 @@ test('the states of the invoice tab follow the server: none waiting, and a "Pend
 
 test('a failed detail request shows the alert and returns to a new main tab bar', async ({ app, estate, pageErrors }) => {
   pageErrors.expect(refusedRequest);
+  pageErrors.allow(answeredWhileStopping);
   await openBills(app);
   await expect(app.getByRole('button', { name: 'Confirm Payment' })).toBeVisible();
   await app.getByRole('tab', { name: 'Invoice History' }).click();

@@ -1,4 +1,4 @@
-import { closeAlert, demo, expect, refusedRequest, screenshot, serviceWorkerInControl, signIn, test } from './support/fixtures.ts';
+import { answeredWhileStopping, closeAlert, demo, expect, refusedRequest, screenshot, serviceWorkerInControl, signIn, test } from './support/fixtures.ts';
 import { deliverPush } from './support/push.ts';
 
 const homeMenu = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'IPL Air' });
@@ -61,6 +61,7 @@ test.describe('refused sign-ins keep the form', () => {
 
 test('offline, the second start shows the form and sign-in shows the failure alerts', async ({ app, estate, pageErrors }) => {
   pageErrors.expect(refusedRequest);
+  pageErrors.allow(answeredWhileStopping);
   await serviceWorkerInControl(app);
   await estate.stop();
   await app.reload();

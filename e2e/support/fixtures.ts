@@ -6,7 +6,7 @@ import { type PushMode, stubDialer, stubPush } from './browser-stubs.ts';
 import { type EstateServer, removeData, startEstateServer } from './estate-server.ts';
 import { PageErrors } from './page-errors.ts';
 
-export { refusedRequest } from './page-errors.ts';
+export { answeredWhileStopping, refusedRequest } from './page-errors.ts';
 
 export const demo = { userName: demoUserNameTyped, password: demoPasswordDefault };
 

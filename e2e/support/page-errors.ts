@@ -39,3 +39,6 @@ export class PageErrors {
 
 /** The browser's report of each request to a server that was stopped on purpose. */
 export const refusedRequest = /Failed to load resource: net::ERR_CONNECTION_REFUSED/;
+
+/** A request still running while the test stops its server may get an error answer instead. */
+export const answeredWhileStopping = /Failed to load resource: the server responded with a status of 5\d\d /;
