@@ -5,13 +5,12 @@
 //
 //   npx vite build --outDir /tmp/dist-bills --emptyOutDir
 //   npx tsx scripts/measure-bills.ts [build folder, default dist] [--runs 10] [--delay 100] [--cpu 4]
-import { type CDPSession, chromium, devices, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { stubPush } from '../e2e/support/browser-stubs.ts';
 import { removeData, startEstateServer } from '../e2e/support/estate-server.ts';
-import { demoPasswordDefault, demoUserNameStored, demoUserNameTyped } from '../server/src/seed/demo-account.ts';
-import { findChromium } from './find-chromium.ts';
+import { demoPasswordDefault, demoUserNameStored } from '../server/src/seed/demo-account.ts';
+import { launchChromium, phoneContext, signedInPage } from './phone-browser.ts';
 
 const GOAL_MS = 50;
 /** The app's time beyond the two delays, at most this many times the bare page's. */
@@ -161,28 +160,17 @@ async function main(): Promise<void> {
   process.env.API_DELAY_PATHS = delayedPaths.join(',');
   process.env.LOG_LEVEL = 'error';
   const estate = await startEstateServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 740 } });
-    // tsx keeps function names through a helper, __name, that functions sent to the page lack.
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await context.addInitScript(stubPush);
-    const page = await context.newPage();
+    const context = await phoneContext(browser);
+    const page = await signedInPage(context, estate.url);
     const cdp = await context.newCDPSession(page);
-    await page.goto(estate.url);
-    await page.getByLabel('User Name :').fill(demoUserNameTyped);
-    await page.getByLabel('Password').fill(demoPasswordDefault);
-    await page.getByRole('button', { name: 'Login' }).click();
     await page.getByRole('button', { name: 'IPL Air' }).waitFor();
     // Measured as a resident uses the installed app: with its service worker in control.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     // The bare page in a context of its own, without a service worker.
-    const bareContext = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
-    await bareContext.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    const bareContext = await phoneContext(browser, { serviceWorkers: 'block' });
     const bareUrl = `${estate.url}/bare-bills`;
     await bareContext.route(bareUrl, (route) => route.fulfill({ contentType: 'text/html', body: barePage }));
     const bare = await bareContext.newPage();

@@ -5,14 +5,11 @@
 //
 //   npx vite build
 //   npx tsx scripts/measure-long-lists.ts [build folder, default dist] [--runs 3] [--cpu 4]
-import { chromium, devices } from '@playwright/test';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { stubPush } from '../e2e/support/browser-stubs.ts';
 import { removeData, startEstateServer } from '../e2e/support/estate-server.ts';
 import { type LoadStep, loadSteps, openAndScroll, seedLoad, tabOfStatus } from '../e2e/support/long-lists.ts';
-import { demoPasswordDefault, demoUserNameTyped } from '../server/src/seed/demo-account.ts';
-import { findChromium } from './find-chromium.ts';
+import { launchChromium, phoneContext, signedInPage } from './phone-browser.ts';
 
 const CLAIMS = 1000;
 const MESSAGES = 500;
@@ -60,22 +57,12 @@ async function main(): Promise<void> {
   process.env.LOG_LEVEL = 'error';
   // More than the server lists by default, with room for the demo's own claims.
   const estate = await startEstateServer({ LIST_LIMIT: String(CLAIMS + 100) });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     seedLoad(estate.dataDir, CLAIMS, MESSAGES, 'Pending');
-    const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 360, height: 740 } });
-    // tsx keeps function names through a helper, __name, that functions sent to the page lack.
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await context.addInitScript(stubPush);
-    const page = await context.newPage();
+    const context = await phoneContext(browser);
+    const page = await signedInPage(context, estate.url);
     const cdp = await context.newCDPSession(page);
-    await page.goto(estate.url);
-    await page.getByLabel('User Name :').fill(demoUserNameTyped);
-    await page.getByLabel('Password').fill(demoPasswordDefault);
-    await page.getByRole('button', { name: 'Login' }).click();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     const results: Record<LoadStep, number>[] = [];
