@@ -14,6 +14,8 @@ export const claimDetailStyles = [
       padding: 16px max(12px, env(safe-area-inset-right)) 16px max(12px, env(safe-area-inset-left));
       overflow-y: auto;
       overscroll-behavior-y: contain;
+      /* Scrolled on its own layer, as the claim lists are. */
+      will-change: scroll-position;
     }
     /* Messages come in chunks (see ChunkWindow); an empty chunk keeps its height. */
     .chunk {

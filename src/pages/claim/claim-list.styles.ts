@@ -3,6 +3,10 @@ import { pageStyles } from '../../ui/theme.ts';
 
 /** The rows every claim list shares. */
 export const claimRowStyles = css`
+  /* Scrolled on its own layer: a fast scroll repaints only the rows it brings in. */
+  :host {
+    will-change: scroll-position;
+  }
   .rows {
     padding: 12px max(12px, env(safe-area-inset-right)) calc(12px + var(--ui-page-inset-bottom, env(safe-area-inset-bottom, 0px)))
       max(12px, env(safe-area-inset-left));
