@@ -98,7 +98,9 @@ export function roadsIn(makeEngine: () => Engine): void {
       await you.sees('heading', 'New Claim Report');
       await you.fills('Description of your claim report', description);
       // WebKitGTK cannot write to the private file system: there the picture is kept in memory.
-      const writable = await page.evaluate(() => typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype);
+      const writable = await page.evaluate(
+        () => typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype,
+      );
       expect(writable).toBe(page.engine !== 'webkit');
       await you.picksPicture('Image from Galery', portrait);
       await you.sees('img', 'Claim photo');
@@ -183,7 +185,11 @@ export function roadsIn(makeEngine: () => Engine): void {
     });
 
     it('starts offline from the copy its service worker keeps', async () => {
-      await eventually('the service worker controls the page', () => page.evaluate(() => navigator.serviceWorker.controller !== null), Boolean);
+      await eventually(
+        'the service worker controls the page',
+        () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+        Boolean,
+      );
       await estate.stop();
       await page.reload();
       await you.sees('button', 'Login');

@@ -19,7 +19,13 @@ interface Requirement {
 }
 
 const requirements: Requirement[] = [
-  { what: 'Firefox ESR', packages: ['firefox-esr'], present: () => isExecutable(binaries.firefox()), setting: 'FIREFOX_PATH', named: !!process.env.FIREFOX_PATH },
+  {
+    what: 'Firefox ESR',
+    packages: ['firefox-esr'],
+    present: () => isExecutable(binaries.firefox()),
+    setting: 'FIREFOX_PATH',
+    named: !!process.env.FIREFOX_PATH,
+  },
   {
     what: 'WebKitGTK (WebKitWebDriver and MiniBrowser)',
     packages: ['webkit2gtk-driver'],
@@ -28,7 +34,14 @@ const requirements: Requirement[] = [
     named: !!(process.env.WEBKIT_DRIVER_PATH ?? process.env.MINIBROWSER_PATH),
   },
   ...(needsDisplay
-    ? [{ what: 'a virtual display for WebKitGTK (xvfb-run)', packages: ['xvfb', 'xauth'], present: () => isExecutable(binaries.xvfbRun()) && isExecutable(binaries.xauth()), setting: 'DISPLAY' }]
+    ? [
+        {
+          what: 'a virtual display for WebKitGTK (xvfb-run)',
+          packages: ['xvfb', 'xauth'],
+          present: () => isExecutable(binaries.xvfbRun()) && isExecutable(binaries.xauth()),
+          setting: 'DISPLAY',
+        },
+      ]
     : []),
 ];
 
@@ -45,7 +58,9 @@ if (installable.length > 0 && runningAsRoot()) {
   missing = requirements.filter((requirement) => !requirement.present());
 }
 for (const requirement of missing) {
-  console.error(`${requirement.what} is missing: install it (Debian: sudo apt-get install ${requirement.packages.join(' ')}) or set ${requirement.setting}.`);
+  console.error(
+    `${requirement.what} is missing: install it (Debian: sudo apt-get install ${requirement.packages.join(' ')}) or set ${requirement.setting}.`,
+  );
 }
 if (missing.length > 0) process.exit(1);
 

@@ -5,7 +5,20 @@ import { expect, screenshot, signIn, test } from './support/fixtures.ts';
 import { brokenDates, sidewaysOverflow } from './support/layout-checks.ts';
 
 const photo = resolve(import.meta.dirname, '../fixtures/photos/Portrait_5.jpg');
-const namedRoles = new Set(['button', 'textbox', 'combobox', 'listbox', 'tab', 'checkbox', 'radio', 'spinbutton', 'searchbox', 'slider', 'switch', 'menuitem']);
+const namedRoles = new Set([
+  'button',
+  'textbox',
+  'combobox',
+  'listbox',
+  'tab',
+  'checkbox',
+  'radio',
+  'spinbutton',
+  'searchbox',
+  'slider',
+  'switch',
+  'menuitem',
+]);
 
 interface AxNode {
   ignored?: boolean;
@@ -33,7 +46,9 @@ function smallTargets(): string[] {
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 && rect.height === 0) continue;
       if (rect.width < 44 || rect.height < 44) {
-        found.push(`${el.localName}${el.getAttribute('aria-label') ? `[${el.getAttribute('aria-label')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(rect.width)}x${Math.round(rect.height)}`);
+        found.push(
+          `${el.localName}${el.getAttribute('aria-label') ? `[${el.getAttribute('aria-label')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(rect.width)}x${Math.round(rect.height)}`,
+        );
       }
     }
   };
@@ -138,7 +153,10 @@ async function walkEveryScreen(app: Page, audit: Audit): Promise<void> {
   await back();
   await tab('Invoice History');
   await audit('bills Invoice History');
-  await app.getByRole('button', { name: /Billing Status :Paid/ }).first().click();
+  await app
+    .getByRole('button', { name: /Billing Status :Paid/ })
+    .first()
+    .click();
   await loaded();
   await audit('bills history invoice');
   await app.getByRole('button', { name: 'Confirmation Detail' }).click();

@@ -68,10 +68,23 @@ test('the waiting invoice, then the history by year, with the state of each tab 
   await expect(periodRow(app, paidInOlderYear)).toBeVisible();
 });
 
-test('the states of the invoice tab follow the server: none waiting, and a "Pending" one without a virtual account', async ({ app, estate }) => {
+test('the states of the invoice tab follow the server: none waiting, and a "Pending" one without a virtual account', async ({
+  app,
+  estate,
+}) => {
   const waiting = unitOne.find((invoice) => invoice.status === 'Waiting')!;
   for (const open of [pending, waiting]) {
-    await estate.admin('set-invoice-status', '--unit', '101', '--year', String(open.year), '--month', String(open.month), '--status', 'Approved');
+    await estate.admin(
+      'set-invoice-status',
+      '--unit',
+      '101',
+      '--year',
+      String(open.year),
+      '--month',
+      String(open.month),
+      '--status',
+      'Approved',
+    );
   }
   await openBills(app);
   await expect(app.getByText('No Invoice')).toBeVisible();

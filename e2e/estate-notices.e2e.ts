@@ -12,11 +12,16 @@ function readDatabase<T>(dataDir: string, query: string): T {
   }
 }
 
-test('the estate answers a claim while the app is open: the push shows its alert and "Notification" lists the notice', async ({ app, estate }) => {
+test('the estate answers a claim while the app is open: the push shows its alert and "Notification" lists the notice', async ({
+  app,
+  estate,
+}) => {
   await signIn(app);
   await expect(app.getByRole('button', { name: 'Notification' })).toBeVisible();
   // The app reports its device after sign-in; the push below goes to it.
-  await expect.poll(() => readDatabase<{ devices: number }>(estate.dataDir, 'SELECT count(*) AS devices FROM push_subscriptions').devices).toBe(1);
+  await expect
+    .poll(() => readDatabase<{ devices: number }>(estate.dataDir, 'SELECT count(*) AS devices FROM push_subscriptions').devices)
+    .toBe(1);
   const claim = /^claim (\d+): unit 101 {2}Pending .* "([^"]+)"$/m.exec(await estate.admin('list-claims', '--status', 'Pending'));
   if (!claim?.[1] || !claim[2]) throw new Error('the demo has no pending claim of unit 101');
 
@@ -24,7 +29,10 @@ test('the estate answers a claim while the app is open: the push shows its alert
   // The stubbed browser's push endpoint cannot be reached: the answer stands and the failure is reported.
   expect(answered).toContain('Pushed to 0 of 1 registered device');
   // The newest notice is what the server pushed.
-  const { notice } = readDatabase<{ notice: string }>(estate.dataDir, 'SELECT message AS notice FROM notifications ORDER BY id DESC LIMIT 1');
+  const { notice } = readDatabase<{ notice: string }>(
+    estate.dataDir,
+    'SELECT message AS notice FROM notifications ORDER BY id DESC LIMIT 1',
+  );
   expect(notice).toBe(`Estate Office answered your claim "${claim[2]}": Our technician comes tomorrow at 09:00.`);
 
   await deliverPush(app, estate.url, JSON.stringify({ message: notice }));

@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
 
-interface ManifestIcon { src: string; sizes: string; purpose: string }
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  purpose: string;
+}
 
 /** Share of a square picture's pixels that differ from its corner colour, inside and outside the central circle. */
 function offBackground(page: Page, src: string, radiusShare: number) {
@@ -28,7 +32,10 @@ function offBackground(page: Page, src: string, radiusShare: number) {
   );
 }
 
-test('the manifest gives each icon one purpose, the maskable one keeps to the safe zone, and the theme colours agree', async ({ app, estate }) => {
+test('the manifest gives each icon one purpose, the maskable one keeps to the safe zone, and the theme colours agree', async ({
+  app,
+  estate,
+}) => {
   const manifest = (await (await app.request.get(new URL('manifest.webmanifest', estate.url).href)).json()) as {
     theme_color: string;
     icons: ManifestIcon[];

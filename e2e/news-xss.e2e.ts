@@ -29,12 +29,19 @@ test(`none of the ${payloads.length} payloads of the XSS corpus runs when served
     if (url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:') foreign.push(request.url());
   });
   // Nothing may leave for an address a payload names; should anything try, it is recorded above and stopped here.
-  await context.route((url) => url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:', (route) => route.abort());
+  await context.route(
+    (url) => url.origin !== origin && url.protocol !== 'data:' && url.protocol !== 'blob:',
+    (route) => route.abort(),
+  );
 
   await app.route(`${origin}/**`, async (route) => {
     const request = route.request();
     if (new URL(request.url()).pathname === '/api/allNews') {
-      const news = payloads.map((content, index) => ({ news_title: `Payload ${index + 1}`, inserted_time: 'today', news_content: content }));
+      const news = payloads.map((content, index) => ({
+        news_title: `Payload ${index + 1}`,
+        inserted_time: 'today',
+        news_content: content,
+      }));
       return route.fulfill({ json: { success: true, news } });
     }
     if (request.resourceType() !== 'document') return route.fallback();
@@ -52,8 +59,44 @@ test(`none of the ${payloads.length} payloads of the XSS corpus runs when served
 
   // What was inserted holds only formatting and plain links.
   const findings = await app.locator('news-page').evaluate((page) => {
-    const tags = new Set(['DIV', 'P', 'BR', 'HR', 'SPAN', 'B', 'STRONG', 'I', 'EM', 'U', 'S', 'SMALL', 'MARK', 'SUB', 'SUP',
-      'CODE', 'PRE', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'UL', 'OL', 'LI', 'BLOCKQUOTE', 'A', 'TABLE', 'CAPTION', 'THEAD', 'TBODY', 'TFOOT', 'TR', 'TH', 'TD']);
+    const tags = new Set([
+      'DIV',
+      'P',
+      'BR',
+      'HR',
+      'SPAN',
+      'B',
+      'STRONG',
+      'I',
+      'EM',
+      'U',
+      'S',
+      'SMALL',
+      'MARK',
+      'SUB',
+      'SUP',
+      'CODE',
+      'PRE',
+      'H1',
+      'H2',
+      'H3',
+      'H4',
+      'H5',
+      'H6',
+      'UL',
+      'OL',
+      'LI',
+      'BLOCKQUOTE',
+      'A',
+      'TABLE',
+      'CAPTION',
+      'THEAD',
+      'TBODY',
+      'TFOOT',
+      'TR',
+      'TH',
+      'TD',
+    ]);
     const attributes = new Set(['href', 'title', 'colspan', 'rowspan', 'target', 'rel']);
     const found: string[] = [];
     // Inside each card's content holder, the last part of the card.

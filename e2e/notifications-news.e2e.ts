@@ -47,15 +47,25 @@ test('notices show as new once, then under "Old"; a sent notice arrives although
 test('news shows every item in full, with the markup of a misused item stripped', async ({ app, estate }) => {
   const dialogs: string[] = [];
   app.on('dialog', (dialog) => void dialog.dismiss().then(() => dialogs.push(dialog.message())));
-  await estate.admin('publish-news', '--title', 'Lift upgrade in tower B',
-    '--content', '<p>New lifts from <b>1 March</b>.</p><p><a href="https://example.com/lifts" target="_self">Timetable</a></p>');
+  await estate.admin(
+    'publish-news',
+    '--title',
+    'Lift upgrade in tower B',
+    '--content',
+    '<p>New lifts from <b>1 March</b>.</p><p><a href="https://example.com/lifts" target="_self">Timetable</a></p>',
+  );
   await signIn(app);
   await app.getByRole('button', { name: 'News' }).click();
   await expect(app.getByRole('heading', { level: 1, name: 'News' })).toBeVisible();
 
   const titles = app.getByRole('article').getByRole('heading', { level: 2 });
-  await expect(titles).toHaveText(['Lift upgrade in tower B', 'Community clean-up day', 'Swimming pool maintenance',
-    'New security patrol schedule', 'Waste collection days']);
+  await expect(titles).toHaveText([
+    'Lift upgrade in tower B',
+    'Community clean-up day',
+    'Swimming pool maintenance',
+    'New security patrol schedule',
+    'Waste collection days',
+  ]);
   const timetable = app.getByRole('link', { name: 'Timetable' });
   await expect(timetable).toHaveAttribute('href', 'https://example.com/lifts');
   await expect(timetable).toHaveAttribute('target', '_blank');
@@ -69,8 +79,9 @@ test('news shows every item in full, with the markup of a misused item stripped'
   await pool.getByText('The swimming pool is closed').click();
   await expect(app.locator('news-page script, news-page iframe, news-page img, news-page [onclick], news-page [style]')).toHaveCount(0);
   await expect(app.getByRole('article').filter({ hasText: 'Waste collection days' }).getByRole('table')).toBeVisible();
-  await expect(app.getByRole('article').filter({ hasText: 'New security patrol schedule' }).getByRole('paragraph'))
-    .toContainText('Security patrols now pass every cluster');
+  await expect(app.getByRole('article').filter({ hasText: 'New security patrol schedule' }).getByRole('paragraph')).toContainText(
+    'Security patrols now pass every cluster',
+  );
   await pool.scrollIntoViewIfNeeded();
   await screenshot(app, 'news-sanitized-item');
   expect(dialogs).toEqual([]);

@@ -107,14 +107,25 @@ test('a paid invoice shows its stored receipt, full screen on a tap; a Midtrans 
   await openPaymentOf(app, throughMidtrans);
   await expect(app.getByLabel('Payment Type')).toHaveValue('midtrans');
   await expect(app.getByText('You can only use midtrans once.')).toBeVisible();
-  await expect(app.getByText("Midtrans Confirmation will take for a while, please wait and make sure don't do confirmation twice")).toBeVisible();
+  await expect(
+    app.getByText("Midtrans Confirmation will take for a while, please wait and make sure don't do confirmation twice"),
+  ).toBeVisible();
   await expect(app.getByRole('img', { name: 'Payment receipt' })).toHaveCount(0);
   await screenshot(app, 'payment-midtrans-detail');
 });
 
-test('the server refuses a file that is not a picture, and a photo for another resident\'s invoice', async ({ app, estate }) => {
-  const created = await estate.admin('create-resident', '--username', '87654321', '--password', 'another-long-one', '--name', 'Budi Santoso',
-    '--unit', 'Cluster Lily|C2|3');
+test("the server refuses a file that is not a picture, and a photo for another resident's invoice", async ({ app, estate }) => {
+  const created = await estate.admin(
+    'create-resident',
+    '--username',
+    '87654321',
+    '--password',
+    'another-long-one',
+    '--name',
+    'Budi Santoso',
+    '--unit',
+    'Cluster Lily|C2|3',
+  );
   const neighbourUnit = /unit (\d+):/.exec(created)?.[1] ?? '';
   const added = await estate.admin('add-invoice', '--unit', neighbourUnit, '--year', '2031', '--month', '1', '--line', 'IPL|275000');
   const neighbourInvoice = /Added invoice (\d+)/.exec(added)?.[1] ?? '';
@@ -126,16 +137,28 @@ test('the server refuses a file that is not a picture, and a photo for another r
 
   const send = async (billingId: string, file: Buffer, name: string) => {
     const form = new FormData();
-    const fields = { fileName: name, homeowner_id: '101', token, amount: '1000', date: '2030-01-10', type: 'transfer', billing_id: billingId };
+    const fields = {
+      fileName: name,
+      homeowner_id: '101',
+      token,
+      amount: '1000',
+      date: '2030-01-10',
+      type: 'transfer',
+      billing_id: billingId,
+    };
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     form.append('file', new Blob([new Uint8Array(file)], { type: 'multipart/form-data' }), name);
     const response = await app.request.post(`${estate.url}/api/insertConfirmation`, { multipart: form });
     return { status: response.status(), body: (await response.json()) as unknown };
   };
-  expect(await send(ownPending, Buffer.from('%PDF-1.7 not a photo'), 'receipt.jpg'))
-    .toEqual({ status: 415, body: { success: false, error: 'Only JPEG or PNG pictures can be uploaded' } });
-  expect(await send(neighbourInvoice, readFileSync(receiptPhoto), 'receipt.jpg'))
-    .toEqual({ status: 404, body: { success: false, error: 'Invoice not found' } });
+  expect(await send(ownPending, Buffer.from('%PDF-1.7 not a photo'), 'receipt.jpg')).toEqual({
+    status: 415,
+    body: { success: false, error: 'Only JPEG or PNG pictures can be uploaded' },
+  });
+  expect(await send(neighbourInvoice, readFileSync(receiptPhoto), 'receipt.jpg')).toEqual({
+    status: 404,
+    body: { success: false, error: 'Invoice not found' },
+  });
 
   // Neither left a trace: the invoice still waits for its confirmation.
   await openBills(app);

@@ -6,7 +6,9 @@ import { test as base, expect, screenshot } from './support/fixtures.ts';
 import { type PhotoHarness, startPhotoHarness } from './harness/serve-harness.ts';
 
 const fixtures = resolve(import.meta.dirname, '../fixtures/photos');
-const photos = readdirSync(fixtures).filter((name) => name.endsWith('.jpg')).sort();
+const photos = readdirSync(fixtures)
+  .filter((name) => name.endsWith('.jpg'))
+  .sort();
 
 const test = base.extend<{ harnessPage: Page }, { harness: PhotoHarness }>({
   harness: [
@@ -109,11 +111,15 @@ for (const button of ['Image from Galery', 'Image from Camera']) {
         expect(difference).toBeLessThan(meanDifference(turned(kept.grid), reference) / 2);
 
         const request = page.waitForRequest('**/api/upload');
-        await page.route('**/api/upload', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true}' }));
+        await page.route('**/api/upload', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true}' }),
+        );
         await page.getByRole('button', { name: 'Upload' }).click();
         const sent = await request;
         await expect(page.getByLabel('Upload result')).toHaveText('sent 200');
-        const form = await new Response(new Uint8Array(sent.postDataBuffer() ?? []), { headers: { 'content-type': sent.headers()['content-type'] ?? '' } }).formData();
+        const form = await new Response(new Uint8Array(sent.postDataBuffer() ?? []), {
+          headers: { 'content-type': sent.headers()['content-type'] ?? '' },
+        }).formData();
         expect([...form.keys()]).toEqual(['fileName', 'amount', 'type', 'file']);
         expect(form.get('fileName')).toBe(name);
         const file = form.get('file');

@@ -72,7 +72,10 @@ test('a resident requests a renovation, finds it pending, and accepted after the
   await screenshot(app, 'renovation-accepted');
 
   await showList(app, 'Rejected', 'Renovation Rejected');
-  await expect(row(app, 'Add a second floor above the garage').getByText('Rejected', { exact: true })).toHaveCSS('color', 'rgb(198, 40, 40)');
+  await expect(row(app, 'Add a second floor above the garage').getByText('Rejected', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(198, 40, 40)',
+  );
   await screenshot(app, 'renovation-rejected');
   await showList(app, 'Pending', 'Pending Renovation');
   await expect(row(app, description)).toHaveCount(0);

@@ -1,4 +1,14 @@
-import { answeredWhileStopping, closeAlert, demo, expect, refusedRequest, screenshot, serviceWorkerInControl, signIn, test } from './support/fixtures.ts';
+import {
+  answeredWhileStopping,
+  closeAlert,
+  demo,
+  expect,
+  refusedRequest,
+  screenshot,
+  serviceWorkerInControl,
+  signIn,
+  test,
+} from './support/fixtures.ts';
 import { deliverPush } from './support/push.ts';
 
 const homeMenu = (page: import('@playwright/test').Page) => page.getByRole('button', { name: 'IPL Air' });
@@ -79,7 +89,9 @@ test('offline, the second start shows the form and sign-in shows the failure ale
 test('the call-centre tile opens a tel: address', async ({ app }) => {
   await signIn(app);
   await app.getByRole('button', { name: 'Call Center' }).click();
-  await expect.poll(() => app.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed)).toEqual([expect.stringMatching(/^tel:\+?\d+$/)]);
+  await expect
+    .poll(() => app.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed))
+    .toEqual([expect.stringMatching(/^tel:\+?\d+$/)]);
 });
 
 test('a push message delivered to the service worker shows as an alert', async ({ app, estate }) => {

@@ -6,7 +6,11 @@ import { removeData, startEstateServer } from './support/estate-server.ts';
 
 const secret = 'e2e-secret-of-the-estate-office';
 
-interface Webhook { url: string; bodies: string[]; signatures: (string | undefined)[] }
+interface Webhook {
+  url: string;
+  bodies: string[];
+  signatures: (string | undefined)[];
+}
 
 // The estate server of these tests posts its SOS alerts to a receiver of the test.
 const test = base.extend<{ webhook: Webhook }>({
@@ -36,7 +40,7 @@ const test = base.extend<{ webhook: Webhook }>({
   },
 });
 
-test('an SOS sent from the app reaches the estate\'s webhook, signed, and so does its withdrawal', async ({ app, webhook }) => {
+test("an SOS sent from the app reaches the estate's webhook, signed, and so does its withdrawal", async ({ app, webhook }) => {
   await signIn(app);
   await app.getByRole('tab', { name: 'SOS' }).click();
   await app.getByRole('alertdialog', { name: 'Warning Alert' }).getByRole('button', { name: 'SEND' }).click();

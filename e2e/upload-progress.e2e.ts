@@ -103,8 +103,10 @@ test('on a slow uplink the claim upload shows the share sent rising to the end, 
   // Sent in one piece with its length, as before.
   const { 'content-length': length, 'transfer-encoding': chunked } = await headers;
   expect([Number(length) > 0, chunked]).toEqual([true, undefined]);
-  console.log(`claim upload at ${uplinkBytesPerSecond / 1024} KB/s: ${length} bytes in ${seconds.toFixed(1)} s; `
-    + `midway "${midway}"; ${shown.length} shares shown: ${shown.join(' ')}`);
+  console.log(
+    `claim upload at ${uplinkBytesPerSecond / 1024} KB/s: ${length} bytes in ${seconds.toFixed(1)} s; ` +
+      `midway "${midway}"; ${shown.length} shares shown: ${shown.join(' ')}`,
+  );
 });
 
 test('on a slow uplink the receipt upload shows the share sent rising to the end, then forgets the receipt', async ({ app }) => {

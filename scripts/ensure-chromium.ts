@@ -5,7 +5,7 @@ import { findChromium, runningAsRoot } from './find-chromium.ts';
 // the test tool's own is not available here.
 if (!findChromium()) {
   if (runningAsRoot()) {
-    console.log('Chromium not found: installing Debian\'s chromium with apt-get');
+    console.log("Chromium not found: installing Debian's chromium with apt-get");
     execFileSync('apt-get', ['update'], { stdio: 'inherit' });
     execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
       stdio: 'inherit',

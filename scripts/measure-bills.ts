@@ -76,20 +76,30 @@ function watchForTotal(screenTag: string | null): void {
     if (shown) marks.shown = performance.now();
     else requestAnimationFrame(frame);
   };
-  window.addEventListener('click', (event) => {
-    marks.tap = event.timeStamp;
-    performance.clearResourceTimings();
-    requestAnimationFrame(frame);
-  }, { capture: true, once: true });
+  window.addEventListener(
+    'click',
+    (event) => {
+      marks.tap = event.timeStamp;
+      performance.clearResourceTimings();
+      requestAnimationFrame(frame);
+    },
+    { capture: true, once: true },
+  );
 }
 
 function readPageTimes(): PageTimes {
   const marks = (window as unknown as { __bills: { tap: number; shown: number } }).__bills;
-  const requests = performance.getEntriesByType('resource')
+  const requests = performance
+    .getEntriesByType('resource')
     .filter((entry) => entry.name.includes('/api/') || entry.name.endsWith('.js'))
     .map((entry) => {
       const timing = entry as PerformanceResourceTiming;
-      return { name: new URL(entry.name).pathname, startTime: timing.startTime, fetchStart: timing.fetchStart, responseEnd: timing.responseEnd };
+      return {
+        name: new URL(entry.name).pathname,
+        startTime: timing.startTime,
+        fetchStart: timing.fetchStart,
+        responseEnd: timing.responseEnd,
+      };
     });
   return { tap: marks.tap, shown: marks.shown, requests };
 }
@@ -103,7 +113,9 @@ async function measureOnce(page: Page, cdp: CDPSession, screenTag: string | null
   await page.evaluate(watchForTotal, screenTag);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await tile.click();
-  await page.waitForFunction(() => (window as unknown as { __bills?: { shown?: number } }).__bills?.shown !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { __bills?: { shown?: number } }).__bills?.shown !== undefined, undefined, {
+    timeout: 30_000,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const times = await page.evaluate(readPageTimes);
   const request = (path: string) => {
@@ -188,28 +200,40 @@ async function main(): Promise<void> {
       floors.push(await measureOnce(bare, bareCdp, null));
     }
 
-    console.log(`Tap on "IPL Air" to the total on screen: ${runs} runs, CPU throttled ${cpuRate}x, `
-      + `${delayedPaths.join(' and ')} each delayed ${delayMs} ms (${shownDist()})`);
+    console.log(
+      `Tap on "IPL Air" to the total on screen: ${runs} runs, CPU throttled ${cpuRate}x, ` +
+        `${delayedPaths.join(' and ')} each delayed ${delayMs} ms (${shownDist()})`,
+    );
     console.log('  run   total overhead |    code  to 1st req  1st req     gap  2nd req  to total | bare: total overhead');
     results.forEach((run, index) => {
       const floor = floors[index]!;
-      console.log(`  ${String(index + 1).padStart(3)} ${ms(run.total)} ${ms(run.total - 2 * delayMs)}  | ${ms(run.codeLoaded)}     `
-        + `${ms(run.firstRequestStart)}  ${ms(run.firstRequestTime)} ${ms(run.gapBetweenRequests)}  ${ms(run.secondRequestTime)}   ${ms(run.afterSecondAnswer)} |`
-        + ` ${ms(floor.total)} ${ms(floor.total - 2 * delayMs)}`);
+      console.log(
+        `  ${String(index + 1).padStart(3)} ${ms(run.total)} ${ms(run.total - 2 * delayMs)}  | ${ms(run.codeLoaded)}     ` +
+          `${ms(run.firstRequestStart)}  ${ms(run.firstRequestTime)} ${ms(run.gapBetweenRequests)}  ${ms(run.secondRequestTime)}   ${ms(run.afterSecondAnswer)} |` +
+          ` ${ms(floor.total)} ${ms(floor.total - 2 * delayMs)}`,
+      );
     });
     console.log('  (ms from the tap; request times include the delay)');
     const overheads = results.map((run) => run.total - 2 * delayMs);
     const floorOverheads = floors.map((run) => run.total - 2 * delayMs);
     const of = (pick: (run: Run) => number, list = results) => median(list.map(pick)).toFixed(1);
-    console.log(`\nMedian total ${of((run) => run.total)} ms; overhead above 2 x ${delayMs} ms: median ${median(overheads).toFixed(1)} ms `
-      + `(min ${Math.min(...overheads).toFixed(1)}, max ${Math.max(...overheads).toFixed(1)})`);
-    console.log(`  the app's own steps: median ${of((run) => run.firstRequestStart + run.gapBetweenRequests + run.afterSecondAnswer)} ms `
-      + `(tap to 1st request ${of((run) => run.firstRequestStart)}, of it the bills code fetched by ${of((run) => run.codeLoaded)}; `
-      + `between the requests ${of((run) => run.gapBetweenRequests)}; 2nd answer to the total ${of((run) => run.afterSecondAnswer)})`);
-    console.log(`  the requests beyond their delay: median ${of((run) => run.firstRequestTime + run.secondRequestTime - 2 * delayMs)} ms `
-      + `(of it the service worker's pass-through ${of((run) => run.serviceWorker)})`);
-    console.log(`Bare page: median total ${of((run) => run.total, floors)} ms; overhead median ${median(floorOverheads).toFixed(1)} ms `
-      + `(the requests beyond their delay ${of((run) => run.firstRequestTime + run.secondRequestTime - 2 * delayMs, floors)})`);
+    console.log(
+      `\nMedian total ${of((run) => run.total)} ms; overhead above 2 x ${delayMs} ms: median ${median(overheads).toFixed(1)} ms ` +
+        `(min ${Math.min(...overheads).toFixed(1)}, max ${Math.max(...overheads).toFixed(1)})`,
+    );
+    console.log(
+      `  the app's own steps: median ${of((run) => run.firstRequestStart + run.gapBetweenRequests + run.afterSecondAnswer)} ms ` +
+        `(tap to 1st request ${of((run) => run.firstRequestStart)}, of it the bills code fetched by ${of((run) => run.codeLoaded)}; ` +
+        `between the requests ${of((run) => run.gapBetweenRequests)}; 2nd answer to the total ${of((run) => run.afterSecondAnswer)})`,
+    );
+    console.log(
+      `  the requests beyond their delay: median ${of((run) => run.firstRequestTime + run.secondRequestTime - 2 * delayMs)} ms ` +
+        `(of it the service worker's pass-through ${of((run) => run.serviceWorker)})`,
+    );
+    console.log(
+      `Bare page: median total ${of((run) => run.total, floors)} ms; overhead median ${median(floorOverheads).toFixed(1)} ms ` +
+        `(the requests beyond their delay ${of((run) => run.firstRequestTime + run.secondRequestTime - 2 * delayMs, floors)})`,
+    );
     const ratio = median(overheads) / median(floorOverheads);
     console.log(`Ratio of the overheads, app to bare page: ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO})`);
     console.log(median(overheads) < GOAL_MS ? `Under ${GOAL_MS} ms overhead.` : `Over ${GOAL_MS} ms overhead.`);

@@ -86,7 +86,9 @@ async function main(): Promise<void> {
     return {
       lcp: audits['largest-contentful-paint']?.numericValue ?? NaN,
       fcp: audits['first-contentful-paint']?.numericValue ?? NaN,
-      scores: Object.fromEntries(Object.entries(scored).map(([name, { score }]) => [name, score === null ? null : Math.round(score * 100)])),
+      scores: Object.fromEntries(
+        Object.entries(scored).map(([name, { score }]) => [name, score === null ? null : Math.round(score * 100)]),
+      ),
     };
   };
   try {
@@ -98,7 +100,13 @@ async function main(): Promise<void> {
       bare.push(await measure(floorUrl, ['performance']));
     }
     const row = (name: string, list: Paint[]) =>
-      console.log(`  ${name.padEnd(22)} LCP ${median(list.map((p) => p.lcp)).toFixed(0).padStart(5)} ms   FCP ${median(list.map((p) => p.fcp)).toFixed(0).padStart(5)} ms`);
+      console.log(
+        `  ${name.padEnd(22)} LCP ${median(list.map((p) => p.lcp))
+          .toFixed(0)
+          .padStart(5)} ms   FCP ${median(list.map((p) => p.fcp))
+          .toFixed(0)
+          .padStart(5)} ms`,
+      );
     console.log(`Lighthouse mobile (simulated slow 4G, CPU 4x), first visit, median of ${runs} runs (${distDir})`);
     row('sign-in screen', app);
     row('1 KB static form', bare);

@@ -37,7 +37,7 @@ interface TraceEvent {
 function longestTasks(events: TraceEvent[]): Record<LoadStep, number> {
   const markAt = (step: LoadStep) => events.find((event) => event.name === `load:${step}` && event.ph !== 'e')?.ts;
   const ends = loadSteps.map((step) => markAt(step));
-  if (ends.some((end) => end === undefined)) throw new Error('the trace lacks the steps\' marks');
+  if (ends.some((end) => end === undefined)) throw new Error("the trace lacks the steps' marks");
   const mark = events.find((event) => event.name === `load:${loadSteps[0]}`)!;
   // The marks come from the page's main thread; its tasks are the ones measured.
   const tasks = events.filter((event) => event.name === 'RunTask' && event.ph === 'X' && event.pid === mark.pid && event.tid === mark.tid);
@@ -83,11 +83,17 @@ async function main(): Promise<void> {
     const worst = (steps: LoadStep[]) => Math.max(...results.flatMap((run) => steps.map((step) => run[step])));
     console.log(`Longest main-thread task, CPU throttled ${cpuRate}x, ${runs} runs (${distDir})`);
     console.log(`  run  ${loadSteps.map((step) => step.padStart(12)).join('')}   (ms)`);
-    results.forEach((run, index) => console.log(`  ${String(index + 1).padStart(3)}  ${loadSteps.map((step) => run[step].toFixed(1).padStart(12)).join('')}`));
+    results.forEach((run, index) =>
+      console.log(`  ${String(index + 1).padStart(3)}  ${loadSteps.map((step) => run[step].toFixed(1).padStart(12)).join('')}`),
+    );
     const list = worst(['openList', 'scrollList']);
     const thread = worst(['openThread', 'scrollThread']);
-    console.log(`  pending list of ${CLAIMS} claims, opened and scrolled to the end: longest ${list.toFixed(1)} ms (goal <= ${goals.list})`);
-    console.log(`  thread of ${MESSAGES} messages, opened, scrolled to the end and back to the start: longest ${thread.toFixed(1)} ms (goal <= ${goals.thread})`);
+    console.log(
+      `  pending list of ${CLAIMS} claims, opened and scrolled to the end: longest ${list.toFixed(1)} ms (goal <= ${goals.list})`,
+    );
+    console.log(
+      `  thread of ${MESSAGES} messages, opened, scrolled to the end and back to the start: longest ${thread.toFixed(1)} ms (goal <= ${goals.thread})`,
+    );
     console.log(list <= goals.list && thread <= goals.thread ? 'Goals met.' : 'Over a goal.');
   } finally {
     await browser.close();

@@ -94,9 +94,13 @@ async function pickAndKeep(page: Page, file: string): Promise<{ ms: number; long
   await page.getByRole('button', { name: 'Image from Galery' }).click();
   // A path, not bytes: handing bytes over would decode them in the page's own main thread.
   await (await chooser).setFiles(file);
-  await page.waitForFunction((count) => (window as unknown as { harness: HarnessRecord }).harness.kept.length > count, before, { timeout: 120_000 });
+  await page.waitForFunction((count) => (window as unknown as { harness: HarnessRecord }).harness.kept.length > count, before, {
+    timeout: 120_000,
+  });
   // The preview's decoding counts too: the window ends once both are done.
-  const shown = await page.getByRole('img', { name: 'Preview' }).evaluate((img: HTMLImageElement) => img.decode().then(() => performance.now()));
+  const shown = await page
+    .getByRole('img', { name: 'Preview' })
+    .evaluate((img: HTMLImageElement) => img.decode().then(() => performance.now()));
   const record = await harnessRecord(page);
   const arrival = record.arrivals.at(-1) ?? 0;
   const kept = record.kept.at(-1) ?? { name: '', at: 0 };
@@ -137,8 +141,12 @@ async function main(): Promise<void> {
     const browserRuns: { ms: number; longestTask: number }[] = [];
     for (let run = 0; run < runs; run++) browserRuns.push(await pickAndKeep(page, largeFile));
     const largeUpload = await uploadSize(page);
-    console.log(`\nChromium, file arrival to kept copy (${runs} runs): ${browserRuns.map((r) => r.ms.toFixed(0)).join(', ')} ms; median ${median(browserRuns.map((r) => r.ms)).toFixed(0)} ms`);
-    console.log(`Longest main-thread task from arrival to kept copy and decoded preview: ${browserRuns.map((r) => r.longestTask.toFixed(0)).join(', ')} ms (0: none over 50 ms)`);
+    console.log(
+      `\nChromium, file arrival to kept copy (${runs} runs): ${browserRuns.map((r) => r.ms.toFixed(0)).join(', ')} ms; median ${median(browserRuns.map((r) => r.ms)).toFixed(0)} ms`,
+    );
+    console.log(
+      `Longest main-thread task from arrival to kept copy and decoded preview: ${browserRuns.map((r) => r.longestTask.toFixed(0)).join(', ')} ms (0: none over 50 ms)`,
+    );
 
     const sharp = loadSharp();
     if (sharp === undefined) {
@@ -148,24 +156,33 @@ async function main(): Promise<void> {
       const sharpRuns: number[] = [];
       for (let run = 0; run < runs; run++) {
         const start = performance.now();
-        await sharp(large).rotate().jpeg({ quality: 30 }).toFile(join(out, `${run}.jpg`));
+        await sharp(large)
+          .rotate()
+          .jpeg({ quality: 30 })
+          .toFile(join(out, `${run}.jpg`));
         sharpRuns.push(performance.now() - start);
       }
       const ratio = median(browserRuns.map((r) => r.ms)) / median(sharpRuns);
-      console.log(`sharp, decode + rotate + encode at 30 + write (${runs} runs): ${sharpRuns.map((ms) => ms.toFixed(0)).join(', ')} ms; median ${median(sharpRuns).toFixed(0)} ms`);
+      console.log(
+        `sharp, decode + rotate + encode at 30 + write (${runs} runs): ${sharpRuns.map((ms) => ms.toFixed(0)).join(', ')} ms; median ${median(sharpRuns).toFixed(0)} ms`,
+      );
       console.log(`Chromium / sharp (medians): ${ratio.toFixed(2)}x (goal: at most 2x)`);
     }
 
     console.log('\nBytes uploaded (whole multipart body; file part) against the original:');
     const rows: [string, number, { body: number; file: number }][] = [];
-    for (const name of readdirSync(fixtures).filter((file) => file.endsWith('.jpg')).sort()) {
+    for (const name of readdirSync(fixtures)
+      .filter((file) => file.endsWith('.jpg'))
+      .sort()) {
       const original = readFileSync(join(fixtures, name));
       await pickAndKeep(page, join(fixtures, name));
       rows.push([name, original.length, await uploadSize(page)]);
     }
     rows.push(['12-megapixel photo', large.length, largeUpload]);
     for (const [name, original, sent] of rows) {
-      console.log(`  ${name.padEnd(20)} original ${kb(original).padStart(8)}   uploaded ${kb(sent.body).padStart(7)} (file ${kb(sent.file).padStart(7)}, ${((sent.file / original) * 100).toFixed(0)}%)`);
+      console.log(
+        `  ${name.padEnd(20)} original ${kb(original).padStart(8)}   uploaded ${kb(sent.body).padStart(7)} (file ${kb(sent.file).padStart(7)}, ${((sent.file / original) * 100).toFixed(0)}%)`,
+      );
     }
     rmSync(work, { recursive: true, force: true });
   } finally {

@@ -20,9 +20,7 @@ describe('template literal minifying', () => {
       'const u = other`\n  kept  `;',
     ].join('\n');
     expect(minifyTemplates(code, 'x.ts')).toBe(
-      ['const s = css`a{color:${colour}}`;', 'const t = html`<p>\n${html`<b>\nx</b>`}\n</p>`;', 'const u = other`\n  kept  `;'].join(
-        '\n',
-      ),
+      ['const s = css`a{color:${colour}}`;', 'const t = html`<p>\n${html`<b>\nx</b>`}\n</p>`;', 'const u = other`\n  kept  `;'].join('\n'),
     );
   });
 });

@@ -22,7 +22,7 @@ export function minifyCssText(text: string): string {
     );
     plain = '';
   };
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const char = text[i] as string;
     if (char === '"' || char === "'") {
       const end = text.indexOf(char, i + 1);

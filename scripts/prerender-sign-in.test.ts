@@ -4,17 +4,32 @@ import { splitRules, usedRules } from './prerender-sign-in.ts';
 
 describe('prerendered styles', () => {
   it('splits minified CSS into top-level rules, braces in strings and at-rules included', () => {
-    expect(splitRules(`a{content:"}"}@media (width>1px){b{c:d}}e{f:g}`)).toEqual(['a{content:"}"}', '@media (width>1px){b{c:d}}', 'e{f:g}']);
+    expect(splitRules(`a{content:"}"}@media (width>1px){b{c:d}}e{f:g}`)).toEqual([
+      'a{content:"}"}',
+      '@media (width>1px){b{c:d}}',
+      'e{f:g}',
+    ]);
   });
 
   it('keeps the rules that can apply to the painted screen, and those it cannot judge', () => {
     const { document } = new JSDOM('<form><input id="u"><button class="button">Login</button></form>').window;
     const css = [
-      ':host{display:block}', 'input:not([type=checkbox]),select{width:100%}', 'textarea{resize:vertical}',
-      '.button:focus-visible{outline:3px solid}', '.check{display:flex}', '::placeholder{color:gray}', '@media print{.x{y:z}}',
+      ':host{display:block}',
+      'input:not([type=checkbox]),select{width:100%}',
+      'textarea{resize:vertical}',
+      '.button:focus-visible{outline:3px solid}',
+      '.check{display:flex}',
+      '::placeholder{color:gray}',
+      '@media print{.x{y:z}}',
     ].join('');
     expect(usedRules(css, document)).toBe(
-      [':host{display:block}', 'input:not([type=checkbox]),select{width:100%}', '.button:focus-visible{outline:3px solid}', '::placeholder{color:gray}', '@media print{.x{y:z}}'].join(''),
+      [
+        ':host{display:block}',
+        'input:not([type=checkbox]),select{width:100%}',
+        '.button:focus-visible{outline:3px solid}',
+        '::placeholder{color:gray}',
+        '@media print{.x{y:z}}',
+      ].join(''),
     );
   });
 });

@@ -10,8 +10,22 @@ type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
 /** What Lit needs of a browser, from jsdom, for the time of one render. */
 const domGlobals = [
-  'window', 'document', 'customElements', 'HTMLElement', 'Element', 'Node', 'ShadowRoot', 'Document', 'DocumentFragment',
-  'CSSStyleSheet', 'MutationObserver', 'Event', 'CustomEvent', 'requestAnimationFrame', 'navigator', 'localStorage',
+  'window',
+  'document',
+  'customElements',
+  'HTMLElement',
+  'Element',
+  'Node',
+  'ShadowRoot',
+  'Document',
+  'DocumentFragment',
+  'CSSStyleSheet',
+  'MutationObserver',
+  'Event',
+  'CustomEvent',
+  'requestAnimationFrame',
+  'navigator',
+  'localStorage',
 ] as const;
 
 /** The shadow markup of the sign-in screen, rendered by its own component in jsdom. */

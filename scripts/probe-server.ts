@@ -8,7 +8,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { demoPasswordDefault, demoStaffPasswordDefault, demoStaffUserNameStored, demoUserNameStored } from '../server/src/seed/demo-account.ts';
+import {
+  demoPasswordDefault,
+  demoStaffPasswordDefault,
+  demoStaffUserNameStored,
+  demoUserNameStored,
+} from '../server/src/seed/demo-account.ts';
 
 const checkout = path.resolve(process.env.PROBE_CHECKOUT ?? path.join(import.meta.dirname, '..'));
 const compiledMain = path.join(checkout, 'server/dist/main.js');
@@ -23,10 +28,12 @@ interface Probed {
 
 type Runner = 'tsx' | 'node';
 
-async function startServer(runner: Runner = fs.existsSync(compiledMain) ? 'node' : 'tsx', dataDir = tempDir()): Promise<Probed & { startMs: number }> {
-  const [command, args] = runner === 'node'
-    ? [process.execPath, [compiledMain]]
-    : [path.join(checkout, 'node_modules/.bin/tsx'), ['server/src/main.ts']];
+async function startServer(
+  runner: Runner = fs.existsSync(compiledMain) ? 'node' : 'tsx',
+  dataDir = tempDir(),
+): Promise<Probed & { startMs: number }> {
+  const [command, args] =
+    runner === 'node' ? [process.execPath, [compiledMain]] : [path.join(checkout, 'node_modules/.bin/tsx'), ['server/src/main.ts']];
   const started = performance.now();
   const child = spawn(command, args, {
     cwd: checkout,
@@ -46,15 +53,20 @@ async function startServer(runner: Runner = fs.existsSync(compiledMain) ? 'node'
   });
   const startMs = performance.now() - started;
   return {
-    url, port: Number(new URL(url).port), child, dataDir, startMs,
-    stop: () => new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      });
-      killGroup(child);
-    }),
+    url,
+    port: Number(new URL(url).port),
+    child,
+    dataDir,
+    startMs,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => {
+          fs.rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
+        killGroup(child);
+      }),
   };
 }
 
@@ -70,14 +82,19 @@ function tempDir(): string {
 function rssMb(pid: number | undefined): number {
   let serverPid = String(pid);
   for (;;) {
-    const children = fs.readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).filter((entry) => {
-      try {
-        return fs.readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1]?.split(' ')[1] === serverPid
-          && fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('server/');
-      } catch {
-        return false;
-      }
-    });
+    const children = fs
+      .readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((entry) => {
+        try {
+          return (
+            fs.readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ')[1]?.split(' ')[1] === serverPid &&
+            fs.readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('server/')
+          );
+        } catch {
+          return false;
+        }
+      });
     if (children.length === 0) break;
     serverPid = children.at(-1) ?? serverPid;
   }
@@ -116,7 +133,12 @@ async function probeLists(): Promise<void> {
     withDatabase(server, (db, userId) => {
       const insert = db.prepare('INSERT INTO notifications (user_id, message, inserted_at) VALUES (?, ?, ?)');
       db.transaction(() => {
-        for (let i = 0; i < count; i++) insert.run(userId, `Notice ${i}: the water is off on Tuesday from nine to twelve.`, new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString());
+        for (let i = 0; i < count; i++)
+          insert.run(
+            userId,
+            `Notice ${i}: the water is off on Tuesday from nine to twelve.`,
+            new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
+          );
       })();
     });
     const token = await signIn(server);
@@ -126,7 +148,9 @@ async function probeLists(): Promise<void> {
       const { status, text } = await postJson(`${server.url}/api${endpoint}`, { token });
       const ms = performance.now() - started;
       const items = (JSON.parse(text) as { notif?: unknown[] }).notif?.length;
-      console.log(`lists: ${endpoint} with ${count} notices: HTTP ${status}, ${String(items)} items, ${(text.length / 1e6).toFixed(2)} MB, ${Math.round(ms)} ms, server RSS ${Math.round(rssMb(server.child.pid))} MB`);
+      console.log(
+        `lists: ${endpoint} with ${count} notices: HTTP ${status}, ${String(items)} items, ${(text.length / 1e6).toFixed(2)} MB, ${Math.round(ms)} ms, server RSS ${Math.round(rssMb(server.child.pid))} MB`,
+      );
     }
   } finally {
     await server.stop();
@@ -147,15 +171,23 @@ async function probeStalled(): Promise<void> {
       // Read, or the server's answer and its closing go unseen.
       socket.resume();
       socket.on('close', () => closedByServer++);
-      socket.write(i % 2 === 0
-        ? 'POST /api/login HTTP/1.1\r\nHost: estate\r\nContent-Type: appl'
-        : 'POST /api/login HTTP/1.1\r\nHost: estate\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n');
+      socket.write(
+        i % 2 === 0
+          ? 'POST /api/login HTTP/1.1\r\nHost: estate\r\nContent-Type: appl'
+          : 'POST /api/login HTTP/1.1\r\nHost: estate\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n',
+      );
       sockets.push(socket);
     }
     await sleep(1000);
     const started = performance.now();
-    const answer = await fetch(`${server.url}/api/checkToken`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    console.log(`stalled: ${count} stalled clients open; another client answered HTTP ${answer.status} in ${Math.round(performance.now() - started)} ms`);
+    const answer = await fetch(`${server.url}/api/checkToken`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    console.log(
+      `stalled: ${count} stalled clients open; another client answered HTTP ${answer.status} in ${Math.round(performance.now() - started)} ms`,
+    );
     await sleep(waitSeconds * 1000);
     console.log(`stalled: after ${waitSeconds} s the server still holds ${count - closedByServer} of ${count} stalled connections`);
   } finally {
@@ -176,26 +208,41 @@ async function probeUploads(): Promise<void> {
     const rssBefore = rssMb(server.child.pid);
     const boundary = 'probeboundary';
     const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-    const head = Buffer.from(field('token', token) + field('homeowner_id', '101') + field('claim_id', '') + field('message', 'Probe')
-      + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`);
+    const head = Buffer.from(
+      field('token', token) +
+        field('homeowner_id', '101') +
+        field('claim_id', '') +
+        field('message', 'Probe') +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    );
     const picture = Buffer.alloc(size, 0x55);
     picture.set([0xff, 0xd8, 0xff, 0xe0]);
     const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-    await Promise.all(Array.from({ length: count }, () => new Promise<void>((resolve) => {
-      const socket = net.connect(server.port, '127.0.0.1', () => {
-        socket.write(`POST /api/getClaimImage HTTP/1.1\r\nHost: estate\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${head.length + picture.length + tail.length}\r\n\r\n`);
-        socket.write(head);
-        // Everything but the last kilobyte, then nothing more.
-        socket.write(picture.subarray(0, picture.length - 1024), () => resolve());
-      });
-      socket.on('data', (chunk: Buffer) => answers.push(chunk.toString().split('\r\n')[0] ?? ''));
-      socket.on('error', () => resolve());
-      socket.on('close', () => resolve());
-      sockets.push(socket);
-    })));
+    await Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<void>((resolve) => {
+            const socket = net.connect(server.port, '127.0.0.1', () => {
+              socket.write(
+                `POST /api/getClaimImage HTTP/1.1\r\nHost: estate\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${head.length + picture.length + tail.length}\r\n\r\n`,
+              );
+              socket.write(head);
+              // Everything but the last kilobyte, then nothing more.
+              socket.write(picture.subarray(0, picture.length - 1024), () => resolve());
+            });
+            socket.on('data', (chunk: Buffer) => answers.push(chunk.toString().split('\r\n')[0] ?? ''));
+            socket.on('error', () => resolve());
+            socket.on('close', () => resolve());
+            sockets.push(socket);
+          }),
+      ),
+    );
     await sleep(3000);
     const refused = answers.filter((line) => !line.startsWith('HTTP/1.1 100')).length;
-    console.log(`uploads: ${count} stalled 9 MB uploads: server RSS ${Math.round(rssBefore)} MB before, ${Math.round(rssMb(server.child.pid))} MB while held (${refused} answered at once)`);
+    console.log(
+      `uploads: ${count} stalled 9 MB uploads: server RSS ${Math.round(rssBefore)} MB before, ${Math.round(rssMb(server.child.pid))} MB while held (${refused} answered at once)`,
+    );
   } finally {
     for (const socket of sockets) socket.destroy();
     await server.stop();
@@ -207,21 +254,26 @@ async function probeSignIns(): Promise<void> {
   const server = await startServer();
   try {
     const token = await signIn(server);
-    const name = withDatabase(server, (db, userId) =>
-      (db.prepare('SELECT stored_name FROM files WHERE owner_user_id = ? LIMIT 1').get(userId) as { stored_name: string }).stored_name);
+    const name = withDatabase(
+      server,
+      (db, userId) =>
+        (db.prepare('SELECT stored_name FROM files WHERE owner_user_id = ? LIMIT 1').get(userId) as { stored_name: string }).stored_name,
+    );
     const fileUrl = `${server.url}/api/getFiles/${name}?token=${encodeURIComponent(token)}`;
     const seconds = 4;
     const fileRate = async () => {
       let answered = 0;
       const until = performance.now() + seconds * 1000;
-      await Promise.all(Array.from({ length: 8 }, async () => {
-        while (performance.now() < until) {
-          const response = await fetch(fileUrl);
-          await response.arrayBuffer();
-          if (!response.ok) throw new Error(`/getFiles answered HTTP ${response.status}`);
-          answered++;
-        }
-      }));
+      await Promise.all(
+        Array.from({ length: 8 }, async () => {
+          while (performance.now() < until) {
+            const response = await fetch(fileUrl);
+            await response.arrayBuffer();
+            if (!response.ok) throw new Error(`/getFiles answered HTTP ${response.status}`);
+            answered++;
+          }
+        }),
+      );
       return answered / seconds;
     };
     console.log(`signins: /getFiles alone: ${Math.round(await fileRate())} answers/s`);
@@ -238,7 +290,9 @@ async function probeSignIns(): Promise<void> {
     const rate = await fileRate();
     running = false;
     await Promise.all(signers);
-    console.log(`signins: /getFiles during 100 concurrent sign-ins: ${Math.round(rate)} answers/s (${Math.round(signIns / seconds)} sign-ins/s)`);
+    console.log(
+      `signins: /getFiles during 100 concurrent sign-ins: ${Math.round(rate)} answers/s (${Math.round(signIns / seconds)} sign-ins/s)`,
+    );
   } finally {
     await server.stop();
   }
@@ -266,13 +320,19 @@ async function probeStart(): Promise<void> {
       });
     }
     times.sort((a, b) => a - b);
-    console.log(`start: ${runner === 'node' ? 'compiled, plain node' : 'tsx'}: median ${Math.round(times[2] ?? 0)} ms to listening, RSS ${Math.round(rss)} MB`);
+    console.log(
+      `start: ${runner === 'node' ? 'compiled, plain node' : 'tsx'}: median ${Math.round(times[2] ?? 0)} ms to listening, RSS ${Math.round(rss)} MB`,
+    );
   }
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
 const probes: Record<string, () => Promise<void>> = {
-  lists: probeLists, stalled: probeStalled, uploads: probeUploads, signins: probeSignIns, start: probeStart,
+  lists: probeLists,
+  stalled: probeStalled,
+  uploads: probeUploads,
+  signins: probeSignIns,
+  start: probeStart,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen.length > 0 ? chosen : Object.keys(probes)) {

@@ -33,9 +33,7 @@ const pictures: Picture[] = [
   { source: 'icon-maskable.svg', output: 'icon-maskable-192.png', width: 192, height: 192 },
   { source: 'icon-maskable.svg', output: 'icon-maskable-512.png', width: 512, height: 512 },
   { source: 'background.svg', output: 'background.png', width: 720, height: 1280, webp: 0.85 },
-  ...['ipl', 'claim', 'tools', 'notification', 'news', 'phone', 'setting', 'logout', 'key', 'roof'].map((name) =>
-    tile(name),
-  ),
+  ...['ipl', 'claim', 'tools', 'notification', 'news', 'phone', 'setting', 'logout', 'key', 'roof'].map((name) => tile(name)),
   // Shown half the screen wide, so it gets twice the tile resolution.
   tile('mobil', 256),
 ];
@@ -72,16 +70,19 @@ function shrink(path: string): void {
 
 /** Chromium's own WebP encoder, through a canvas. */
 async function encodeWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(async ([source, wanted]) => {
-    const image = new Image();
-    image.src = source;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    canvas.getContext('2d')!.drawImage(image, 0, 0);
-    return canvas.toDataURL('image/webp', wanted);
-  }, [`data:image/png;base64,${png.toString('base64')}`, quality] as const);
+  const dataUrl = await page.evaluate(
+    async ([source, wanted]) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d')!.drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', wanted);
+    },
+    [`data:image/png;base64,${png.toString('base64')}`, quality] as const,
+  );
   if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP');
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }

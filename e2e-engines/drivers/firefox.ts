@@ -65,7 +65,9 @@ async function firefoxPage(page: Page, close: () => Promise<void>): Promise<Engi
     // Each full field moves on to the next one by itself.
     typeDateFields: (fields) => page.keyboard.type(fields.join('')),
     async chooseFile(path) {
-      const input = (await page.evaluateHandle(() => (window as unknown as { __heldFileInput?: HTMLInputElement }).__heldFileInput)) as ElementHandle<HTMLInputElement>;
+      const input = (await page.evaluateHandle(
+        () => (window as unknown as { __heldFileInput?: HTMLInputElement }).__heldFileInput,
+      )) as ElementHandle<HTMLInputElement>;
       await input.uploadFile(path);
     },
     // The console and uncaught errors come over BiDi; CSP violations only from the page's hook.

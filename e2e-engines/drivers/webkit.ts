@@ -47,7 +47,16 @@ function webkitPage(session: WebDriverSession, close: () => Promise<void>): Engi
   const instrument = () => run<void>(instrumentPage, []);
   const keys = (values: string[]) =>
     session
-      .actions([{ type: 'key', id: 'keyboard', actions: values.flatMap((value) => [{ type: 'keyDown', value }, { type: 'keyUp', value }]) }])
+      .actions([
+        {
+          type: 'key',
+          id: 'keyboard',
+          actions: values.flatMap((value) => [
+            { type: 'keyDown', value },
+            { type: 'keyUp', value },
+          ]),
+        },
+      ])
       .then(() => undefined);
   const pointer = (actions: object[]) =>
     session.actions([{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions: actions as never[] }]);
@@ -84,10 +93,15 @@ async function startDriver(): Promise<{ process: ChildProcess; url: string }> {
   const port = await freePort();
   const child = spawn(binaries.webkitDriver(), [`--port=${port}`], { stdio: 'ignore' });
   const url = `http://127.0.0.1:${port}`;
-  const exited = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`WebKitWebDriver exited (${String(code)})`))));
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`WebKitWebDriver exited (${String(code)})`))),
+  );
   const ready = (async () => {
     for (;;) {
-      const answer = await fetch(`${url}/status`).then((r) => r.json() as Promise<{ value?: { ready?: boolean } }>, () => undefined);
+      const answer = await fetch(`${url}/status`).then(
+        (r) => r.json() as Promise<{ value?: { ready?: boolean } }>,
+        () => undefined,
+      );
       if (answer?.value?.ready) return;
       await new Promise((done) => setTimeout(done, 50));
     }

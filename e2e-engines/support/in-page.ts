@@ -48,9 +48,18 @@ export async function inPage(request: Request): Promise<Answer> {
     return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
   };
   const byIds = (el: Element, ids: string) =>
-    ids.split(/\s+/).map((id) => squash((el.getRootNode() as Document | ShadowRoot).getElementById(id)?.textContent)).join(' ');
+    ids
+      .split(/\s+/)
+      .map((id) => squash((el.getRootNode() as Document | ShadowRoot).getElementById(id)?.textContent))
+      .join(' ');
   const nameOf = (el: Element, role: Role): string => {
-    if (role === 'text') return squash([...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join(' '));
+    if (role === 'text')
+      return squash(
+        [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent)
+          .join(' '),
+      );
     const label = el.getAttribute('aria-label');
     if (label) return squash(label);
     const labelledBy = el.getAttribute('aria-labelledby');
@@ -96,11 +105,21 @@ export async function inPage(request: Request): Promise<Answer> {
     case 'describe': {
       // What a failing wait reports: the screen's title and any alert.
       const shown = all(document, 'h1, [role="alertdialog"]').filter(visible);
-      return { found: true, shows: shown.map((el) => `${el.localName === 'h1' ? 'screen' : 'alert'} "${squash(el.textContent)}"`).join(', ') };
+      return {
+        found: true,
+        shows: shown.map((el) => `${el.localName === 'h1' ? 'screen' : 'alert'} "${squash(el.textContent)}"`).join(', '),
+      };
     }
     case 'date-order':
       // The fields of a date input follow the locale's order, e.g. "month,day,year".
-      return { found: true, value: new Intl.DateTimeFormat().formatToParts(new Date(2000, 0, 31)).filter((p) => p.type !== 'literal').map((p) => p.type).join(',') };
+      return {
+        found: true,
+        value: new Intl.DateTimeFormat()
+          .formatToParts(new Date(2000, 0, 31))
+          .filter((p) => p.type !== 'literal')
+          .map((p) => p.type)
+          .join(','),
+      };
     case 'count':
       return { found: true, count: find(request.query).length };
     case 'centre': {

@@ -28,7 +28,9 @@ export class Resident {
       if (Date.now() > deadline) {
         const { shows } = await this.ask({ kind: 'describe' }).catch(() => ({ shows: 'nothing readable' }));
         const where = options.within ? ` in ${options.within.role} "${options.within.name}"` : '';
-        throw new Error(`${this.page.engine}: ${shown ? 'no' : 'still a'} ${role} "${name}"${where}; the page shows ${shows || 'no title'}`);
+        throw new Error(
+          `${this.page.engine}: ${shown ? 'no' : 'still a'} ${role} "${name}"${where}; the page shows ${shows || 'no title'}`,
+        );
       }
     }
   }
@@ -40,7 +42,8 @@ export class Resident {
   async taps(role: Role, name: string, options: { partial?: boolean; within?: Within } = {}): Promise<void> {
     await this.sees(role, name, options);
     const centre = await this.ask({ kind: 'centre', query: { role, name, ...options } });
-    if (!centre.found || centre.x === undefined || centre.y === undefined) throw new Error(`${this.page.engine}: ${role} "${name}" went away`);
+    if (!centre.found || centre.x === undefined || centre.y === undefined)
+      throw new Error(`${this.page.engine}: ${role} "${name}" went away`);
     await this.page.tapAt(centre.x, centre.y);
   }
 

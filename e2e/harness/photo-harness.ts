@@ -29,9 +29,13 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'longtask', buffered: true });
 
 // The file input's change event is when the picked file arrives in the page.
-document.addEventListener('change', (event) => {
-  if (event.target instanceof HTMLInputElement && event.target.type === 'file') record.arrivals.push(performance.now());
-}, true);
+document.addEventListener(
+  'change',
+  (event) => {
+    if (event.target instanceof HTMLInputElement && event.target.type === 'file') record.arrivals.push(performance.now());
+  },
+  true,
+);
 
 @customElement('photo-harness-page')
 export class PhotoHarnessPage extends AppPage {
@@ -58,20 +62,31 @@ export class PhotoHarnessPage extends AppPage {
   private readonly view = () => void this.photo.seeImage(this.photo.photos ?? '');
 
   private readonly upload = () => {
-    this.photo.uploadTo('/upload', [['amount', '150000'], ['type', 'transfer']], 'multipart/form-data').then(
-      (answer) => (this.uploadResult = `sent ${answer.status}`),
-      () => (this.uploadResult = 'failed'),
-    );
+    this.photo
+      .uploadTo(
+        '/upload',
+        [
+          ['amount', '150000'],
+          ['type', 'transfer'],
+        ],
+        'multipart/form-data',
+      )
+      .then(
+        (answer) => (this.uploadResult = `sent ${answer.status}`),
+        () => (this.uploadResult = 'failed'),
+      );
   };
 
   override render() {
     return html`<ui-title-bar title="Photo harness"></ui-title-bar>
       <div class="content">
-        ${this.photo.photos === undefined
-          ? ''
-          : html`<button class="preview" type="button" aria-label="View photo" @click=${this.view}>
+        ${
+          this.photo.photos === undefined
+            ? ''
+            : html`<button class="preview" type="button" aria-label="View photo" @click=${this.view}>
               <photo-picture .address=${this.photo.photos} .files=${this.services.platform.files} label="Preview"></photo-picture>
-            </button>`}
+            </button>`
+        }
         <div class="actions">
           <button class="button" type="button" @click=${this.fromLibrary}>Image from Galery</button>
           <button class="button" type="button" @click=${this.fromCamera}>Image from Camera</button>

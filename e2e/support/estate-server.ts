@@ -19,8 +19,21 @@ const pushServiceOfStub = 'push.invalid';
 /** The reference server on a fresh temporary database, serving the built app; `settings` adds to its environment. */
 export async function startEstateServer(settings: Record<string, string> = {}): Promise<EstateServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'estate-e2e-'));
-  const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: process.env.E2E_DIST ?? join(checkout, 'dist'), LOG_LEVEL: 'warn', PUSH_SERVICE_HOSTS: pushServiceOfStub, ...settings };
-  const child = spawn(join(checkout, 'node_modules/.bin/tsx'), ['server/src/main.ts'], { cwd: checkout, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const env = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    STATIC_DIR: process.env.E2E_DIST ?? join(checkout, 'dist'),
+    LOG_LEVEL: 'warn',
+    PUSH_SERVICE_HOSTS: pushServiceOfStub,
+    ...settings,
+  };
+  const child = spawn(join(checkout, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: checkout,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const url = await listeningAddress(child);
   let stopped: Promise<void> | undefined;
   return {

@@ -11,7 +11,9 @@ export function sidewaysOverflow(): string[] {
       const rect = el.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0 || el.closest('[hidden], [inert]')) continue;
       if (rect.left < -0.5 || rect.right > width + 0.5) {
-        found.push(`${el.localName}${el.id ? `#${el.id}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}" spans ${Math.round(rect.left)}..${Math.round(rect.right)}`);
+        found.push(
+          `${el.localName}${el.id ? `#${el.id}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}" spans ${Math.round(rect.left)}..${Math.round(rect.right)}`,
+        );
       }
     }
   };

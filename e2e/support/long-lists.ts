@@ -20,11 +20,18 @@ export function seedLoad(dataDir: string, claims: number, messages: number, stat
     let newest = 0;
     for (let i = claims; i >= 1; i--) {
       const at = stamp(i * 7);
-      newest = Number(claim.run(`Load claim ${i}: ${'the lamp in the corridor flickers '.repeat(1 + (i % 3))}`.trim(), status, at, at).lastInsertRowid);
+      newest = Number(
+        claim.run(`Load claim ${i}: ${'the lamp in the corridor flickers '.repeat(1 + (i % 3))}`.trim(), status, at, at).lastInsertRowid,
+      );
     }
     const message = db.prepare('INSERT INTO claim_messages (claim_id, message_from, user_id, content, sent_at) VALUES (?, ?, NULL, ?, ?)');
     for (let i = 1; i <= messages; i++) {
-      message.run(newest, i % 2 ? 'User' : 'Estate Office', `Message ${i}: ${'we are looking into it '.repeat(1 + (i % 4))}`.trim(), stamp(messages - i));
+      message.run(
+        newest,
+        i % 2 ? 'User' : 'Estate Office',
+        `Message ${i}: ${'we are looking into it '.repeat(1 + (i % 4))}`.trim(),
+        stamp(messages - i),
+      );
     }
   })();
   db.close();
@@ -51,13 +58,18 @@ export interface LoadFigures {
  */
 export function openAndScroll(page: Page, status: LoadStatus, claims: number, messages: number): Promise<LoadFigures> {
   const texts = {
-    tab: tabOfStatus[status], list: listOfStatus[status], lastClaim: `Load claim ${claims}:`,
-    newestMessage: `Message ${messages}:`, firstMessage: 'Message 1:', steps: loadSteps,
+    tab: tabOfStatus[status],
+    list: listOfStatus[status],
+    lastClaim: `Load claim ${claims}:`,
+    newestMessage: `Message ${messages}:`,
+    firstMessage: 'Message 1:',
+    steps: loadSteps,
   };
   return page.evaluate(async ({ tab, list: listTag, lastClaim, newestMessage, firstMessage, steps }) => {
     const tasks: { at: number; ms: number }[] = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push({ at: entry.startTime, ms: Math.round(entry.duration) })))
-      .observe({ type: 'longtask' });
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((entry) => tasks.push({ at: entry.startTime, ms: Math.round(entry.duration) })),
+    ).observe({ type: 'longtask' });
     const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
     const find = (root: ParentNode, tag: string): Element | undefined => {
       for (const el of root.querySelectorAll('*')) {
@@ -102,8 +114,10 @@ export function openAndScroll(page: Page, status: LoadStatus, claims: number, me
     await scrollUntil(list!, list!, lastClaim, 1200);
     // Back to the top in one jump, and open the newest claim.
     list!.scrollTop = 0;
-    const newest = () => [...list!.shadowRoot!.querySelectorAll<HTMLElement>('[role=listitem] button')]
-      .find((row) => row.textContent?.trim().startsWith('Load claim 1:'));
+    const newest = () =>
+      [...list!.shadowRoot!.querySelectorAll<HTMLElement>('[role=listitem] button')].find((row) =>
+        row.textContent?.trim().startsWith('Load claim 1:'),
+      );
     await until('the top again', () => newest() !== undefined);
     const listScrolledMs = mark();
     // The tap in a task of its own, as a finger's would be.

@@ -85,7 +85,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
-    emergencies: new EmergencyAnnouncer(db, vapid, app.log, { pushServices: options.pushServiceHosts ?? defaultPushServiceHosts, ...options.sos }),
+    emergencies: new EmergencyAnnouncer(db, vapid, app.log, {
+      pushServices: options.pushServiceHosts ?? defaultPushServiceHosts,
+      ...options.sos,
+    }),
   };
   app.decorate('estate', context);
   app.addHook('onClose', async () => {
@@ -103,15 +106,18 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   void app.register(fastifyMultipart, {
     limits: { fileSize: options.uploadLimitBytes ?? 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
-  void app.register((api, _opts, done) => {
-    addSessionGate(api);
-    // Answers go out as the handlers made them: the response schemas type the handlers, while a
-    // serializer built from them would drop fields they leave out and coerce values.
-    api.setSerializerCompiler(() => (data) => JSON.stringify(data));
-    const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-    for (const addRoutes of routeModules) addRoutes(typed);
-    done();
-  }, { prefix: '/api' });
+  void app.register(
+    (api, _opts, done) => {
+      addSessionGate(api);
+      // Answers go out as the handlers made them: the response schemas type the handlers, while a
+      // serializer built from them would drop fields they leave out and coerce values.
+      api.setSerializerCompiler(() => (data) => JSON.stringify(data));
+      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+      for (const addRoutes of routeModules) addRoutes(typed);
+      done();
+    },
+    { prefix: '/api' },
+  );
   if (options.staticDir) serveAppFiles(app, options.staticDir);
   return app;
 }

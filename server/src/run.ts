@@ -40,13 +40,12 @@ async function demoSignInLines(app: FastifyInstance, demoPassword: string): Prom
   if (!demo) return [];
   // Only the built-in default is shown; a password of one's own stays off the screen.
   const unchanged = await verifyPassword(demoPassword, demo.passwordHash);
-  const password = !unchanged ? '(changed since the demo was set up)'
-    : demoPassword === demoPasswordDefault ? demoPassword : '(the value of DEMO_PASSWORD)';
-  return [
-    'Demo resident sign-in:',
-    `  User Name: ${typedUserName(demo.user.username)}`,
-    `  Password:  ${password}`,
-  ];
+  const password = !unchanged
+    ? '(changed since the demo was set up)'
+    : demoPassword === demoPasswordDefault
+      ? demoPassword
+      : '(the value of DEMO_PASSWORD)';
+  return ['Demo resident sign-in:', `  User Name: ${typedUserName(demo.user.username)}`, `  Password:  ${password}`];
 }
 
 function stopOnSignals(app: FastifyInstance): void {
@@ -57,7 +56,9 @@ function stopOnSignals(app: FastifyInstance): void {
     // Connections that will not close must not keep the process alive for ever.
     setTimeout(() => process.exit(1), 10_000).unref();
     app.close().then(
-      () => { process.exitCode = 0; },
+      () => {
+        process.exitCode = 0;
+      },
       (error: unknown) => {
         console.error('Estate server did not stop cleanly:', error instanceof Error ? error.message : error);
         process.exitCode = 1;

@@ -49,7 +49,6 @@ const day = 24 * 60 * 60_000;
 export const defaultSessionRules: SessionRules = { lifetimeMs: 30 * day, idleMs: 7 * day, perUser: 10 };
 export const defaultSignInLimits: SignInLimits = { perUserName: 10, perAddress: 30, windowMs: 15 * 60_000 };
 
-
 /** A fixed wait before API answers, to measure the app against a slow network; off unless set. */
 export interface AnswerDelay {
   ms: number;
@@ -58,7 +57,10 @@ export interface AnswerDelay {
 }
 
 export function readAnswerDelay(env: Env): AnswerDelay {
-  const paths = (env.API_DELAY_PATHS ?? '').split(',').map((item) => item.trim()).filter(Boolean);
+  const paths = (env.API_DELAY_PATHS ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
   return { ms: readInteger(env, 'API_DELAY_MS', 0, 0, 10_000), paths };
 }
 

@@ -57,8 +57,9 @@ describe('/updateAccount', () => {
   ])('refuses %s with a reason and stores nothing', async (_, wrong) => {
     const { token } = await signInAsDemo(server.app);
     const body = { name: 'Valid', address: '', email: '', ...wrong, token };
-    expect(await post(server.app, '/updateAccount', body))
-      .toEqual(expect.objectContaining({ status: 200, body: { success: false, error: anyText } }));
+    expect(await post(server.app, '/updateAccount', body)).toEqual(
+      expect.objectContaining({ status: 200, body: { success: false, error: anyText } }),
+    );
     expect(await readProfile(token)).toEqual(profile);
   });
 

@@ -31,8 +31,15 @@ it.each([
   expect(response.headers['content-type']).toContain(type);
   expect(response.headers['cache-control']).toBe(cacheControl);
   const policy = String(response.headers['content-security-policy']);
-  for (const rule of ["script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' blob: data:",
-    "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'self'"]) {
+  for (const rule of [
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    "connect-src 'self'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ]) {
     expect(policy).toContain(rule);
   }
   // WebKit logs an error for this directive on every load; default-src 'self' covers the manifest.

@@ -5,9 +5,14 @@ import { makeTempDir, post, signInAsDemo, startTestServer, type TestServer } fro
 
 let dataDir: string;
 let printed: string[];
-const admin = (...argv: string[]) => runAdmin(argv, { DATA_DIR: dataDir }, (line) => { printed.push(line); });
+const admin = (...argv: string[]) =>
+  runAdmin(argv, { DATA_DIR: dataDir }, (line) => {
+    printed.push(line);
+  });
 
-beforeAll(() => { dataDir = makeTempDir(); });
+beforeAll(() => {
+  dataDir = makeTempDir();
+});
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 async function withServer<T>(use: (server: TestServer, token: string) => Promise<T>): Promise<T> {
@@ -22,15 +27,43 @@ async function withServer<T>(use: (server: TestServer, token: string) => Promise
 describe('bill admin verbs', () => {
   it('add an invoice that the app sees, and change its status', async () => {
     printed = [];
-    expect(await admin('add-invoice', '--unit', '102', '--year', '2031', '--month', '2',
-      '--line', 'IPL|275000', '--line', 'Water|42500|85000', '--line', 'Security|40000|subsidy')).toBe(0);
-    const billingId = Number(/Added invoice (\d+) for unit 102: February 2031, Pending, 3 line\(s\), total 357500, due 2031-02-20/.exec(printed.join('\n'))?.[1]);
+    expect(
+      await admin(
+        'add-invoice',
+        '--unit',
+        '102',
+        '--year',
+        '2031',
+        '--month',
+        '2',
+        '--line',
+        'IPL|275000',
+        '--line',
+        'Water|42500|85000',
+        '--line',
+        'Security|40000|subsidy',
+      ),
+    ).toBe(0);
+    const billingId = Number(
+      /Added invoice (\d+) for unit 102: February 2031, Pending, 3 line\(s\), total 357500, due 2031-02-20/.exec(printed.join('\n'))?.[1],
+    );
     expect(billingId).toBeGreaterThan(0);
 
     await withServer(async (server, token) => {
       const pending = await post(server.app, '/getPendingInvoice', { token, homeowner_id: 102 });
-      expect(pending.body).toMatchObject({ length: 1, invoice: [{ billing_id: billingId, month: 2, year: 2031, monthname: 'February',
-        billing_due_date: '20 February 2031', billing_status: 'Pending' }] });
+      expect(pending.body).toMatchObject({
+        length: 1,
+        invoice: [
+          {
+            billing_id: billingId,
+            month: 2,
+            year: 2031,
+            monthname: 'February',
+            billing_due_date: '20 February 2031',
+            billing_status: 'Pending',
+          },
+        ],
+      });
       const detail = await post(server.app, '/getInvoiceDetail', { token, homeowner_id: 102, year: 2031, month: 2, billing_id: billingId });
       expect(detail.body).toEqual({
         success: true,
@@ -57,18 +90,45 @@ describe('bill admin verbs', () => {
 
   it('add an invoice without lines and with a virtual account', async () => {
     printed = [];
-    expect(await admin('add-invoice', '--unit', '101', '--year', '2031', '--month', '3', '--due', '2031-04-01',
-      '--status', 'Pending', '--virtual-account', '390150001013103')).toBe(0);
+    expect(
+      await admin(
+        'add-invoice',
+        '--unit',
+        '101',
+        '--year',
+        '2031',
+        '--month',
+        '3',
+        '--due',
+        '2031-04-01',
+        '--status',
+        'Pending',
+        '--virtual-account',
+        '390150001013103',
+      ),
+    ).toBe(0);
     expect(printed.join('\n')).toMatch(/Pending, 0 line\(s\), total 0, due 2031-04-01, virtual account 390150001013103$/m);
   });
 
   it.each([
     ['an unknown unit', ['add-invoice', '--unit', '999', '--year', '2031', '--month', '1'], /no unit 999/],
-    ['a second invoice for a month', ['add-invoice', '--unit', '102', '--year', '2031', '--month', '2'], /already has an invoice for February 2031/],
-    ['a month out of range', ['add-invoice', '--unit', '101', '--year', '2031', '--month', '13'], /--month must be a whole number from 1 to 12/],
+    [
+      'a second invoice for a month',
+      ['add-invoice', '--unit', '102', '--year', '2031', '--month', '2'],
+      /already has an invoice for February 2031/,
+    ],
+    [
+      'a month out of range',
+      ['add-invoice', '--unit', '101', '--year', '2031', '--month', '13'],
+      /--month must be a whole number from 1 to 12/,
+    ],
     ['a day that does not exist', ['add-invoice', '--unit', '101', '--year', '2031', '--month', '4', '--due', '2031-02-30'], /--due/],
     ['a malformed line', ['add-invoice', '--unit', '101', '--year', '2031', '--month', '4', '--line', 'IPL|lots'], /--line "IPL\|lots"/],
-    ['a virtual account that is no number', ['add-invoice', '--unit', '101', '--year', '2031', '--month', '4', '--virtual-account', '12ab'], /digits/],
+    [
+      'a virtual account that is no number',
+      ['add-invoice', '--unit', '101', '--year', '2031', '--month', '4', '--virtual-account', '12ab'],
+      /digits/,
+    ],
     ['a status that is no word', ['set-invoice-status', '--invoice', '1', '--status', "'; DROP TABLE invoices"], /--status/],
     ['an invoice named twice', ['set-invoice-status', '--invoice', '1', '--unit', '101', '--status', 'Paid'], /either by --invoice/],
     ['an unknown invoice', ['set-invoice-status', '--invoice', '99999', '--status', 'Paid'], /no such invoice/],

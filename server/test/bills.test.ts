@@ -7,8 +7,18 @@ import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/d
 import { demoInvoices } from '../src/seed/bills.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
-interface Summary { billing_id: number; month: number; year: number; monthname: string; billing_status: string; status: string }
-interface Pending { length: number; invoice: Summary[] }
+interface Summary {
+  billing_id: number;
+  month: number;
+  year: number;
+  monthname: string;
+  billing_status: string;
+  status: string;
+}
+interface Pending {
+  length: number;
+  invoice: Summary[];
+}
 
 let server: TestServer;
 let token: string;
@@ -27,14 +37,16 @@ const ask = async <T>(path: string, body: Record<string, unknown>) => (await pos
 const pendingOf = (unit: number | string) => ask<Pending>('/getPendingInvoice', { homeowner_id: unit });
 const historyOf = async (unit: number) => {
   const { year } = await ask<{ year: { year: number }[] }>('/getNonPendingInvoiceYear', { homeowner_id: unit });
-  const years = await Promise.all(year.map((entry) => ask<{ invoice: Summary[] }>('/getNonPendingInvoice', { homeowner_id: unit, year: entry.year })));
+  const years = await Promise.all(
+    year.map((entry) => ask<{ invoice: Summary[] }>('/getNonPendingInvoice', { homeowner_id: unit, year: entry.year })),
+  );
   return { years: year.map((entry) => entry.year), invoices: years.flatMap((answer) => answer.invoice) };
 };
 
-describe('bill endpoints refuse what is not the resident\'s', () => {
+describe("bill endpoints refuse what is not the resident's", () => {
   const paths = ['/getPendingInvoice', '/getNonPendingInvoiceYear', '/getNonPendingInvoice', '/getInvoiceDetail'];
 
-  it.each(paths)('%s: 401 without a live token, 403 for staff, 400 without a unit, 404 for another resident\'s unit', async (path) => {
+  it.each(paths)("%s: 401 without a live token, 403 for staff, 400 without a unit, 404 for another resident's unit", async (path) => {
     const body = { homeowner_id: 101, year: 2025, month: 1, billing_id: 1 };
     expect((await post(server.app, path, body)).status).toBe(401);
     const staff = await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault });
@@ -44,12 +56,14 @@ describe('bill endpoints refuse what is not the resident\'s', () => {
   });
 
   it.each([
-    ['another resident\'s invoice named with an own unit', () => ({ homeowner_id: 101, billing_id: neighbourInvoice })],
+    ["another resident's invoice named with an own unit", () => ({ homeowner_id: 101, billing_id: neighbourInvoice })],
     ['an invoice of the other own unit', () => ({ homeowner_id: 102, billing_id: 1 })],
-    ['a month that is not the invoice\'s', () => ({ homeowner_id: 101, billing_id: 1, month: 13 })],
+    ["a month that is not the invoice's", () => ({ homeowner_id: 101, billing_id: 1, month: 13 })],
   ])('answers 404 to the detail of %s', async (_, body) => {
-    expect(await post(server.app, '/getInvoiceDetail', { token, ...body() }))
-      .toMatchObject({ status: 404, body: { success: false, error: 'Invoice not found' } });
+    expect(await post(server.app, '/getInvoiceDetail', { token, ...body() })).toMatchObject({
+      status: 404,
+      body: { success: false, error: 'Invoice not found' },
+    });
   });
 
   it.each([
@@ -68,13 +82,22 @@ describe('the demo bills', () => {
     expect(pending.length).toBe(2);
     expect(pending.invoice.map((entry) => entry.billing_status)).toEqual(['Pending', 'Waiting']);
     const [first] = pending.invoice;
-    const detail = await ask<Record<string, unknown>>('/getInvoiceDetail',
-      { homeowner_id: 101, year: String(first!.year), month: String(first!.month), billing_id: String(first!.billing_id) });
+    const detail = await ask<Record<string, unknown>>('/getInvoiceDetail', {
+      homeowner_id: 101,
+      year: String(first!.year),
+      month: String(first!.month),
+      billing_id: String(first!.billing_id),
+    });
     expect(detail).toEqual({
       success: true,
       invoiceDetail: [
         { billing_name: 'IPL (Service Charge)', billing_amount: 350000, billing_is_subsidy: 0, billing_initial_value: null },
-        { billing_name: expect.stringMatching(/^Water \(\d+ m³\)$/) as unknown, billing_amount: expect.any(Number) as unknown, billing_is_subsidy: 0, billing_initial_value: null },
+        {
+          billing_name: expect.stringMatching(/^Water \(\d+ m³\)$/) as unknown,
+          billing_amount: expect.any(Number) as unknown,
+          billing_is_subsidy: 0,
+          billing_initial_value: null,
+        },
         { billing_name: 'Waste Collection', billing_amount: 25000, billing_is_subsidy: 1, billing_initial_value: 50000 },
       ],
       payment: [],
@@ -97,9 +120,18 @@ describe('the demo bills', () => {
     const { invoices } = await historyOf(102);
     expect(invoices.length).toBe(6);
     const [latest] = invoices;
-    const detail = await ask<{ invoiceDetail: unknown[]; virtual: unknown }>('/getInvoiceDetail',
-      { homeowner_id: 102, year: latest!.year, month: latest!.month, billing_id: latest!.billing_id });
-    expect(detail.invoiceDetail).toContainEqual({ billing_name: 'Security', billing_amount: 40000, billing_is_subsidy: 1, billing_initial_value: null });
+    const detail = await ask<{ invoiceDetail: unknown[]; virtual: unknown }>('/getInvoiceDetail', {
+      homeowner_id: 102,
+      year: latest!.year,
+      month: latest!.month,
+      billing_id: latest!.billing_id,
+    });
+    expect(detail.invoiceDetail).toContainEqual({
+      billing_name: 'Security',
+      billing_amount: 40000,
+      billing_is_subsidy: 1,
+      billing_initial_value: null,
+    });
     expect(detail.virtual).toBeNull();
   });
 
@@ -108,7 +140,9 @@ describe('the demo bills', () => {
     const typeOf = async (status: string) => {
       const entry = invoices.find((candidate) => candidate.billing_status === status)!;
       const { payment } = await ask<{ payment: { payment_type: string; payment_date: string; velomira_payment_invoice: unknown }[] }>(
-        '/getInvoiceDetail', { homeowner_id: 101, year: entry.year, month: entry.month, billing_id: entry.billing_id });
+        '/getInvoiceDetail',
+        { homeowner_id: 101, year: entry.year, month: entry.month, billing_id: entry.billing_id },
+      );
       expect(payment).toHaveLength(1);
       expect(payment[0]?.payment_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       expect(payment[0]?.velomira_payment_invoice).toBeNull();
@@ -122,8 +156,10 @@ describe('the demo bills', () => {
   it('are planned from the month of the seed, crossing a year boundary', () => {
     const plan = demoInvoices(new Date(2025, 0, 15));
     const unitOne = plan.filter((invoice) => invoice.homeownerId === 101);
-    expect(unitOne.slice(0, 2).map(({ year, month, status }) => ({ year, month, status })))
-      .toEqual([{ year: 2025, month: 1, status: 'Waiting' }, { year: 2024, month: 12, status: 'Pending' }]);
+    expect(unitOne.slice(0, 2).map(({ year, month, status }) => ({ year, month, status }))).toEqual([
+      { year: 2025, month: 1, status: 'Waiting' },
+      { year: 2024, month: 12, status: 'Pending' },
+    ]);
     expect(unitOne.at(-1)).toMatchObject({ year: 2023, month: 12 });
   });
 });

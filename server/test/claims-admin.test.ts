@@ -2,7 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/run-admin.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
-interface Listed { claim_id: number; claim_status: string; rejection_note: string | null }
+interface Listed {
+  claim_id: number;
+  claim_status: string;
+  rejection_note: string | null;
+}
 
 let server: TestServer;
 let token: string;
@@ -17,13 +21,18 @@ afterAll(() => server.close());
 
 async function admin(...argv: string[]): Promise<{ code: number; output: string }> {
   const printed: string[] = [];
-  const code = await runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => { printed.push(line); });
+  const code = await runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => {
+    printed.push(line);
+  });
   return { code, output: printed.join('\n') };
 }
 
 async function claimNow() {
   const { body } = await post(server.app, '/getClaimMessage', { token, claim_id: claimId });
-  const { claim, claimmessagedetail } = body as { claim: Listed[]; claimmessagedetail: { message_from: string; message_content: string }[] };
+  const { claim, claimmessagedetail } = body as {
+    claim: Listed[];
+    claimmessagedetail: { message_from: string; message_content: string }[];
+  };
   return { status: claim[0]?.claim_status, note: claim[0]?.rejection_note, last: claimmessagedetail.at(-1) };
 }
 
@@ -36,9 +45,11 @@ describe('claim admin verbs', () => {
   });
 
   it('move-claim and reject-claim change the status; the note goes with "Reject" only', async () => {
-    expect((await admin('move-claim', '--claim', String(claimId), '--status', 'On Progress')).output).toMatch(new RegExp(`^Claim ${claimId} is now On Progress \\(was Pending\\)$`, 'm'));
+    expect((await admin('move-claim', '--claim', String(claimId), '--status', 'On Progress')).output).toMatch(
+      new RegExp(`^Claim ${claimId} is now On Progress \\(was Pending\\)$`, 'm'),
+    );
     expect(await claimNow()).toMatchObject({ status: 'On Progress', note: null });
-    expect((await admin('reject-claim', '--claim', String(claimId), '--note', 'Not the estate\'s pipe.')).code).toBe(0);
+    expect((await admin('reject-claim', '--claim', String(claimId), '--note', "Not the estate's pipe.")).code).toBe(0);
     expect(await claimNow()).toMatchObject({ status: 'Reject', note: "Not the estate's pipe." });
     await admin('move-claim', '--claim', String(claimId), '--status', 'Finished');
     expect(await claimNow()).toMatchObject({ status: 'Finished', note: null });
@@ -48,8 +59,16 @@ describe('claim admin verbs', () => {
   it.each([
     ['an unknown claim', ['answer-claim', '--claim', '999999', '--message', 'x'], 'There is no claim 999999'],
     ['a claim id that is no number', ['move-claim', '--claim', '1;', '--status', 'Finished'], '--claim must be a claim id'],
-    ['"User" as the sender', ['answer-claim', '--claim', '1', '--message', 'x', '--from', 'User'], '--from must be a name other than "User"'],
-    ['"Reject" through move-claim', ['move-claim', '--claim', '1', '--status', 'Reject'], '--status must be "Pending", "On Progress" or "Finished"'],
+    [
+      '"User" as the sender',
+      ['answer-claim', '--claim', '1', '--message', 'x', '--from', 'User'],
+      '--from must be a name other than "User"',
+    ],
+    [
+      '"Reject" through move-claim',
+      ['move-claim', '--claim', '1', '--status', 'Reject'],
+      '--status must be "Pending", "On Progress" or "Finished"',
+    ],
     ['a rejection without a note', ['reject-claim', '--claim', '1'], '--note is required'],
     ['an empty message', ['answer-claim', '--claim', '1', '--message', ' '], '--message is required'],
   ])('refuses %s with the usage', async (_, argv, text) => {

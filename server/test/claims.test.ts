@@ -12,8 +12,18 @@ import { post, signInAsDemo, startTestServer, textMatching, type TestServer } fr
 
 const jpeg = fs.readFileSync(path.resolve(import.meta.dirname, '../../fixtures/photos/Portrait_5.jpg'));
 
-interface Listed { claim_id: number; claim_description: string; claim_date: string; claim_status: string; claim_before_photo: string | null; rejection_note: string | null }
-interface Thread { claim: Listed[]; claimmessagedetail: { message_from: string; message_content: string; message_time: string }[] }
+interface Listed {
+  claim_id: number;
+  claim_description: string;
+  claim_date: string;
+  claim_status: string;
+  claim_before_photo: string | null;
+  rejection_note: string | null;
+}
+interface Thread {
+  claim: Listed[];
+  claimmessagedetail: { message_from: string; message_content: string; message_time: string }[];
+}
 
 let server: TestServer;
 let token: string;
@@ -23,7 +33,11 @@ beforeAll(async () => {
   const { db, sessions } = server.app.estate;
   const user = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
   const unit = insertUnit(db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
-  neighbour = { token: createSession(db, user.id, sessions), unit, claim: insertClaim(db, { homeownerId: unit, description: 'Theirs', photoName: null }) };
+  neighbour = {
+    token: createSession(db, user.id, sessions),
+    unit,
+    claim: insertClaim(db, { homeownerId: unit, description: 'Theirs', photoName: null }),
+  };
   ({ token } = await signInAsDemo(server.app));
 });
 afterAll(() => server.close());
@@ -51,7 +65,8 @@ async function fileClaim(app: FastifyInstance, fields: [string, string][], file:
   if (file) form.append('file', new Blob([file], { type: 'image/jpeg' }), '1712345678901.jpg');
   const request = new Request('http://estate.test/', { method: 'POST', body: form });
   const response = await app.inject({
-    method: 'POST', url: '/api/getClaimImage',
+    method: 'POST',
+    url: '/api/getClaimImage',
     headers: { 'content-type': request.headers.get('content-type') ?? '' },
     payload: Buffer.from(await request.arrayBuffer()),
   });
@@ -62,9 +77,12 @@ const appFields = (overrides: Record<string, string> = {}): [string, string][] =
   Object.entries({ fileName: '1712345678901.jpg', message: 'Broken lamp', homeowner_id: '101', token, claim_id: '', ...overrides });
 
 describe('claim lists', () => {
-  it('lists a unit\'s seeded claims by status, newest first, with the fields the app reads', async () => {
+  it("lists a unit's seeded claims by status, newest first, with the fields the app reads", async () => {
     const pending = await list({ homeowner_id: 101, status: 'Pending' });
-    expect(pending.map((c) => c.claim_description)).toEqual(['Water is leaking from the kitchen ceiling', 'The street lamp in front of A1 No. 12 is off']);
+    expect(pending.map((c) => c.claim_description)).toEqual([
+      'Water is leaking from the kitchen ceiling',
+      'The street lamp in front of A1 No. 12 is off',
+    ]);
     expect(pending[0]).toEqual({
       claim_id: expect.any(Number) as unknown,
       claim_description: 'Water is leaking from the kitchen ceiling',
@@ -116,7 +134,7 @@ describe('claim lists', () => {
     expect((await post(server.app, '/getAllClaim', { ...body, year: 2024, month: 1 })).body).toEqual({ success: true, claim: [] });
   });
 
-  it('/checkValid answers a bare number, the unit\'s open claims', async () => {
+  it("/checkValid answers a bare number, the unit's open claims", async () => {
     const { status, body, headers } = await answer('/checkValid', { homeowner_id: 101 });
     expect({ status, body }).toEqual({ status: 200, body: 3 });
     expect(headers['content-type']).toMatch(/^application\/json/);
@@ -132,7 +150,9 @@ describe('claim lists', () => {
       as = (staff.body as { token: string }).token;
     }
     for (const endpoint of ['/checkValid', '/getAllClaim', '/getYearMonthClaim', '/getClaimMessage', '/insertClaimMessageDetail']) {
-      expect((await post(server.app, endpoint, { token: as, homeowner_id: 101, status: 'Pending', claim_id: 1, message: 'x' })).status).toBe(status);
+      expect(
+        (await post(server.app, endpoint, { token: as, homeowner_id: 101, status: 'Pending', claim_id: 1, message: 'x' })).status,
+      ).toBe(status);
     }
   });
 });
@@ -151,21 +171,42 @@ describe('a claim and its thread', () => {
   });
 
   it("gives a refused claim its note and refuses another resident's claim like a missing one", async () => {
-    const refused = (await list({ homeowner_id: 101, status: 'Finished', year: new Date(Date.now() - 120 * 86_400_000).getFullYear(),
-      month: new Date(Date.now() - 120 * 86_400_000).getMonth() + 1 })).find((c) => c.claim_status === 'Reject');
+    const refused = (
+      await list({
+        homeowner_id: 101,
+        status: 'Finished',
+        year: new Date(Date.now() - 120 * 86_400_000).getFullYear(),
+        month: new Date(Date.now() - 120 * 86_400_000).getMonth() + 1,
+      })
+    ).find((c) => c.claim_status === 'Reject');
     expect(refused?.rejection_note).toMatch(/^Trees on a neighbour's plot/);
-    expect(await answer('/getClaimMessage', { claim_id: neighbour.claim })).toEqual(expect.objectContaining({ status: 404, body: { success: false, error: 'Claim not found' } }));
+    expect(await answer('/getClaimMessage', { claim_id: neighbour.claim })).toEqual(
+      expect.objectContaining({ status: 404, body: { success: false, error: 'Claim not found' } }),
+    );
     expect((await answer('/getClaimMessage', { claim_id: 999_999 })).status).toBe(404);
     expect((await answer('/getClaimMessage', { claim_id: '1 OR 1=1' })).status).toBe(400);
   });
 
   it('stores the resident\'s message and answers it as "detail" from "User"', async () => {
     const [lamp] = (await list({ homeowner_id: 101, status: 'Pending' })).slice(1);
-    const sent = await answer('/insertClaimMessageDetail', { claim_id: lamp!.claim_id, message: '  Still dark <b>tonight</b>  ', homeowner_id: 101 });
-    expect(sent).toEqual(expect.objectContaining({ status: 200, body: {
-      success: true,
-      detail: { message_from: 'User', message_content: 'Still dark <b>tonight</b>', message_time: textMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) },
-    } }));
+    const sent = await answer('/insertClaimMessageDetail', {
+      claim_id: lamp!.claim_id,
+      message: '  Still dark <b>tonight</b>  ',
+      homeowner_id: 101,
+    });
+    expect(sent).toEqual(
+      expect.objectContaining({
+        status: 200,
+        body: {
+          success: true,
+          detail: {
+            message_from: 'User',
+            message_content: 'Still dark <b>tonight</b>',
+            message_time: textMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+          },
+        },
+      }),
+    );
     expect((await thread(lamp!.claim_id)).claimmessagedetail.at(-1)).toEqual((sent.body as { detail: unknown }).detail);
   });
 
@@ -174,7 +215,7 @@ describe('a claim and its thread', () => {
     ['blanks only', { message: '   ' }, 200, { success: false, error: 'The message is empty' }],
     ['a message too long', { message: 'x'.repeat(2001) }, 200, { success: false, error: 'A message has at most 2000 characters' }],
     ['a message that is not text', { message: 5 }, 400, undefined],
-    ['the claim of another of the resident\'s units', { message: 'x', homeowner_id: 102 }, 404, undefined],
+    ["the claim of another of the resident's units", { message: 'x', homeowner_id: 102 }, 404, undefined],
     ["another resident's claim", { message: 'x', claim_id: -1 }, 404, undefined],
   ])('refuses %s without storing it', async (_, body: Record<string, unknown>, status, answered) => {
     const [lamp] = await list({ homeowner_id: 101, status: 'Pending' });
@@ -193,9 +234,17 @@ describe('filing a claim with its photo', () => {
     expect(status).toBe(200);
     expect(body).toEqual({ success: true, claim_id: expect.any(Number) as unknown });
     const [filed] = (await thread(body.claim_id)).claim;
-    expect(filed).toMatchObject({ claim_description: 'Broken lamp in the hall', claim_status: 'Pending', claim_before_photo: textMatching(/^[0-9a-f]{32}\.jpg$/) });
+    expect(filed).toMatchObject({
+      claim_description: 'Broken lamp in the hall',
+      claim_status: 'Pending',
+      claim_before_photo: textMatching(/^[0-9a-f]{32}\.jpg$/),
+    });
     const own = await server.app.inject({ method: 'GET', url: `/api/getFiles/${filed!.claim_before_photo}?token=${token}` });
-    expect({ status: own.statusCode, type: own.headers['content-type'], same: own.rawPayload.equals(jpeg) }).toEqual({ status: 200, type: 'image/jpeg', same: true });
+    expect({ status: own.statusCode, type: own.headers['content-type'], same: own.rawPayload.equals(jpeg) }).toEqual({
+      status: 200,
+      type: 'image/jpeg',
+      same: true,
+    });
     const theirs = await server.app.inject({ method: 'GET', url: `/api/getFiles/${filed!.claim_before_photo}?token=${neighbour.token}` });
     expect(theirs.statusCode).toBe(404);
     expect((await list({ homeowner_id: 101, status: 'Pending' }))[0]?.claim_id).toBe(body.claim_id);
@@ -206,7 +255,8 @@ describe('filing a claim with its photo', () => {
     expect((await thread(body.claim_id)).claim[0]?.claim_description).toBe('');
   });
 
-  const count = () => (server.app.estate.db.prepare('SELECT (SELECT COUNT(*) FROM claims) + (SELECT COUNT(*) FROM files) AS n').get() as { n: number }).n;
+  const count = () =>
+    (server.app.estate.db.prepare('SELECT (SELECT COUNT(*) FROM claims) + (SELECT COUNT(*) FROM files) AS n').get() as { n: number }).n;
   it.each<[string, () => [string, string][], Uint8Array | null, number]>([
     ['a file that is not a picture', () => appFields(), Buffer.from('not a picture'), 415],
     ['no file', () => appFields(), null, 400],
@@ -227,14 +277,20 @@ describe('filing a claim with its photo', () => {
     for (let i = 0; i < 100; i++) insertClaim(db, { homeownerId, description: `Open ${i}`, photoName: null });
     expect((await answer('/checkValid', { homeowner_id: homeownerId })).body).toBe(100);
     const before = count();
-    expect((await fileClaim(server.app, appFields({ homeowner_id: String(homeownerId) }))).body).toEqual({ success: false, error: 'This unit has too many open claims' });
+    expect((await fileClaim(server.app, appFields({ homeowner_id: String(homeownerId) }))).body).toEqual({
+      success: false,
+      error: 'This unit has too many open claims',
+    });
     expect(count()).toBe(before);
   });
 });
 
 describe('seeded claim photos', () => {
   it('are real PNG pictures that their owner can fetch', async () => {
-    const claims = [...await list({ homeowner_id: 101, status: 'Pending' }), ...await list({ homeowner_id: 101, status: 'On Progress' })];
+    const claims = [
+      ...(await list({ homeowner_id: 101, status: 'Pending' })),
+      ...(await list({ homeowner_id: 101, status: 'On Progress' })),
+    ];
     for (const claim of claims.filter((c) => c.claim_before_photo?.endsWith('.png'))) {
       const file = await server.app.inject({ method: 'GET', url: `/api/getFiles/${claim.claim_before_photo}?token=${token}` });
       expect(file.statusCode).toBe(200);

@@ -44,9 +44,24 @@ describe('admin command', () => {
   it('creates a resident who can sign in, and lists residents without secrets', async () => {
     const dataDir = tempDir();
     const printed: string[] = [];
-    const print = (line: string) => { printed.push(line); };
-    const created = await runAdmin(['create-resident', '--username', '87654321', '--password', 'new-resident-pw',
-      '--name', 'Budi Santoso', '--unit', 'Cluster Lily|C2|3'], { DATA_DIR: dataDir }, print);
+    const print = (line: string) => {
+      printed.push(line);
+    };
+    const created = await runAdmin(
+      [
+        'create-resident',
+        '--username',
+        '87654321',
+        '--password',
+        'new-resident-pw',
+        '--name',
+        'Budi Santoso',
+        '--unit',
+        'Cluster Lily|C2|3',
+      ],
+      { DATA_DIR: dataDir },
+      print,
+    );
     expect(created).toBe(0);
     expect(await runAdmin(['list-residents'], { DATA_DIR: dataDir }, print)).toBe(0);
     const listing = printed.join('\n');
@@ -65,13 +80,20 @@ describe('admin command', () => {
 
   it.each([
     ['an unknown verb', ['frobnicate'], /Unknown verb: frobnicate[\s\S]*Usage:[\s\S]*create-resident/],
-    ['a malformed unit', ['create-resident', '--username', '1', '--password', 'longenough', '--name', 'X', '--unit', 'A|B'],
-      /type\|block\|number/],
+    [
+      'a malformed unit',
+      ['create-resident', '--username', '1', '--password', 'longenough', '--name', 'X', '--unit', 'A|B'],
+      /type\|block\|number/,
+    ],
     ['a taken user name', ['create-resident', '--username', '12345678', '--password', 'longenough', '--name', 'X'], /taken/],
     ['an unknown option', ['list-residents', '--all'], /Usage: npm run estate -- list-residents/],
   ])('refuses %s with a usage text', async (_, argv, message) => {
     const printed: string[] = [];
-    expect(await runAdmin(argv, { DATA_DIR: tempDir() }, (line) => { printed.push(line); })).toBe(2);
+    expect(
+      await runAdmin(argv, { DATA_DIR: tempDir() }, (line) => {
+        printed.push(line);
+      }),
+    ).toBe(2);
     expect(printed.join('\n')).toMatch(message);
   });
 });

@@ -18,8 +18,18 @@ const photos = path.resolve(import.meta.dirname, '../../fixtures/photos');
 const jpeg = fs.readFileSync(path.join(photos, 'Landscape_6.jpg'));
 const uploadLimit = 400 * 1024;
 
-interface Summary { billing_id: number; month: number; year: number; billing_status: string }
-interface Payment { payment_date: string; payment_amount: number; velomira_payment_invoice: string | null; payment_type: string }
+interface Summary {
+  billing_id: number;
+  month: number;
+  year: number;
+  billing_status: string;
+}
+interface Payment {
+  payment_date: string;
+  payment_amount: number;
+  velomira_payment_invoice: string | null;
+  payment_type: string;
+}
 type Upload = { status: number; body: { success: boolean; error?: string } };
 
 let server: TestServer;
@@ -45,13 +55,22 @@ afterAll(() => server.close());
 /** The receipt upload as the app sends it: the fields in its order, then the photo. */
 async function confirm(app: FastifyInstance, fields: Record<string, string | undefined> = {}, bytes: Uint8Array = jpeg): Promise<Upload> {
   const form = new FormData();
-  const all = { fileName: '1712345678901.jpg', homeowner_id: '101', token, amount: '502500', date: '2025-03-10', type: 'transfer',
-    billing_id: String(pending.billing_id), ...fields };
+  const all = {
+    fileName: '1712345678901.jpg',
+    homeowner_id: '101',
+    token,
+    amount: '502500',
+    date: '2025-03-10',
+    type: 'transfer',
+    billing_id: String(pending.billing_id),
+    ...fields,
+  };
   for (const [name, value] of Object.entries(all)) if (value !== undefined) form.append(name, value);
   form.append('file', new Blob([bytes], { type: 'multipart/form-data' }), all.fileName ?? 'receipt.jpg');
   const request = new Request('http://estate.test/', { method: 'POST', body: form });
   const response = await app.inject({
-    method: 'POST', url: '/api/insertConfirmation',
+    method: 'POST',
+    url: '/api/insertConfirmation',
     headers: { 'content-type': request.headers.get('content-type') ?? '' },
     payload: Buffer.from(await request.arrayBuffer()),
   });
@@ -59,7 +78,13 @@ async function confirm(app: FastifyInstance, fields: Record<string, string | und
 }
 
 async function paymentsFor(invoice: Summary, homeowner_id = 101): Promise<Payment[]> {
-  const { body } = await post(server.app, '/getInvoiceDetail', { token, homeowner_id, year: invoice.year, month: invoice.month, billing_id: invoice.billing_id });
+  const { body } = await post(server.app, '/getInvoiceDetail', {
+    token,
+    homeowner_id,
+    year: invoice.year,
+    month: invoice.month,
+    billing_id: invoice.billing_id,
+  });
   return (body as { payment: Payment[] }).payment;
 }
 
@@ -76,17 +101,45 @@ function recorded(app: FastifyInstance) {
 
 describe('/insertConfirmation refuses and records nothing', () => {
   const staffToken = async () =>
-    ((await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault })).body as { token: string }).token;
+    (
+      (await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault })).body as {
+        token: string;
+      }
+    ).token;
 
   it.each<[string, () => Promise<Record<string, string | undefined>>, Uint8Array | undefined, number, string | RegExp]>([
-    ['a file that is not a picture', () => Promise.resolve({}), Buffer.from('%PDF-1.7 a receipt, but not a photo'), 415, 'Only JPEG or PNG pictures can be uploaded'],
-    ['a photo over the size limit', () => Promise.resolve({}), Buffer.concat([jpeg, Buffer.alloc(uploadLimit)]), 413, 'The file is too large'],
-    ['another resident\'s invoice named with an own unit', () => Promise.resolve({ billing_id: String(neighbourInvoice) }), undefined, 404, 'Invoice not found'],
-    ['another resident\'s invoice with its own unit', () => Promise.resolve({ billing_id: String(neighbourInvoice), homeowner_id: '103' }), undefined, 404, 'Unit not found'],
-    ['an invoice of the resident\'s other unit', () => Promise.resolve({ homeowner_id: '102' }), undefined, 404, 'Invoice not found'],
+    [
+      'a file that is not a picture',
+      () => Promise.resolve({}),
+      Buffer.from('%PDF-1.7 a receipt, but not a photo'),
+      415,
+      'Only JPEG or PNG pictures can be uploaded',
+    ],
+    [
+      'a photo over the size limit',
+      () => Promise.resolve({}),
+      Buffer.concat([jpeg, Buffer.alloc(uploadLimit)]),
+      413,
+      'The file is too large',
+    ],
+    [
+      "another resident's invoice named with an own unit",
+      () => Promise.resolve({ billing_id: String(neighbourInvoice) }),
+      undefined,
+      404,
+      'Invoice not found',
+    ],
+    [
+      "another resident's invoice with its own unit",
+      () => Promise.resolve({ billing_id: String(neighbourInvoice), homeowner_id: '103' }),
+      undefined,
+      404,
+      'Unit not found',
+    ],
+    ["an invoice of the resident's other unit", () => Promise.resolve({ homeowner_id: '102' }), undefined, 404, 'Invoice not found'],
     ['no session token', () => Promise.resolve({ token: undefined }), undefined, 401, 'Not signed in or session ended'],
     ['an unknown token', () => Promise.resolve({ token: 'f'.repeat(64) }), undefined, 401, 'Not signed in or session ended'],
-    ['the other resident\'s own session', () => Promise.resolve({ token: neighbourToken }), undefined, 404, 'Unit not found'],
+    ["the other resident's own session", () => Promise.resolve({ token: neighbourToken }), undefined, 404, 'Unit not found'],
     ['a staff session', async () => ({ token: await staffToken() }), undefined, 403, 'Not a resident account'],
     ['a gateway payment type', () => Promise.resolve({ type: 'midtrans' }), undefined, 400, /type/],
     ['a date that is no day', () => Promise.resolve({ date: '2025-02-30' }), undefined, 400, /date/],
@@ -111,12 +164,15 @@ describe('/insertConfirmation refuses and records nothing', () => {
 
   it('fields without a photo', async () => {
     const form = new FormData();
-    for (const [name, value] of Object.entries({ fileName: '', homeowner_id: '101', token, billing_id: String(pending.billing_id) })) form.append(name, value);
+    for (const [name, value] of Object.entries({ fileName: '', homeowner_id: '101', token, billing_id: String(pending.billing_id) }))
+      form.append(name, value);
     const request = new Request('http://estate.test/', { method: 'POST', body: form });
     const before = recorded(server.app);
     const response = await server.app.inject({
-      method: 'POST', url: '/api/insertConfirmation',
-      headers: { 'content-type': request.headers.get('content-type') ?? '' }, payload: Buffer.from(await request.arrayBuffer()),
+      method: 'POST',
+      url: '/api/insertConfirmation',
+      headers: { 'content-type': request.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await request.arrayBuffer()),
     });
     expect({ status: response.statusCode, success: response.json<Upload['body']>().success }).toEqual({ status: 400, success: false });
     expect(recorded(server.app)).toEqual(before);
@@ -129,19 +185,29 @@ describe('a confirmed transfer', () => {
     expect(await confirm(server.app, { fileName: '../../estate.sqlite', amount: '0' })).toEqual({ status: 200, body: { success: true } });
     const [payment, ...older] = await paymentsFor(pending);
     expect(older).toEqual([]);
-    expect(payment).toEqual({ payment_date: '2025-03-10', payment_amount: 0, velomira_payment_invoice: textMatching(/^[0-9a-f]{32}\.jpg$/),
-      payment_type: 'transfer' });
+    expect(payment).toEqual({
+      payment_date: '2025-03-10',
+      payment_amount: 0,
+      velomira_payment_invoice: textMatching(/^[0-9a-f]{32}\.jpg$/),
+      payment_type: 'transfer',
+    });
     const open = (await post(server.app, '/getPendingInvoice', { token, homeowner_id: 101 })).body as { invoice: Summary[] };
     expect(open.invoice.find((invoice) => invoice.billing_id === pending.billing_id)?.billing_status).toBe('Waiting');
     const after = recorded(server.app);
-    expect({ payments: after.payments, files: after.files, onDisk: after.onDisk })
-      .toEqual({ payments: before.payments + 1, files: before.files + 1, onDisk: before.onDisk + 1 });
+    expect({ payments: after.payments, files: after.files, onDisk: after.onDisk }).toEqual({
+      payments: before.payments + 1,
+      files: before.files + 1,
+      onDisk: before.onDisk + 1,
+    });
 
     const file = await server.app.inject({ method: 'GET', url: `/api/getFiles/${payment!.velomira_payment_invoice}?token=${token}` });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('image/jpeg');
     expect(file.rawPayload.equals(jpeg)).toBe(true);
-    const other = await server.app.inject({ method: 'GET', url: `/api/getFiles/${payment!.velomira_payment_invoice}?token=${neighbourToken}` });
+    const other = await server.app.inject({
+      method: 'GET',
+      url: `/api/getFiles/${payment!.velomira_payment_invoice}?token=${neighbourToken}`,
+    });
     expect(other.statusCode).toBe(404);
 
     // A second confirmation of the same invoice is refused: it waits for approval now.
@@ -150,17 +216,43 @@ describe('a confirmed transfer', () => {
 
   it('approve-payment settles it: "Approved" for a transfer, the approval time kept on a second run', async () => {
     const printed: string[] = [];
-    const admin = (...argv: string[]) => runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => { printed.push(line); });
+    const admin = (...argv: string[]) =>
+      runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => {
+        printed.push(line);
+      });
     expect(await admin('approve-payment', '--invoice', String(pending.billing_id))).toBe(0);
-    expect(printed.join('\n')).toMatch(new RegExp(`^Approved the transfer payment of 2025-03-10 for invoice ${pending.billing_id} \\(unit 101, .+\\): Waiting -> Approved$`, 'm'));
-    const history = (await post(server.app, '/getNonPendingInvoice', { token, homeowner_id: 101, year: pending.year })).body as { invoice: Summary[] };
+    expect(printed.join('\n')).toMatch(
+      new RegExp(
+        `^Approved the transfer payment of 2025-03-10 for invoice ${pending.billing_id} \\(unit 101, .+\\): Waiting -> Approved$`,
+        'm',
+      ),
+    );
+    const history = (await post(server.app, '/getNonPendingInvoice', { token, homeowner_id: 101, year: pending.year })).body as {
+      invoice: Summary[];
+    };
     expect(history.invoice.find((invoice) => invoice.billing_id === pending.billing_id)?.billing_status).toBe('Approved');
-    const approvedAt = () => (server.app.estate.db.prepare('SELECT approved_at FROM payments WHERE billing_id = ? ORDER BY id DESC')
-      .get(pending.billing_id) as { approved_at: string | null }).approved_at;
+    const approvedAt = () =>
+      (
+        server.app.estate.db.prepare('SELECT approved_at FROM payments WHERE billing_id = ? ORDER BY id DESC').get(pending.billing_id) as {
+          approved_at: string | null;
+        }
+      ).approved_at;
     const first = approvedAt();
     expect(first).toMatch(/^\d{4}-\d{2}-\d{2}T/);
 
-    expect(await admin('approve-payment', '--unit', '101', '--year', String(pending.year), '--month', String(pending.month), '--status', 'Partial')).toBe(0);
+    expect(
+      await admin(
+        'approve-payment',
+        '--unit',
+        '101',
+        '--year',
+        String(pending.year),
+        '--month',
+        String(pending.month),
+        '--status',
+        'Partial',
+      ),
+    ).toBe(0);
     expect(printed.join('\n')).toMatch(/: Approved -> Partial$/m);
     expect(approvedAt()).toBe(first);
   });
@@ -171,7 +263,11 @@ describe('a confirmed transfer', () => {
     ['an invoice named twice', () => ['--invoice', '1', '--unit', '101'], /either by --invoice/],
   ])('approve-payment refuses %s', async (_, args, message) => {
     const printed: string[] = [];
-    expect(await runAdmin(['approve-payment', ...args()], { DATA_DIR: server.dataDir }, (line) => { printed.push(line); })).toBe(2);
+    expect(
+      await runAdmin(['approve-payment', ...args()], { DATA_DIR: server.dataDir }, (line) => {
+        printed.push(line);
+      }),
+    ).toBe(2);
     expect(printed.join('\n')).toMatch(message);
   });
 });
@@ -179,7 +275,9 @@ describe('a confirmed transfer', () => {
 describe('the demo payments', () => {
   it('one approved transfer of unit one carries a stored receipt photo; gateway payments carry none', async () => {
     const plan = receiptInvoiceOf(demoInvoices(new Date()))!;
-    const history = (await post(server.app, '/getNonPendingInvoice', { token, homeowner_id: 101, year: plan.year })).body as { invoice: Summary[] };
+    const history = (await post(server.app, '/getNonPendingInvoice', { token, homeowner_id: 101, year: plan.year })).body as {
+      invoice: Summary[];
+    };
     const invoice = history.invoice.find((entry) => entry.month === plan.month)!;
     expect(invoice.billing_status).toBe('Approved');
     const [payment] = await paymentsFor(invoice);
@@ -187,8 +285,12 @@ describe('the demo payments', () => {
     const file = await server.app.inject({ method: 'GET', url: `/api/getFiles/${payment!.velomira_payment_invoice}?token=${token}` });
     expect({ status: file.statusCode, type: file.headers['content-type'] }).toEqual({ status: 200, type: 'image/png' });
 
-    const receipts = server.app.estate.db.prepare(`SELECT p.payment_type AS type, i.homeowner_id AS unit FROM payments p
-        JOIN invoices i ON i.billing_id = p.billing_id WHERE p.receipt_file IS NOT NULL AND p.billing_id <> ?`).all(pending.billing_id);
+    const receipts = server.app.estate.db
+      .prepare(
+        `SELECT p.payment_type AS type, i.homeowner_id AS unit FROM payments p
+        JOIN invoices i ON i.billing_id = p.billing_id WHERE p.receipt_file IS NOT NULL AND p.billing_id <> ?`,
+      )
+      .all(pending.billing_id);
     expect(receipts).toEqual([{ type: 'transfer', unit: 101 }]);
   });
 });

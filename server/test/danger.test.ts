@@ -22,11 +22,16 @@ async function status(token: string, homeownerId: unknown): Promise<unknown> {
 
 async function emergencies(): Promise<string> {
   const printed: string[] = [];
-  expect(await runAdmin(['list-emergencies'], { DATA_DIR: server.dataDir }, (line) => { printed.push(line); })).toBe(0);
+  expect(
+    await runAdmin(['list-emergencies'], { DATA_DIR: server.dataDir }, (line) => {
+      printed.push(line);
+    }),
+  ).toBe(0);
   return printed.join('\n');
 }
 
-const switches = () => server.app.estate.db.prepare('SELECT homeowner_id, user_id, active, switched_at FROM danger_switches ORDER BY id').all();
+const switches = () =>
+  server.app.estate.db.prepare('SELECT homeowner_id, user_id, active, switched_at FROM danger_switches ORDER BY id').all();
 
 describe('emergency status', () => {
   it('switches a unit on and off, records who and when, and the admin command lists the active alerts', async () => {
@@ -34,16 +39,22 @@ describe('emergency status', () => {
     expect(await emergencies()).toBe('No active emergency alerts.');
     expect(await status(token, 102)).toEqual({ success: true, unit: { homeowner_id: 102, velomira_unit_danger_status: 0 } });
 
-    expect((await post(server.app, '/setDangerStatus', { token, homeowner_id: '102' })).body)
-      .toEqual({ success: true, unit: { homeowner_id: 102, velomira_unit_danger_status: 1 } });
+    expect((await post(server.app, '/setDangerStatus', { token, homeowner_id: '102' })).body).toEqual({
+      success: true,
+      unit: { homeowner_id: 102, velomira_unit_danger_status: 1 },
+    });
     expect(await status(token, 102)).toEqual({ success: true, unit: { homeowner_id: 102, velomira_unit_danger_status: 1 } });
     expect(await status(token, 101)).toEqual({ success: true, unit: { homeowner_id: 101, velomira_unit_danger_status: 0 } });
     const listing = await emergencies();
-    expect(listing).toMatch(/^unit 102: Cluster Orchid, block B3, number 7 {2}resident Rina Wijaya 081234567890 {2}raised by Rina Wijaya at \d{4}-\d\d-\d\dT/);
+    expect(listing).toMatch(
+      /^unit 102: Cluster Orchid, block B3, number 7 {2}resident Rina Wijaya 081234567890 {2}raised by Rina Wijaya at \d{4}-\d\d-\d\dT/,
+    );
     expect(listing).not.toContain('unit 101');
 
-    expect((await post(server.app, '/setDangerStatus', { token, homeowner_id: 102 })).body)
-      .toEqual({ success: true, unit: { homeowner_id: 102, velomira_unit_danger_status: 0 } });
+    expect((await post(server.app, '/setDangerStatus', { token, homeowner_id: 102 })).body).toEqual({
+      success: true,
+      unit: { homeowner_id: 102, velomira_unit_danger_status: 0 },
+    });
     expect(await emergencies()).toBe('No active emergency alerts.');
     const residentId = (server.app.estate.db.prepare('SELECT id FROM users WHERE name = ?').get(demoResident.name) as { id: number }).id;
     expect(switches()).toEqual([
@@ -53,7 +64,7 @@ describe('emergency status', () => {
   });
 
   it.each([
-    ['another resident\'s unit', () => neighbourUnit, 404],
+    ["another resident's unit", () => neighbourUnit, 404],
     ['an unknown unit', () => 999, 404],
     ['a missing unit id', () => undefined, 400],
     ['a unit id of true', () => true, 400],

@@ -28,11 +28,21 @@ beforeAll(() => {
   const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
   ids.resident = idOf(demoUserNameStored);
   ids.staff = idOf(demoStaffUserNameStored);
-  const neighbour = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'Neighbour' });
+  const neighbour = insertUser(db, {
+    username: '2222-3333',
+    passwordHash: hashPasswordSync('neighbour-pw'),
+    isCustomer: true,
+    name: 'Neighbour',
+  });
   ids.neighbour = neighbour.id;
   insertUnit(db, neighbour.id, { homeownerId: 301, typeName: 'Cluster Lily', block: 'C1', number: '1' });
   ids.claim = insertClaim(db, { homeownerId: 101, description: 'The street lamp in front of number 12 is out', photoName: null });
-  ids.renovation = insertRenovation(db, { homeownerId: 102, description: 'Build a canopy over the back terrace', startDate: '2030-04-07', durationDays: 14 });
+  ids.renovation = insertRenovation(db, {
+    homeownerId: 102,
+    description: 'Build a canopy over the back terrace',
+    startDate: '2030-04-07',
+    durationDays: 14,
+  });
   // The demo resident's two phones; the neighbour and the staff account have one each.
   addDevice(ids.resident, deviceOf('resident', 1));
   addDevice(ids.resident, deviceOf('resident', 2));
@@ -41,11 +51,21 @@ beforeAll(() => {
 });
 afterAll(() => server.close());
 
-interface Attempt { endpoint: string; message: string }
+interface Attempt {
+  endpoint: string;
+  message: string;
+}
 
 async function admin(send: PushSender, ...argv: string[]): Promise<{ code: number; output: string }> {
   const printed: string[] = [];
-  const code = await runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => { printed.push(line); }, { pushSender: send });
+  const code = await runAdmin(
+    argv,
+    { DATA_DIR: server.dataDir },
+    (line) => {
+      printed.push(line);
+    },
+    { pushSender: send },
+  );
   return { code, output: printed.join('\n') };
 }
 
@@ -60,33 +80,60 @@ function recorder(): { attempts: Attempt[]; send: PushSender } {
 
 /** Notices stored since the given id, by user id. */
 function noticesSince(lastId: number): { user_id: number; message: string }[] {
-  return server.app.estate.db.prepare('SELECT user_id, message FROM notifications WHERE id > ? ORDER BY id').all(lastId) as
-    { user_id: number; message: string }[];
+  return server.app.estate.db.prepare('SELECT user_id, message FROM notifications WHERE id > ? ORDER BY id').all(lastId) as {
+    user_id: number;
+    message: string;
+  }[];
 }
-const lastNoticeId = () => (server.app.estate.db.prepare('SELECT coalesce(max(id), 0) AS id FROM notifications').get() as { id: number }).id;
+const lastNoticeId = () =>
+  (server.app.estate.db.prepare('SELECT coalesce(max(id), 0) AS id FROM notifications').get() as { id: number }).id;
 
 describe('estate actions notify the resident of the unit', () => {
   // One sequence: the invoice added first is paid, approved and given another status later.
   it.each([
-    ['answer-claim', () => ['answer-claim', '--claim', String(ids.claim), '--message', 'An electrician comes tomorrow at 09:00.'],
-      'Estate Office answered your claim "The street lamp in front of number 12 is out": An electrician comes tomorrow at 09:00.'],
-    ['move-claim', () => ['move-claim', '--claim', String(ids.claim), '--status', 'On Progress'],
-      'Your claim "The street lamp in front of number 12 is out" is now On Progress.'],
-    ['reject-claim', () => ['reject-claim', '--claim', String(ids.claim), '--note', 'The lamp belongs to the city.'],
-      'Your claim "The street lamp in front of number 12 is out" was rejected: The lamp belongs to the city.'],
-    ['add-invoice', () => ['add-invoice', '--unit', '102', '--year', '2030', '--month', '3', '--line', 'IPL|350000', '--line', 'Water|178000'],
-      'Your invoice for March 2030 (Cluster Orchid, B3 7) is out: Rp. 528.000, due 20 March 2030.'],
-    ['approve-payment', () => {
-      const { db } = server.app.estate;
-      const { billing_id } = db.prepare('SELECT billing_id FROM invoices WHERE homeowner_id = 102 AND year = 2030 AND month = 3').get() as { billing_id: number };
-      insertPayment(db, { billingId: billing_id, type: 'transfer', date: '2030-03-10', amount: 528000 });
-      return ['approve-payment', '--invoice', String(billing_id)];
-    }, 'Your payment of Rp. 528.000 for the invoice of March 2030 (Cluster Orchid, B3 7) is approved. The invoice is now Approved.'],
-    ['set-invoice-status', () => ['set-invoice-status', '--unit', '102', '--year', '2030', '--month', '3', '--status', 'Paid'],
-      'Your invoice for March 2030 (Cluster Orchid, B3 7) is now Paid.'],
-    ['decide-renovation', () => ['decide-renovation', '--id', String(ids.renovation), '--decision', 'reject'],
-      'Your renovation request "Build a canopy over the back terrace" from 7 April 2030 for 14 days was rejected.'],
-  ])('%s: one notice for the resident, pushed to the resident\'s devices only', async (_, argv, text) => {
+    [
+      'answer-claim',
+      () => ['answer-claim', '--claim', String(ids.claim), '--message', 'An electrician comes tomorrow at 09:00.'],
+      'Estate Office answered your claim "The street lamp in front of number 12 is out": An electrician comes tomorrow at 09:00.',
+    ],
+    [
+      'move-claim',
+      () => ['move-claim', '--claim', String(ids.claim), '--status', 'On Progress'],
+      'Your claim "The street lamp in front of number 12 is out" is now On Progress.',
+    ],
+    [
+      'reject-claim',
+      () => ['reject-claim', '--claim', String(ids.claim), '--note', 'The lamp belongs to the city.'],
+      'Your claim "The street lamp in front of number 12 is out" was rejected: The lamp belongs to the city.',
+    ],
+    [
+      'add-invoice',
+      () => ['add-invoice', '--unit', '102', '--year', '2030', '--month', '3', '--line', 'IPL|350000', '--line', 'Water|178000'],
+      'Your invoice for March 2030 (Cluster Orchid, B3 7) is out: Rp. 528.000, due 20 March 2030.',
+    ],
+    [
+      'approve-payment',
+      () => {
+        const { db } = server.app.estate;
+        const { billing_id } = db
+          .prepare('SELECT billing_id FROM invoices WHERE homeowner_id = 102 AND year = 2030 AND month = 3')
+          .get() as { billing_id: number };
+        insertPayment(db, { billingId: billing_id, type: 'transfer', date: '2030-03-10', amount: 528000 });
+        return ['approve-payment', '--invoice', String(billing_id)];
+      },
+      'Your payment of Rp. 528.000 for the invoice of March 2030 (Cluster Orchid, B3 7) is approved. The invoice is now Approved.',
+    ],
+    [
+      'set-invoice-status',
+      () => ['set-invoice-status', '--unit', '102', '--year', '2030', '--month', '3', '--status', 'Paid'],
+      'Your invoice for March 2030 (Cluster Orchid, B3 7) is now Paid.',
+    ],
+    [
+      'decide-renovation',
+      () => ['decide-renovation', '--id', String(ids.renovation), '--decision', 'reject'],
+      'Your renovation request "Build a canopy over the back terrace" from 7 April 2030 for 14 days was rejected.',
+    ],
+  ])("%s: one notice for the resident, pushed to the resident's devices only", async (_, argv, text) => {
     const before = lastNoticeId();
     const { attempts, send } = recorder();
     const { code, output } = await admin(send, ...argv());
@@ -104,9 +151,12 @@ describe('estate actions notify the resident of the unit', () => {
     const { attempts, send } = recorder();
     expect((await admin(send, 'publish-news', '--title', 'Pool closed on Monday', '--content', '<p>Cleaning.</p>')).code).toBe(0);
     const text = 'News from the estate: Pool closed on Monday';
-    expect(noticesSince(before).sort((a, b) => a.user_id - b.user_id)).toEqual([
-      { user_id: ids.resident, message: text }, { user_id: ids.neighbour, message: text },
-    ].sort((a, b) => a.user_id - b.user_id));
+    expect(noticesSince(before).sort((a, b) => a.user_id - b.user_id)).toEqual(
+      [
+        { user_id: ids.resident, message: text },
+        { user_id: ids.neighbour, message: text },
+      ].sort((a, b) => a.user_id - b.user_id),
+    );
     expect(attempts.map((a) => a.endpoint).sort()).toEqual([deviceOf('neighbour', 1), deviceOf('resident', 1), deviceOf('resident', 2)]);
   });
 
@@ -138,6 +188,12 @@ describe('estate actions notify the resident of the unit', () => {
     const [notice] = noticesSince(before);
     expect(notice?.message.length).toBeLessThanOrEqual(1000);
     expect(notice?.message).toMatch(/^Technician Budi answered your claim "The street lamp in front of number 12 is out": x+…$/);
-    expect([0, 999, 1000, 1234567, 1000000000000].map(amountText)).toEqual(['Rp. 0', 'Rp. 999', 'Rp. 1.000', 'Rp. 1.234.567', 'Rp. 1.000.000.000.000']);
+    expect([0, 999, 1000, 1234567, 1000000000000].map(amountText)).toEqual([
+      'Rp. 0',
+      'Rp. 999',
+      'Rp. 1.000',
+      'Rp. 1.234.567',
+      'Rp. 1.000.000.000.000',
+    ]);
   });
 });

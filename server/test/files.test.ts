@@ -90,7 +90,11 @@ describe('storing an uploaded picture', () => {
   const noImageData = Buffer.concat([png.subarray(0, 33), png.subarray(png.length - 12)]);
   it.each([
     ['text named like a JPEG', Buffer.from('hello, this is not a picture'), 'image/jpeg'],
-    ['JPEG magic bytes with nothing behind them', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]), 'image/jpeg'],
+    [
+      'JPEG magic bytes with nothing behind them',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+      'image/jpeg',
+    ],
     ['a JPEG cut inside its headers', jpeg.subarray(0, 300), 'image/jpeg'],
     ['a JPEG cut inside its image data', jpeg.subarray(0, jpeg.length / 2), 'image/jpeg'],
     ['a PNG whose header fails its checksum', badCrc, 'image/png'],

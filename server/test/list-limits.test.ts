@@ -13,7 +13,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface Notice { notification_message: string }
+interface Notice {
+  notification_message: string;
+}
 
 async function notices(path: string): Promise<string[]> {
   const { body } = await post(server.app, path, { token });

@@ -6,7 +6,14 @@ const lines: string[] = [];
 let server: TestServer;
 beforeAll(() => {
   server = startTestServer({
-    logger: { level: 'info', stream: { write: (line: string) => { lines.push(line); } } },
+    logger: {
+      level: 'info',
+      stream: {
+        write: (line: string) => {
+          lines.push(line);
+        },
+      },
+    },
     signInLimits: { perUserName: 2 },
   });
 });
@@ -34,7 +41,9 @@ it('logs method, path, status and time, never a password, token, body or query',
 it('logs each failed sign-in with its outcome, a keyed hash of the user name and the client address', async () => {
   lines.length = 0;
   const from = { remoteAddress: '203.0.113.7' };
-  const { token } = (await post(server.app, '/login', { username: demoUserNameStored, password: demoPasswordDefault }, from)).body as { token: string };
+  const { token } = (await post(server.app, '/login', { username: demoUserNameStored, password: demoPasswordDefault }, from)).body as {
+    token: string;
+  };
   await post(server.app, '/login', { username: demoUserNameStored, password: 'guess-one' }, from);
   await post(server.app, '/login', { username: '9876-5432', password: 'guess-two' }, from);
   await post(server.app, '/refreshToken', { user_id: 'stolen-or-expired-device-id' }, from);
@@ -55,7 +64,16 @@ it('logs each failed sign-in with its outcome, a keyed hash of the user name and
   expect(failures[0]?.user).toBe(failures[3]?.user);
   expect(failures[0]?.user).not.toBe(failures[1]?.user);
   const everything = lines.join('\n');
-  for (const secret of ['guess-one', 'guess-two', 'guess-three', demoPasswordDefault, demoUserNameStored, '9876-5432', '12345678', 'stolen-or-expired-device-id']) {
+  for (const secret of [
+    'guess-one',
+    'guess-two',
+    'guess-three',
+    demoPasswordDefault,
+    demoUserNameStored,
+    '9876-5432',
+    '12345678',
+    'stolen-or-expired-device-id',
+  ]) {
     expect(everything).not.toContain(secret);
   }
 });

@@ -6,15 +6,19 @@ let server: TestServer;
 let token: string;
 const logLines: string[] = [];
 beforeAll(async () => {
-  const stream = new Writable({ write(chunk: Buffer, _encoding, done) { logLines.push(chunk.toString()); done(); } });
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logLines.push(chunk.toString());
+      done();
+    },
+  });
   server = startTestServer({ logger: { level: 'info', stream } });
   token = (await signInAsDemo(server.app)).token;
 });
 afterAll(() => server.close());
 
 function fields(boundary: string): string {
-  const field = (name: string, value: string) =>
-    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   return field('token', token) + field('homeowner_id', '101') + field('claim_id', '') + field('message', 'Lamp');
 }
 const filePart = (boundary: string) =>
@@ -28,7 +32,10 @@ describe('malformed input', () => {
   ])('a multipart body with %s answers 400 through the error handler', async (_, contentType, body) => {
     logLines.length = 0;
     const response = await server.app.inject({
-      method: 'POST', url: '/api/getClaimImage', headers: { 'content-type': contentType }, payload: body(),
+      method: 'POST',
+      url: '/api/getClaimImage',
+      headers: { 'content-type': contentType },
+      payload: body(),
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ success: false, error: 'The upload is malformed or was cut short' });

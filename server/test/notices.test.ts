@@ -17,8 +17,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface Notice { notification_id: number; inserted_time: string; notification_message: string }
-interface NewsAnswer { news_title: string; inserted_time: string; news_content: string }
+interface Notice {
+  notification_id: number;
+  inserted_time: string;
+  notification_message: string;
+}
+interface NewsAnswer {
+  news_title: string;
+  inserted_time: string;
+  news_content: string;
+}
 
 async function notices(path: '/NewsNotification' | '/OldsNotification', as = token): Promise<string[]> {
   const { status, body } = await post(server.app, path, { token: as });
@@ -28,7 +36,9 @@ async function notices(path: '/NewsNotification' | '/OldsNotification', as = tok
 
 async function admin(...argv: string[]): Promise<{ code: number; output: string }> {
   const printed: string[] = [];
-  const code = await runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => { printed.push(line); });
+  const code = await runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => {
+    printed.push(line);
+  });
   return { code, output: printed.join('\n') };
 }
 
@@ -68,7 +78,12 @@ describe('notifications', () => {
   it('answers the display time and keeps notices per resident; no token is 401', async () => {
     const { body } = await post(server.app, '/OldsNotification', { token });
     expect((body as { notif: Notice[] }).notif[0]?.inserted_time).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}$/);
-    insertUser(server.app.estate.db, { username: '3333-4444', passwordHash: hashPasswordSync('other-resident'), isCustomer: true, name: 'O' });
+    insertUser(server.app.estate.db, {
+      username: '3333-4444',
+      passwordHash: hashPasswordSync('other-resident'),
+      isCustomer: true,
+      name: 'O',
+    });
     const other = (await post(server.app, '/login', { username: '3333-4444', password: 'other-resident' })).body as { token: string };
     expect(await notices('/NewsNotification', other.token)).toEqual([]);
     expect(await notices('/OldsNotification', other.token)).toEqual([]);
@@ -77,7 +92,7 @@ describe('notifications', () => {
     }
   });
 
-  it('shows times in the estate\'s time zone', () => {
+  it("shows times in the estate's time zone", () => {
     expect(displayTime('2026-05-20T02:15:00.000Z')).toBe('20 May 2026 09:15');
     expect(displayTime('2026-12-31T17:30:00.000Z')).toBe('1 Jan 2027 00:30');
   });
@@ -115,14 +130,22 @@ describe('news', () => {
   it('lists the news newest first with the HTML as written, and publishes new items', async () => {
     const first = (await post(server.app, '/allNews', { token })).body as { news: NewsAnswer[] };
     expect(first.news.map((n) => n.news_title)).toEqual([
-      'Community clean-up day', 'Swimming pool maintenance', 'New security patrol schedule', 'Waste collection days',
+      'Community clean-up day',
+      'Swimming pool maintenance',
+      'New security patrol schedule',
+      'Waste collection days',
     ]);
     expect(first.news[1]?.news_content).toContain('<script>');
 
     const published = await admin('publish-news', '--title', 'Lift upgrade', '--content', '<p>New lifts in <b>tower B</b></p>');
     expect(published).toEqual({ code: 0, output: textMatching(/^Published news \d+: Lift upgrade$/m) });
     const after = (await post(server.app, '/allNews', { token })).body as { news: NewsAnswer[] };
-    expect(after.news[0]).toEqual({ news_id: expect.any(Number) as unknown, news_title: 'Lift upgrade', inserted_time: textMatching(/\d{4} \d{2}:\d{2}$/), news_content: '<p>New lifts in <b>tower B</b></p>' });
+    expect(after.news[0]).toEqual({
+      news_id: expect.any(Number) as unknown,
+      news_title: 'Lift upgrade',
+      inserted_time: textMatching(/\d{4} \d{2}:\d{2}$/),
+      news_content: '<p>New lifts in <b>tower B</b></p>',
+    });
   });
 
   it.each([

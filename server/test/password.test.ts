@@ -20,7 +20,8 @@ async function signsIn(test: TestServer, password: string): Promise<boolean> {
 }
 
 const storedHash = (test: TestServer) =>
-  (test.app.estate.db.prepare('SELECT password_hash FROM users WHERE username = ?').get(demoUserNameStored) as { password_hash: string }).password_hash;
+  (test.app.estate.db.prepare('SELECT password_hash FROM users WHERE username = ?').get(demoUserNameStored) as { password_hash: string })
+    .password_hash;
 
 describe('/changePassword', () => {
   it('stores the new password hashed and ends every other session of the resident', async () => {
@@ -97,12 +98,16 @@ describe('the new password policy', () => {
     ['iloveyou', passwordRefusals.common],
     ['sunshine', passwordRefusals.common],
   ])('refuses %j with a reason the app shows', async (newpass, error) => {
-    expect((await post(test.app, '/changePassword', { token, oldpass: demoPasswordDefault, newpass })).body).toEqual({ success: false, error });
+    expect((await post(test.app, '/changePassword', { token, oldpass: demoPasswordDefault, newpass })).body).toEqual({
+      success: false,
+      error,
+    });
   });
 
   it('refuses a user name of any case inside the password, and lets a good one through', async () => {
     expect(await newPasswordRefusal('my-ABCD-efgh-home', 'abcd-EFGH')).toBe(passwordRefusals.hasUserName);
     expect(await newPasswordRefusal('abcdefgh', 'ABCD-EFGH')).toBe(passwordRefusals.hasUserName);
-    for (const good of ['a new passphrase', 'lift-B-gate-0917', 'Sapte câini 8']) expect(await newPasswordRefusal(good, '1234-5678')).toBeUndefined();
+    for (const good of ['a new passphrase', 'lift-B-gate-0917', 'Sapte câini 8'])
+      expect(await newPasswordRefusal(good, '1234-5678')).toBeUndefined();
   });
 });

@@ -41,9 +41,17 @@ describe('pushing a notice to a resident', () => {
       calls.push({ endpoint: subscription.endpoint, payload, options });
       return Promise.resolve({ statusCode: 201 });
     };
-    const report = await pushToResident(server.app.estate.db, userId, 'Water returns at 14:00', { vapid, send, subject: 'mailto:office@estate.test', timeoutMs: 3000 });
+    const report = await pushToResident(server.app.estate.db, userId, 'Water returns at 14:00', {
+      vapid,
+      send,
+      subject: 'mailto:office@estate.test',
+      timeoutMs: 3000,
+    });
     expect(report).toEqual({ devices: 2, delivered: 2, failed: 0, removed: 0 });
-    expect(calls.map((c) => c.endpoint)).toEqual(['https://fcm.googleapis.com/fcm/send/a', 'https://updates.push.services.mozilla.com/wpush/v2/b']);
+    expect(calls.map((c) => c.endpoint)).toEqual([
+      'https://fcm.googleapis.com/fcm/send/a',
+      'https://updates.push.services.mozilla.com/wpush/v2/b',
+    ]);
     expect(JSON.parse(calls[0]!.payload)).toEqual({ message: 'Water returns at 14:00' });
     expect(calls[0]!.options).toMatchObject({
       vapidDetails: { subject: 'mailto:office@estate.test', publicKey: vapid.publicKey, privateKey: vapid.privateKey },
@@ -60,12 +68,19 @@ describe('pushing a notice to a resident', () => {
     const send: PushSender = (subscription) => {
       const host = new URL(subscription.endpoint).host;
       if (host === 'gone.example.com') return Promise.reject(httpError(410));
-      if (host === 'down.example.com') return Promise.reject(Object.assign(new Error('getaddrinfo ENOTFOUND down.example.com'), { code: 'ENOTFOUND' }));
+      if (host === 'down.example.com')
+        return Promise.reject(Object.assign(new Error('getaddrinfo ENOTFOUND down.example.com'), { code: 'ENOTFOUND' }));
       if (host === 'slow.example.com') return new Promise(() => {});
       return Promise.resolve({ statusCode: 201 });
     };
     const logged: string[] = [];
-    const report = await pushToResident(server.app.estate.db, userId, 'x', { vapid, send, timeoutMs: 50, log: (line) => logged.push(line), services: ['*.example.com'] });
+    const report = await pushToResident(server.app.estate.db, userId, 'x', {
+      vapid,
+      send,
+      timeoutMs: 50,
+      log: (line) => logged.push(line),
+      services: ['*.example.com'],
+    });
     expect(report).toEqual({ devices: 4, delivered: 1, failed: 3, removed: 1 });
     expect(logged.sort()).toEqual([
       'Push to down.example.com failed: ENOTFOUND',
@@ -73,8 +88,11 @@ describe('pushing a notice to a resident', () => {
       'Push to slow.example.com failed: no answer within 50 ms',
     ]);
     expect(logged.join('\n')).not.toContain('device-secret');
-    expect(subscriptionsOf(server.app.estate.db, userId).map((s) => new URL(s.endpoint).host))
-      .toEqual(['down.example.com', 'slow.example.com', 'ok.example.com']);
+    expect(subscriptionsOf(server.app.estate.db, userId).map((s) => new URL(s.endpoint).host)).toEqual([
+      'down.example.com',
+      'slow.example.com',
+      'ok.example.com',
+    ]);
   });
 
   describe('through web-push itself', () => {
@@ -128,22 +146,50 @@ describe('pushing a notice to a resident', () => {
 
 describe('the address check of push connections', () => {
   it.each([
-    ['127.0.0.1', false], ['127.8.9.10', false], ['0.0.0.0', false], ['10.20.30.40', false], ['172.16.0.1', false],
-    ['172.31.255.255', false], ['192.168.1.1', false], ['169.254.169.254', false], ['100.64.0.1', false],
-    ['224.0.0.1', false], ['255.255.255.255', false], ['::1', false], ['::', false], ['fe80::1', false],
-    ['fc00::1', false], ['fd00:ec2::254', false], ['::ffff:127.0.0.1', false], ['::ffff:10.0.0.1', false],
+    ['127.0.0.1', false],
+    ['127.8.9.10', false],
+    ['0.0.0.0', false],
+    ['10.20.30.40', false],
+    ['172.16.0.1', false],
+    ['172.31.255.255', false],
+    ['192.168.1.1', false],
+    ['169.254.169.254', false],
+    ['100.64.0.1', false],
+    ['224.0.0.1', false],
+    ['255.255.255.255', false],
+    ['::1', false],
+    ['::', false],
+    ['fe80::1', false],
+    ['fc00::1', false],
+    ['fd00:ec2::254', false],
+    ['::ffff:127.0.0.1', false],
+    ['::ffff:10.0.0.1', false],
     ['not-an-address', false],
-    ['142.250.74.10', true], ['172.32.0.1', true], ['17.253.144.10', true], ['2a00:1450:4001:80b::200a', true],
+    ['142.250.74.10', true],
+    ['172.32.0.1', true],
+    ['17.253.144.10', true],
+    ['2a00:1450:4001:80b::200a', true],
   ])('%s is public: %s', (address, expected) => {
     expect(isPublicAddress(address)).toBe(expected);
   });
 
   it('hands the socket the checked addresses, in the form it asked for', async () => {
-    const lookup = publicOnlyLookup(() => Promise.resolve([{ address: '142.250.74.10', family: 4 }, { address: '2a00:1450::1', family: 6 }]));
+    const lookup = publicOnlyLookup(() =>
+      Promise.resolve([
+        { address: '142.250.74.10', family: 4 },
+        { address: '2a00:1450::1', family: 6 },
+      ]),
+    );
     const one = await new Promise((resolve) => lookup('fcm.googleapis.com', { family: 6 }, (...result) => resolve(result)));
     expect(one).toEqual([null, '2a00:1450::1', 6]);
     const all = await new Promise((resolve) => lookup('fcm.googleapis.com', { all: true }, (...result) => resolve(result)));
-    expect(all).toEqual([null, [{ address: '142.250.74.10', family: 4 }, { address: '2a00:1450::1', family: 6 }]]);
+    expect(all).toEqual([
+      null,
+      [
+        { address: '142.250.74.10', family: 4 },
+        { address: '2a00:1450::1', family: 6 },
+      ],
+    ]);
   });
 });
 

@@ -15,8 +15,10 @@ describe('sign-in rate limit', () => {
     }
     const right = { username: demoUserNameStored, password: demoPasswordDefault };
     expect(await post(server.app, '/login', right, { remoteAddress: '10.0.0.4' })).toMatchObject(tooMany);
-    expect(await post(server.app, '/login', { username: '9000-0001', password: 'guess' }, { remoteAddress: '10.0.0.4' }))
-      .toMatchObject({ status: 200, body: { success: false } });
+    expect(await post(server.app, '/login', { username: '9000-0001', password: 'guess' }, { remoteAddress: '10.0.0.4' })).toMatchObject({
+      status: 200,
+      body: { success: false },
+    });
   });
 
   it('stops an address after its failed attempts, whatever the user name', async () => {
@@ -36,8 +38,10 @@ describe('sign-in rate limit', () => {
       await post(server.app, '/refreshToken', { user_id: `unknown-${attempt}` }, { remoteAddress: '10.0.1.1' });
     }
     expect(await post(server.app, '/refreshToken', { user_id: userId }, { remoteAddress: '10.0.1.1' })).toMatchObject(tooMany);
-    expect(await post(server.app, '/refreshToken', { user_id: userId }, { remoteAddress: '10.0.1.2' }))
-      .toMatchObject({ status: 200, body: { token: anyText } });
+    expect(await post(server.app, '/refreshToken', { user_id: userId }, { remoteAddress: '10.0.1.2' })).toMatchObject({
+      status: 200,
+      body: { token: anyText },
+    });
   });
 
   it('lets a user name try again once its window has passed', async () => {

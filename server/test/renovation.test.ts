@@ -17,7 +17,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface Listed { renovation_id: number; renovation_description: string; renovation_duration: number; renovation_approval_status: string }
+interface Listed {
+  renovation_id: number;
+  renovation_description: string;
+  renovation_duration: number;
+  renovation_approval_status: string;
+}
 
 async function list(homeownerId: unknown, status: string): Promise<Listed[]> {
   const { status: code, body } = await post(server.app, '/getRenovation', { token, homeowner_id: homeownerId, status });
@@ -27,7 +32,9 @@ async function list(homeownerId: unknown, status: string): Promise<Listed[]> {
 
 async function admin(...argv: string[]): Promise<{ code: number; output: string }> {
   const printed: string[] = [];
-  const code = await runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => { printed.push(line); });
+  const code = await runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => {
+    printed.push(line);
+  });
   return { code, output: printed.join('\n') };
 }
 
@@ -36,13 +43,15 @@ const valid = { description: 'Repaint the fence', startdate: '2026-08-01', durat
 describe('renovation requests', () => {
   it("lists a unit's seeded requests by status with the fields the app reads", async () => {
     const pending = await list(101, 'Pending');
-    expect(pending).toEqual([{
-      renovation_id: expect.any(Number) as unknown,
-      renovation_description: 'Repaint the front fence and gate',
-      renovation_start_date: textMatching(/^\d{4}-\d{2}-\d{2}$/),
-      renovation_duration: 3,
-      renovation_approval_status: 'Pending',
-    }]);
+    expect(pending).toEqual([
+      {
+        renovation_id: expect.any(Number) as unknown,
+        renovation_description: 'Repaint the front fence and gate',
+        renovation_start_date: textMatching(/^\d{4}-\d{2}-\d{2}$/),
+        renovation_duration: 3,
+        renovation_approval_status: 'Pending',
+      },
+    ]);
     expect((await list('101', 'Accepted')).map((r) => r.renovation_approval_status)).toEqual(['Accepted', 'Accepted']);
     expect(await list(101, 'Rejected')).toHaveLength(1);
     expect((await list(102, 'Pending')).map((r) => r.renovation_description)).toEqual(['Build a canopy over the back terrace']);
@@ -54,7 +63,10 @@ describe('renovation requests', () => {
       expect(body).toEqual({ success: true, renovation_id: expect.any(Number) as unknown });
     }
     const pending = await list(102, 'Pending');
-    expect(pending.slice(0, 2).map((r) => [r.renovation_description, r.renovation_duration])).toEqual([['Repaint the fence', 14], ['Repaint the fence', 3]]);
+    expect(pending.slice(0, 2).map((r) => [r.renovation_description, r.renovation_duration])).toEqual([
+      ['Repaint the fence', 14],
+      ['Repaint the fence', 3],
+    ]);
   });
 
   it.each([
@@ -97,10 +109,14 @@ describe('deciding renovation requests', () => {
     const { body } = await post(server.app, '/insertRenovation', { token, ...valid, description: 'Garden wall', homeowner_id: 101 });
     const id = (body as { renovation_id: number }).renovation_id;
     const listing = await admin('list-renovations', '--status', 'Pending');
-    expect(listing.output).toContain(`renovation ${id}: unit 101 (Cluster Magnolia A1/12)  Pending  starts 2026-08-01, 3 days  "Garden wall"`);
+    expect(listing.output).toContain(
+      `renovation ${id}: unit 101 (Cluster Magnolia A1/12)  Pending  starts 2026-08-01, 3 days  "Garden wall"`,
+    );
 
-    expect(await admin('decide-renovation', '--id', String(id), '--decision', 'accept'))
-      .toEqual({ code: 0, output: textMatching(new RegExp(`^Renovation request ${id} is now Accepted$`, 'm')) });
+    expect(await admin('decide-renovation', '--id', String(id), '--decision', 'accept')).toEqual({
+      code: 0,
+      output: textMatching(new RegExp(`^Renovation request ${id} is now Accepted$`, 'm')),
+    });
     expect((await list(101, 'Accepted'))[0]).toMatchObject({ renovation_id: id, renovation_approval_status: 'Accepted' });
     expect((await list(101, 'Pending')).map((r) => r.renovation_id)).not.toContain(id);
 

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  demoPasswordDefault, demoStaffPasswordDefault, demoStaffUserNameStored, demoUserNameStored,
-} from '../src/seed/demo-account.js';
+import { demoPasswordDefault, demoStaffPasswordDefault, demoStaffUserNameStored, demoUserNameStored } from '../src/seed/demo-account.js';
 import { sha256Hex } from '../src/auth/random-ids.js';
 import { openDatabase } from '../src/db/database.js';
 import { runMigrations } from '../src/db/migrate.js';
@@ -10,7 +8,9 @@ import { seedDemoEstate } from '../src/seed/index.js';
 import { anyText, makeTempDir, post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
 
 let server: TestServer;
-beforeAll(() => { server = startTestServer(); });
+beforeAll(() => {
+  server = startTestServer();
+});
 afterAll(() => server.close());
 
 const base64Url128Bits = /^[A-Za-z0-9_-]{22,}$/;
@@ -27,8 +27,9 @@ describe('/login', () => {
   });
 
   it('reads a text/plain body as JSON, as a browser sends a text body', async () => {
-    const { body } = await post(server.app, '/login', JSON.stringify({ username: demoUserNameStored, password: demoPasswordDefault }),
-      { contentType: 'text/plain;charset=UTF-8' });
+    const { body } = await post(server.app, '/login', JSON.stringify({ username: demoUserNameStored, password: demoPasswordDefault }), {
+      contentType: 'text/plain;charset=UTF-8',
+    });
     expect(body).toMatchObject({ success: true });
   });
 
@@ -146,16 +147,23 @@ describe('device ids for silent sign-in', () => {
     lastUsed(used.userId, Date.now() - 89 * day);
     expect(await refresh(idle.userId)).toEqual({ success: false });
     expect(await refresh(used.userId)).toEqual({ token: anyText });
-    const row = db.prepare('SELECT last_used_at FROM device_sign_ins WHERE id_hash = ?').get(sha256Hex(used.userId)) as { last_used_at: number };
+    const row = db.prepare('SELECT last_used_at FROM device_sign_ins WHERE id_hash = ?').get(sha256Hex(used.userId)) as {
+      last_used_at: number;
+    };
     expect(Date.now() - row.last_used_at).toBeLessThan(60_000);
   });
 
   it('keeps the id a phone got from a database made before device ids', async () => {
     const dataDir = makeTempDir();
     const old = openDatabase(dataDir);
-    runMigrations(old, migrations.filter((migration) => migration.version <= 7));
+    runMigrations(
+      old,
+      migrations.filter((migration) => migration.version <= 7),
+    );
     seedDemoEstate(old, { password: demoPasswordDefault, staffPassword: demoStaffPasswordDefault }, true);
-    const { public_id: keptOnPhone } = old.prepare('SELECT public_id FROM users WHERE username = ?').get(demoUserNameStored) as { public_id: string };
+    const { public_id: keptOnPhone } = old.prepare('SELECT public_id FROM users WHERE username = ?').get(demoUserNameStored) as {
+      public_id: string;
+    };
     old.close();
 
     const upgraded = startTestServer({ dataDir });
@@ -187,7 +195,8 @@ describe('live sessions of a resident', () => {
     expect(sessions).toMatchObject({ lifetimeMs: 30 * 24 * 60 * 60_000, idleMs: 7 * 24 * 60 * 60_000 });
     const idle = await signInAsDemo(server.app);
     const used = await signInAsDemo(server.app);
-    const lastUsed = (token: string, at: number) => db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, sha256Hex(token));
+    const lastUsed = (token: string, at: number) =>
+      db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, sha256Hex(token));
     lastUsed(idle.token, Date.now() - sessions.idleMs - 1000);
     lastUsed(used.token, Date.now() - sessions.idleMs + 60_000);
     expect((await post(server.app, '/getUserUnit', { token: idle.token })).status).toBe(401);

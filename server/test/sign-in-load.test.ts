@@ -22,9 +22,13 @@ describe('sign-ins under load', () => {
     await verifyPassword('x', await hashPassword('x'));
     const oneHashMs = (performance.now() - oneHashStarted) / 2;
 
-    const signIns = Array.from({ length: 20 }, () => app.inject({
-      method: 'POST', url: '/api/login', payload: { username: demoUserNameStored, password: demoPasswordDefault },
-    }));
+    const signIns = Array.from({ length: 20 }, () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { username: demoUserNameStored, password: demoPasswordDefault },
+      }),
+    );
     const started = performance.now();
     const file = await getFile();
     const fileMs = performance.now() - started;
@@ -38,10 +42,17 @@ describe('sign-ins under load', () => {
     const queue = new HashQueue(2);
     const started: number[] = [];
     const finish: (() => void)[] = [];
-    const all = Promise.all(Array.from({ length: 5 }, (_, i) => queue.run(() => new Promise<void>((resolve) => {
-      started.push(i);
-      finish[i] = resolve;
-    }))));
+    const all = Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        queue.run(
+          () =>
+            new Promise<void>((resolve) => {
+              started.push(i);
+              finish[i] = resolve;
+            }),
+        ),
+      ),
+    );
     const settle = () => new Promise((resolve) => setImmediate(resolve));
     await settle();
     expect(started).toEqual([0, 1]);

@@ -15,13 +15,19 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-interface Received { headers: IncomingHttpHeaders; body: string; at: number }
+interface Received {
+  headers: IncomingHttpHeaders;
+  body: string;
+  at: number;
+}
 
 /** A webhook receiver of this test on 127.0.0.1; `answer` decides each reply (or leaves it hanging). */
 async function receiver(answer: (reply: ServerResponse, count: number) => void = (reply) => reply.end()) {
   const received: Received[] = [];
   let arrived: () => void = () => {};
-  const first = new Promise<void>((resolve) => { arrived = resolve; });
+  const first = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
   const server: Server = createServer((request, reply) => {
     let body = '';
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -32,13 +38,29 @@ async function receiver(answer: (reply: ServerResponse, count: number) => void =
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  cleanups.push(() => new Promise((resolve) => { server.closeAllConnections(); server.close(resolve); }));
+  cleanups.push(
+    () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  );
   return { received, first, url: (path: string) => `http://127.0.0.1:${(server.address() as AddressInfo).port}${path}` };
 }
 
 function serverWith(sos: EmergencyAnnouncerOptions): { server: TestServer; log: Record<string, unknown>[] } {
   const log: Record<string, unknown>[] = [];
-  const server = startTestServer({ sos, logger: { level: 'info', stream: { write: (line: string) => { log.push(JSON.parse(line) as Record<string, unknown>); } } } });
+  const server = startTestServer({
+    sos,
+    logger: {
+      level: 'info',
+      stream: {
+        write: (line: string) => {
+          log.push(JSON.parse(line) as Record<string, unknown>);
+        },
+      },
+    },
+  });
   cleanups.push(() => server.close());
   return { server, log };
 }
@@ -51,7 +73,11 @@ async function switchDanger(server: TestServer, homeownerId = 102): Promise<{ st
   tokens.set(server, token);
   const sentAt = Date.now();
   const { body } = await post(server.app, '/setDangerStatus', { token, homeowner_id: homeownerId });
-  return { status: (body as { unit: { velomira_unit_danger_status: unknown } }).unit.velomira_unit_danger_status, sentAt, ms: Date.now() - sentAt };
+  return {
+    status: (body as { unit: { velomira_unit_danger_status: unknown } }).unit.velomira_unit_danger_status,
+    sentAt,
+    ms: Date.now() - sentAt,
+  };
 }
 
 // Each test waits on real sockets and timers; a busy machine gets more time, never a sleep.
@@ -82,7 +108,10 @@ describe('an SOS reaches the estate', { timeout: 15_000 }, () => {
 
     expect((await switchDanger(server)).status).toBe(0);
     await vi.waitFor(() => expect(hook.received).toHaveLength(2), { timeout: 1000 });
-    expect(JSON.parse(hook.received[1]!.body)).toMatchObject({ event: 'sos.withdrawn', text: expect.stringMatching(/^SOS withdrawn for Cluster Orchid/) as unknown });
+    expect(JSON.parse(hook.received[1]!.body)).toMatchObject({
+      event: 'sos.withdrawn',
+      text: expect.stringMatching(/^SOS withdrawn for Cluster Orchid/) as unknown,
+    });
     expect(log.filter((line) => line.msg === 'SOS alert withdrawn')).toHaveLength(1);
     await server.app.estate.emergencies.settled();
     const written = JSON.stringify(log);
@@ -93,9 +122,15 @@ describe('an SOS reaches the estate', { timeout: 15_000 }, () => {
 
   it('answers the resident at once while a webhook hangs, retries one that fails, and logs the outcome by origin only', async () => {
     const hanging = await receiver(() => {});
-    const flaky = await receiver((reply, count) => { reply.statusCode = count === 1 ? 503 : 204; reply.end(); });
+    const flaky = await receiver((reply, count) => {
+      reply.statusCode = count === 1 ? 503 : 204;
+      reply.end();
+    });
     const { server, log } = serverWith({
-      urls: [hanging.url('/hook/secret-path-1'), flaky.url('/hook/secret-path-2')], secret, webhookTimeoutMs: 600, webhookRetryDelaysMs: [20, 20],
+      urls: [hanging.url('/hook/secret-path-1'), flaky.url('/hook/secret-path-2')],
+      secret,
+      webhookTimeoutMs: 600,
+      webhookRetryDelaysMs: [20, 20],
     });
     const { status, ms } = await switchDanger(server);
     expect(status).toBe(1);
@@ -107,22 +142,37 @@ describe('an SOS reaches the estate', { timeout: 15_000 }, () => {
     expect(hanging.received).toHaveLength(3);
     expect(flaky.received).toHaveLength(2);
     expect(flaky.received[0]!.body).toBe(flaky.received[1]!.body);
-    const outcomes = log.filter((line) => typeof line.webhook === 'string').map(({ level, msg, webhook, attempts, reason }) => ({ level, msg, webhook, attempts, reason }));
-    expect(outcomes).toEqual(expect.arrayContaining([
-      { level: 50, msg: 'SOS webhook failed', webhook: new URL(hanging.url('/')).origin, attempts: 3, reason: 'no answer within 600 ms' },
-      { level: 30, msg: 'SOS webhook delivered', webhook: new URL(flaky.url('/')).origin, attempts: 2, reason: undefined },
-    ]));
+    const outcomes = log
+      .filter((line) => typeof line.webhook === 'string')
+      .map(({ level, msg, webhook, attempts, reason }) => ({ level, msg, webhook, attempts, reason }));
+    expect(outcomes).toEqual(
+      expect.arrayContaining([
+        { level: 50, msg: 'SOS webhook failed', webhook: new URL(hanging.url('/')).origin, attempts: 3, reason: 'no answer within 600 ms' },
+        { level: 30, msg: 'SOS webhook delivered', webhook: new URL(flaky.url('/')).origin, attempts: 2, reason: undefined },
+      ]),
+    );
     expect(JSON.stringify(log)).not.toContain('secret-path');
   });
 
   it('does not retry a webhook that refuses the message, nor follow a redirect', async () => {
-    const refusing = await receiver((reply) => { reply.statusCode = 401; reply.end(); });
-    const moving = await receiver((reply) => { reply.writeHead(302, { location: 'http://127.0.0.1:1/elsewhere' }); reply.end(); });
+    const refusing = await receiver((reply) => {
+      reply.statusCode = 401;
+      reply.end();
+    });
+    const moving = await receiver((reply) => {
+      reply.writeHead(302, { location: 'http://127.0.0.1:1/elsewhere' });
+      reply.end();
+    });
     const { server, log } = serverWith({ urls: [refusing.url('/'), moving.url('/')], secret, webhookRetryDelaysMs: [10, 10] });
     await switchDanger(server);
     await server.app.estate.emergencies.settled();
     expect([refusing.received.length, moving.received.length]).toEqual([1, 1]);
-    expect(log.filter((line) => line.msg === 'SOS webhook failed').map((line) => line.reason).sort()).toEqual(['HTTP 302', 'HTTP 401']);
+    expect(
+      log
+        .filter((line) => line.msg === 'SOS webhook failed')
+        .map((line) => line.reason)
+        .sort(),
+    ).toEqual(['HTTP 302', 'HTTP 401']);
   });
 
   it('rings the staff devices registered with the admin command, and no resident device', async () => {
@@ -134,29 +184,56 @@ describe('an SOS reaches the estate', { timeout: 15_000 }, () => {
     const { server } = serverWith({ pushSender });
     const admin = async (...argv: string[]) => {
       const printed: string[] = [];
-      const code = await runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => { printed.push(line); });
+      const code = await runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => {
+        printed.push(line);
+      });
       return { code, output: printed.join('\n') };
     };
     const staffDevice = 'https://fcm.googleapis.com/fcm/send/staff-phone';
-    expect(await admin('register-staff-device', '--username', demoStaffUserNameTyped, '--subscription', pushSubscriptionText(staffDevice)))
-      .toEqual({ code: 0, output: 'Registered a device of Estate Office (fcm.googleapis.com) for SOS alerts' });
+    expect(
+      await admin('register-staff-device', '--username', demoStaffUserNameTyped, '--subscription', pushSubscriptionText(staffDevice)),
+    ).toEqual({ code: 0, output: 'Registered a device of Estate Office (fcm.googleapis.com) for SOS alerts' });
     const { token } = await signInAsDemo(server.app);
-    await post(server.app, '/setNotifToken', { token, notif_token: pushSubscriptionText('https://fcm.googleapis.com/fcm/send/resident-phone') });
+    await post(server.app, '/setNotifToken', {
+      token,
+      notif_token: pushSubscriptionText('https://fcm.googleapis.com/fcm/send/resident-phone'),
+    });
 
     await switchDanger(server, 101);
     await server.app.estate.emergencies.settled();
-    expect(pushed).toEqual([{ endpoint: staffDevice, message: 'SOS: emergency alert raised for Cluster Magnolia, A1 12 (unit 101), resident Rina Wijaya 081234567890' }]);
+    expect(pushed).toEqual([
+      {
+        endpoint: staffDevice,
+        message: 'SOS: emergency alert raised for Cluster Magnolia, A1 12 (unit 101), resident Rina Wijaya 081234567890',
+      },
+    ]);
   });
 
   it.each([
-    ['a resident', ['--username', demoUserNameTyped, '--subscription', pushSubscriptionText()], '12345678 is a resident, not a staff account'],
-    ['an unknown account', ['--username', '99999999', '--subscription', pushSubscriptionText()], 'There is no account with the user name 99999999'],
-    ['an endpoint of no known push service', ['--username', demoStaffUserNameTyped, '--subscription', pushSubscriptionText('https://10.0.0.1/x')], 'Push endpoint is not a known push service'],
+    [
+      'a resident',
+      ['--username', demoUserNameTyped, '--subscription', pushSubscriptionText()],
+      '12345678 is a resident, not a staff account',
+    ],
+    [
+      'an unknown account',
+      ['--username', '99999999', '--subscription', pushSubscriptionText()],
+      'There is no account with the user name 99999999',
+    ],
+    [
+      'an endpoint of no known push service',
+      ['--username', demoStaffUserNameTyped, '--subscription', pushSubscriptionText('https://10.0.0.1/x')],
+      'Push endpoint is not a known push service',
+    ],
     ['no subscription', ['--username', demoStaffUserNameTyped], 'give either --subscription or --subscription-file'],
   ])('register-staff-device refuses %s', async (_, args, message) => {
     const { server } = serverWith({});
     const printed: string[] = [];
-    expect(await runAdmin(['register-staff-device', ...args], { DATA_DIR: server.dataDir }, (line) => { printed.push(line); })).toBe(2);
+    expect(
+      await runAdmin(['register-staff-device', ...args], { DATA_DIR: server.dataDir }, (line) => {
+        printed.push(line);
+      }),
+    ).toBe(2);
     expect(printed[0]).toContain(message);
     expect(server.app.estate.db.prepare('SELECT count(*) AS n FROM push_subscriptions').get()).toEqual({ n: 0 });
   });
@@ -165,13 +242,24 @@ describe('an SOS reaches the estate', { timeout: 15_000 }, () => {
     const { server } = serverWith({});
     const printed: string[] = [];
     const stop = new AbortController();
-    const watching = runAdmin(['watch-emergencies'], { DATA_DIR: server.dataDir }, (line) => { printed.push(line); }, { signal: stop.signal });
+    const watching = runAdmin(
+      ['watch-emergencies'],
+      { DATA_DIR: server.dataDir },
+      (line) => {
+        printed.push(line);
+      },
+      { signal: stop.signal },
+    );
     await vi.waitFor(() => expect(printed[0]).toMatch(/^Watching for emergency alerts \(0 active now/));
 
     await switchDanger(server);
-    await vi.waitFor(() => expect(printed[1]).toMatch(
-      /^\d{4}-\d\d-\d\dT\S+ {2}SOS RAISED {3} {2}unit 102: Cluster Orchid, block B3, number 7 {2}resident Rina Wijaya 081234567890 {2}by Rina Wijaya$/,
-    ), { timeout: 1000 });
+    await vi.waitFor(
+      () =>
+        expect(printed[1]).toMatch(
+          /^\d{4}-\d\d-\d\dT\S+ {2}SOS RAISED {3} {2}unit 102: Cluster Orchid, block B3, number 7 {2}resident Rina Wijaya 081234567890 {2}by Rina Wijaya$/,
+        ),
+      { timeout: 1000 },
+    );
     await switchDanger(server);
     await vi.waitFor(() => expect(printed[2]).toMatch(/ {2}SOS withdrawn {2}unit 102: /), { timeout: 1000 });
     stop.abort();
@@ -185,13 +273,17 @@ describe('SOS webhook settings', () => {
 
   it('reads comma-separated https: addresses, and http: only to this machine', () => {
     expect(settings(' https://chat.example.com/hooks/abc , http://127.0.0.1:9000/sos,http://localhost/x,http://[::1]:8080/')).toEqual({
-      urls: ['https://chat.example.com/hooks/abc', 'http://127.0.0.1:9000/sos', 'http://localhost/x', 'http://[::1]:8080/'], secret,
+      urls: ['https://chat.example.com/hooks/abc', 'http://127.0.0.1:9000/sos', 'http://localhost/x', 'http://[::1]:8080/'],
+      secret,
     });
     expect(readServerSettings({}).sosWebhooks).toEqual({ urls: [], secret: '' });
   });
 
   it.each([
-    ['http://chat.example.com/hooks/abc', 'SOS_WEBHOOK_URLS: address 1 (http://chat.example.com) must be https: (http: only to this machine)'],
+    [
+      'http://chat.example.com/hooks/abc',
+      'SOS_WEBHOOK_URLS: address 1 (http://chat.example.com) must be https: (http: only to this machine)',
+    ],
     ['https://ok.example.com,ftp://files.example.com/x', 'SOS_WEBHOOK_URLS: address 2 (ftp:) must be https: (http: only to this machine)'],
     ['chat.example.com/hooks', 'SOS_WEBHOOK_URLS: address 1 is not an address'],
     ['https://user:pw@chat.example.com/', 'SOS_WEBHOOK_URLS: address 1 (https://chat.example.com) must not hold a user name or password'],
@@ -201,6 +293,8 @@ describe('SOS webhook settings', () => {
   });
 
   it.each([[''], ['too-short']])('refuses webhooks with a secret of %j', (key) => {
-    expect(() => settings('https://chat.example.com/x', key)).toThrow('SOS_WEBHOOK_SECRET must be set, at least 16 characters, when SOS_WEBHOOK_URLS is');
+    expect(() => settings('https://chat.example.com/x', key)).toThrow(
+      'SOS_WEBHOOK_SECRET must be set, at least 16 characters, when SOS_WEBHOOK_URLS is',
+    );
   });
 });

@@ -24,15 +24,19 @@ function output(child: ChildProcess, pattern: RegExp): Promise<RegExpExecArray> 
   });
 }
 
-const exited = (child: ChildProcess) => new Promise<void>((resolve) => {
-  if (child.exitCode !== null || child.signalCode !== null) resolve();
-  else child.once('exit', () => resolve());
-});
+const exited = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
 
 function refusesConnections(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => { socket.destroy(); resolve(false); });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
     socket.once('error', () => resolve(true));
   });
 }
@@ -43,7 +47,9 @@ describe('stopping', { timeout: 90_000 }, () => {
     ['Ctrl-C (SIGINT to its process group)', (child: ChildProcess) => process.kill(-(child.pid ?? 0), 'SIGINT')],
   ])('"npm run server" stops the server on %s', async (_, stop) => {
     const child = spawn('npm', ['run', 'server'], {
-      cwd: checkout, detached: true, stdio: ['ignore', 'pipe', 'pipe'],
+      cwd: checkout,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: tempDir(), LOG_LEVEL: 'warn' },
     });
     const [, port] = await output(child, /listening on http:\/\/127\.0\.0\.1:(\d+)/);
@@ -56,9 +62,14 @@ describe('stopping', { timeout: 90_000 }, () => {
 describe('starting', { timeout: 90_000 }, () => {
   it('ends with the demo present after a first start cut short at any point', async () => {
     const openEstate = (dataDir: string, killAt?: number) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/test/support/open-estate.ts', dataDir, ...(killAt ? [String(killAt)] : [])], {
-        cwd: checkout, stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'server/test/support/open-estate.ts', dataDir, ...(killAt ? [String(killAt)] : [])],
+        {
+          cwd: checkout,
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
       return child;
     };
     const [, total] = await output(openEstate(tempDir()), /calls (\d+)/);
@@ -78,18 +89,21 @@ describe('starting', { timeout: 90_000 }, () => {
   it.each([
     ['is empty', (file: string) => fs.writeFileSync(file, '')],
     ['is not a database', (file: string) => fs.writeFileSync(file, Buffer.alloc(8192, 0x41))],
-    ['has a damaged page', (file: string) => {
-      const db = new BetterSqlite3(file);
-      db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); CREATE INDEX t_v ON t (v)');
-      const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
-      db.transaction(() => {
-        for (let i = 0; i < 2000; i++) insert.run(`value ${i}`.repeat(5));
-      })();
-      db.close();
-      const handle = fs.openSync(file, 'r+');
-      fs.writeSync(handle, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 3);
-      fs.closeSync(handle);
-    }],
+    [
+      'has a damaged page',
+      (file: string) => {
+        const db = new BetterSqlite3(file);
+        db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); CREATE INDEX t_v ON t (v)');
+        const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
+        db.transaction(() => {
+          for (let i = 0; i < 2000; i++) insert.run(`value ${i}`.repeat(5));
+        })();
+        db.close();
+        const handle = fs.openSync(file, 'r+');
+        fs.writeSync(handle, Buffer.alloc(4096, 0x5a), 0, 4096, 4096 * 3);
+        fs.closeSync(handle);
+      },
+    ],
   ])('refuses, in one line, a database that %s', (_, spoil) => {
     const dataDir = tempDir();
     spoil(path.join(dataDir, databaseFileName));

@@ -22,17 +22,21 @@ afterEach(async () => {
 /** Every write SQLite tries fails as on a full disk. */
 function fillDatabase(db: Database): void {
   const prepare = db.prepare.bind(db);
-  db.prepare = ((sql: string) => {
+  db.prepare = (sql: string) => {
     if (/^\s*(INSERT|UPDATE|DELETE)/i.test(sql)) throw new BetterSqlite3.SqliteError('database or disk is full', 'SQLITE_FULL');
     return prepare(sql);
-  });
+  };
 }
 
 function uploadForm(token: string): { payload: Buffer; headers: Record<string, string> } {
   const boundary = 'faultboundary';
   const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-  const head = field('token', token) + field('homeowner_id', '101') + field('claim_id', '') + field('message', 'Lamp')
-    + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const head =
+    field('token', token) +
+    field('homeowner_id', '101') +
+    field('claim_id', '') +
+    field('message', 'Lamp') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
   return {
     payload: Buffer.concat([Buffer.from(head), photo, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
@@ -54,11 +58,14 @@ describe('a full or read-only disk', () => {
     server = startTestServer();
     const { token } = await signInAsDemo(server.app);
     const filesBefore = fs.readdirSync(server.app.estate.filesDir).length;
-    vi.spyOn(fs, 'createWriteStream').mockImplementation(() => new Writable({
-      write(_chunk, _encoding, done) {
-        done(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }));
-      },
-    }) as fs.WriteStream);
+    vi.spyOn(fs, 'createWriteStream').mockImplementation(
+      () =>
+        new Writable({
+          write(_chunk, _encoding, done) {
+            done(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }));
+          },
+        }) as fs.WriteStream,
+    );
     const answer = await server.app.inject({ method: 'POST', url: '/api/getClaimImage', ...uploadForm(token) });
     expect(answer.statusCode).toBe(507);
     expect(answer.json()).toEqual({ success: false, error: storageFullText });

@@ -20,8 +20,9 @@ describe('database', () => {
 
     const second = startTestServer({ dataDir });
     const { db } = second.app.estate;
-    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all())
-      .toEqual(migrations.map((migration) => migration.version));
+    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').pluck().all()).toEqual(
+      migrations.map((migration) => migration.version),
+    );
     expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(2);
     expect(db.prepare('SELECT COUNT(*) FROM units').pluck().get()).toBe(2);
     expect((await post(second.app, '/refreshToken', { user_id: userId })).body).toEqual({ token: anyText });
@@ -47,7 +48,15 @@ describe('database', () => {
     const server = startTestServer({ dataDir: tempDir() });
     const recorded = server.app.estate.db.prepare('SELECT name FROM demo_seeds ORDER BY name').pluck().all();
     // Changing one of these would write that feature's demo data a second time into those databases.
-    expect(recorded).toEqual(['seedBills', 'seedClaims', 'seedNews', 'seedNotifications', 'seedPayments', 'seedRenovation', 'seedResidents']);
+    expect(recorded).toEqual([
+      'seedBills',
+      'seedClaims',
+      'seedNews',
+      'seedNotifications',
+      'seedPayments',
+      'seedRenovation',
+      'seedResidents',
+    ]);
     await server.app.close();
   });
 

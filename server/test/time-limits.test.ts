@@ -43,10 +43,16 @@ function client(port: number, ...chunks: (string | Buffer)[]) {
 const boundary = 'testboundary';
 function uploadHead(token: string, fileBytes: number): Buffer {
   const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-  const parts = field('token', token) + field('homeowner_id', '101') + field('claim_id', '') + field('message', 'Lamp')
-    + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const parts =
+    field('token', token) +
+    field('homeowner_id', '101') +
+    field('claim_id', '') +
+    field('message', 'Lamp') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
   const length = Buffer.byteLength(parts) + fileBytes + uploadTail.length;
-  return Buffer.from(`POST /api/getClaimImage HTTP/1.1\r\nHost: estate\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n${parts}`);
+  return Buffer.from(
+    `POST /api/getClaimImage HTTP/1.1\r\nHost: estate\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n${parts}`,
+  );
 }
 const uploadTail = Buffer.from(`\r\n--${boundary}--\r\n`);
 
@@ -69,12 +75,24 @@ const partFiles = (incoming: string) => (fs.existsSync(incoming) ? fs.readdirSyn
 describe('time limits', { timeout: 30_000 }, () => {
   it.each([
     ['headers that never end', () => 'POST /api/checkToken HTTP/1.1\r\nHost: estate\r\nContent-Ty', /^(|HTTP\/1.1 408)/],
-    ['a body that never comes', () => 'POST /api/checkToken HTTP/1.1\r\nHost: estate\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"to', new RegExp(`^HTTP/1.1 408[^]*${timedOutText}`)],
-    ['an upload that stops before its end', (token: string) => Buffer.concat([uploadHead(token, photo.length), photo.subarray(0, 1000)]), /^(|HTTP\/1.1 408)/],
+    [
+      'a body that never comes',
+      () => 'POST /api/checkToken HTTP/1.1\r\nHost: estate\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"to',
+      new RegExp(`^HTTP/1.1 408[^]*${timedOutText}`),
+    ],
+    [
+      'an upload that stops before its end',
+      (token: string) => Buffer.concat([uploadHead(token, photo.length), photo.subarray(0, 1000)]),
+      /^(|HTTP\/1.1 408)/,
+    ],
   ])('close a client sending %s, while another client is served', async (_, request, answer) => {
     const { port, token } = await listening();
     const stalled = client(port, request(token));
-    const served = await fetch(`http://127.0.0.1:${port}/api/checkToken`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const served = await fetch(`http://127.0.0.1:${port}/api/checkToken`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(served.status).toBe(200);
     expect(await stalled.closed).toMatch(answer);
   });
@@ -103,8 +121,9 @@ describe('uploads', { timeout: 30_000 }, () => {
     let answer = '';
     complete.socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
     await until(() => answer.includes('"success":true'));
-    const { photo_name: stored } = server?.app.estate.db.prepare("SELECT photo_name FROM claims WHERE description = 'Lamp'")
-      .get() as { photo_name: string };
+    const { photo_name: stored } = server?.app.estate.db.prepare("SELECT photo_name FROM claims WHERE description = 'Lamp'").get() as {
+      photo_name: string;
+    };
     expect(fs.readFileSync(path.join(server?.app.estate.filesDir ?? '', stored))).toEqual(photo);
     expect(partFiles(incoming)).toEqual([]);
   });
@@ -112,9 +131,12 @@ describe('uploads', { timeout: 30_000 }, () => {
   it('in progress are capped: one more is refused at once until one ends', async () => {
     const { port, token } = await listening({ uploadsAtOnce: 1 });
     const held = client(port, uploadHead(token, photo.length), photo.subarray(0, 1000));
-    const post = () => fetch(`http://127.0.0.1:${port}/api/getClaimImage`, {
-      method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body: 'x',
-    });
+    const post = () =>
+      fetch(`http://127.0.0.1:${port}/api/getClaimImage`, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        body: 'x',
+      });
     await until(() => held.socket.bytesWritten > 0);
     let refused = await post();
     // The first upload may still be on its way in.

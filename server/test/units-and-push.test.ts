@@ -19,8 +19,10 @@ beforeAll(() => {
 afterAll(() => server.close());
 
 function subscriptionsStored(app: FastifyInstance): { endpoint: string; user_id: number }[] {
-  return app.estate.db.prepare('SELECT endpoint, user_id FROM push_subscriptions ORDER BY id').all() as
-    { endpoint: string; user_id: number }[];
+  return app.estate.db.prepare('SELECT endpoint, user_id FROM push_subscriptions ORDER BY id').all() as {
+    endpoint: string;
+    user_id: number;
+  }[];
 }
 
 describe('/getUserUnit', () => {
@@ -39,7 +41,12 @@ describe('unit ownership check', () => {
   let neighbourUnit: number;
   beforeAll(() => {
     const { db } = server.app.estate;
-    const neighbour = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
+    const neighbour = insertUser(db, {
+      username: '2222-3333',
+      passwordHash: hashPasswordSync('neighbour-pw'),
+      isCustomer: true,
+      name: 'N',
+    });
     neighbourUnit = insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
   });
 
@@ -55,8 +62,9 @@ describe('unit ownership check', () => {
 
   it("refuses another resident's unit like an unknown one, and a staff token", async () => {
     const { token } = await signInAsDemo(server.app);
-    expect(await post(server.app, '/unitProbe', { token, homeowner_id: neighbourUnit }))
-      .toEqual(expect.objectContaining({ status: 404, body: { success: false, error: 'Unit not found' } }));
+    expect(await post(server.app, '/unitProbe', { token, homeowner_id: neighbourUnit })).toEqual(
+      expect.objectContaining({ status: 404, body: { success: false, error: 'Unit not found' } }),
+    );
     const staff = await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault });
     const staffToken = (staff.body as { token: string }).token;
     expect((await post(server.app, '/unitProbe', { token: staffToken, homeowner_id: 101 })).status).toBe(403);
@@ -69,9 +77,14 @@ describe('push subscriptions', () => {
     const text = pushSubscriptionText('https://fcm.googleapis.com/fcm/send/device-1');
     expect((await post(server.app, '/setNotifToken', { token, notif_token: text })).body).toEqual({ success: true });
     expect((await post(server.app, '/setNotifToken', { token, notif_token: text })).body).toEqual({ success: true });
-    await post(server.app, '/refreshToken', { user_id: userId, notifToken: pushSubscriptionText('https://fcm.googleapis.com/fcm/send/device-2') });
-    expect(subscriptionsStored(server.app).map((row) => row.endpoint))
-      .toEqual(['https://fcm.googleapis.com/fcm/send/device-1', 'https://fcm.googleapis.com/fcm/send/device-2']);
+    await post(server.app, '/refreshToken', {
+      user_id: userId,
+      notifToken: pushSubscriptionText('https://fcm.googleapis.com/fcm/send/device-2'),
+    });
+    expect(subscriptionsStored(server.app).map((row) => row.endpoint)).toEqual([
+      'https://fcm.googleapis.com/fcm/send/device-1',
+      'https://fcm.googleapis.com/fcm/send/device-2',
+    ]);
   });
 
   it('signs in again from /refreshToken without a device token, storing no device', async () => {
@@ -103,20 +116,35 @@ describe('push subscriptions', () => {
 
   const withEndpoint = (endpoint: string) => JSON.stringify({ ...valid, endpoint });
   it.each([
-    'https://localhost/x', 'https://localhost./x', 'https://LocalHost./x', 'https://%6c%6fcalhost./x',
-    'https://localhost.localdomain/x', 'https://metadata.google.internal/computeMetadata/v1/',
-    'https://127.0.0.1.nip.io/x', 'https://localtest.me/x', 'https://127.0.0.1/x', 'https://2130706433/x',
-    'https://[::1]/x', 'https://10.0.0.1/x', 'https://fcm.googleapis.com:22/x', 'https://fcm.googleapis.com:8443/x',
-    'http://fcm.googleapis.com/fcm/send/x', 'https://user:pw@fcm.googleapis.com/fcm/send/x',
-    'https://fcm.googleapis.com./fcm/send/x', 'https://fcm.googleapis.com.attacker.example/x',
-    'https://notfcm.googleapis.com/x', 'https://notify.windows.com/w/?token=x', 'https://web.push.apple.com.evil.example/x',
+    'https://localhost/x',
+    'https://localhost./x',
+    'https://LocalHost./x',
+    'https://%6c%6fcalhost./x',
+    'https://localhost.localdomain/x',
+    'https://metadata.google.internal/computeMetadata/v1/',
+    'https://127.0.0.1.nip.io/x',
+    'https://localtest.me/x',
+    'https://127.0.0.1/x',
+    'https://2130706433/x',
+    'https://[::1]/x',
+    'https://10.0.0.1/x',
+    'https://fcm.googleapis.com:22/x',
+    'https://fcm.googleapis.com:8443/x',
+    'http://fcm.googleapis.com/fcm/send/x',
+    'https://user:pw@fcm.googleapis.com/fcm/send/x',
+    'https://fcm.googleapis.com./fcm/send/x',
+    'https://fcm.googleapis.com.attacker.example/x',
+    'https://notfcm.googleapis.com/x',
+    'https://notify.windows.com/w/?token=x',
+    'https://web.push.apple.com.evil.example/x',
   ])('refuses the endpoint %s through both routes', async (endpoint) => {
     const { token, userId } = await signInAsDemo(server.app);
     const before = subscriptionsStored(server.app).length;
-    expect((await post(server.app, '/setNotifToken', { token, notif_token: withEndpoint(endpoint) })).body)
-      .toEqual({ success: false, error: 'Push endpoint is not a known push service' });
-    expect((await post(server.app, '/refreshToken', { user_id: userId, notifToken: withEndpoint(endpoint) })).body)
-      .toHaveProperty('token');
+    expect((await post(server.app, '/setNotifToken', { token, notif_token: withEndpoint(endpoint) })).body).toEqual({
+      success: false,
+      error: 'Push endpoint is not a known push service',
+    });
+    expect((await post(server.app, '/refreshToken', { user_id: userId, notifToken: withEndpoint(endpoint) })).body).toHaveProperty('token');
     expect(subscriptionsStored(server.app)).toHaveLength(before);
   });
 
@@ -144,8 +172,10 @@ describe('push subscriptions', () => {
     const demoOwner = owner();
 
     const otherKeys = pushSubscriptionText(endpoint);
-    expect((await post(server.app, '/setNotifToken', { token: other.token, notif_token: otherKeys })).body)
-      .toEqual({ success: false, error: 'Push subscription belongs to another device' });
+    expect((await post(server.app, '/setNotifToken', { token: other.token, notif_token: otherKeys })).body).toEqual({
+      success: false,
+      error: 'Push subscription belongs to another device',
+    });
     expect(owner()).toBe(demoOwner);
     // The same browser, signed in by the other resident, reports the same keys.
     expect((await post(server.app, '/setNotifToken', { token: other.token, notif_token: owned })).body).toEqual({ success: true });

@@ -13,18 +13,44 @@ describe('ClaimProvider', () => {
   it.each<[string, string, (c: Claims) => Promise<unknown>, string]>([
     ['checkValid', '/checkValid', (c) => c.checkValid(), '{"token":"T","homeowner_id":101}'],
     ['getAlClaimData', '/getAllClaim', (c) => c.getAlClaimData('Pending'), '{"token":"T","homeowner_id":101,"status":"Pending"}'],
-    ['getAlClaimData in progress', '/getAllClaim', (c) => c.getAlClaimData('On Progress'), '{"token":"T","homeowner_id":101,"status":"On Progress"}'],
-    ['getAllClaimData', '/getAllClaim', (c) => c.getAllClaimData('Finished', '2024', 3),
-      '{"token":"T","homeowner_id":101,"status":"Finished","year":"2024","month":3}'],
+    [
+      'getAlClaimData in progress',
+      '/getAllClaim',
+      (c) => c.getAlClaimData('On Progress'),
+      '{"token":"T","homeowner_id":101,"status":"On Progress"}',
+    ],
+    [
+      'getAllClaimData',
+      '/getAllClaim',
+      (c) => c.getAllClaimData('Finished', '2024', 3),
+      '{"token":"T","homeowner_id":101,"status":"Finished","year":"2024","month":3}',
+    ],
     ['getClaimYear', '/getYearMonthClaim', (c) => c.getClaimYear(), '{"token":"T","homeowner_id":101,"status":"Finished"}'],
-    ['getClaimMonth', '/getYearMonthClaim', (c) => c.getClaimMonth('2024'), '{"token":"T","homeowner_id":101,"status":"Finished","year":"2024"}'],
+    [
+      'getClaimMonth',
+      '/getYearMonthClaim',
+      (c) => c.getClaimMonth('2024'),
+      '{"token":"T","homeowner_id":101,"status":"Finished","year":"2024"}',
+    ],
     ['getClaimMessage carries no unit', '/getClaimMessage', (c) => c.getClaimMessage(7), '{"claim_id":7,"token":"T"}'],
-    ['insertClaimMessageDetail', '/insertClaimMessageDetail', (c) => c.insertClaimMessageDetail('7', 'Hi "there"'),
-      '{"claim_id":"7","message":"Hi \\"there\\"","token":"T","homeowner_id":101}'],
-    ['insertClaimMessageDetail never typed', '/insertClaimMessageDetail', (c) => c.insertClaimMessageDetail(7, undefined),
-      '{"claim_id":7,"token":"T","homeowner_id":101}'],
-    ['insertClaimMessageDetail emptied', '/insertClaimMessageDetail', (c) => c.insertClaimMessageDetail(7, ''),
-      '{"claim_id":7,"message":"","token":"T","homeowner_id":101}'],
+    [
+      'insertClaimMessageDetail',
+      '/insertClaimMessageDetail',
+      (c) => c.insertClaimMessageDetail('7', 'Hi "there"'),
+      '{"claim_id":"7","message":"Hi \\"there\\"","token":"T","homeowner_id":101}',
+    ],
+    [
+      'insertClaimMessageDetail never typed',
+      '/insertClaimMessageDetail',
+      (c) => c.insertClaimMessageDetail(7, undefined),
+      '{"claim_id":7,"token":"T","homeowner_id":101}',
+    ],
+    [
+      'insertClaimMessageDetail emptied',
+      '/insertClaimMessageDetail',
+      (c) => c.insertClaimMessageDetail(7, ''),
+      '{"claim_id":7,"message":"","token":"T","homeowner_id":101}',
+    ],
   ])('%s sends its fields in order', async (_, path, call, body) => {
     const { server, claims } = setUp();
     server.answer(path, {});
@@ -53,7 +79,10 @@ describe('ClaimProvider', () => {
     server.answer('/getYearMonthClaim', { claim: [{ year: 2024 }, {}] });
     expect(await claims.getClaimYear()).toEqual([{ year: '2024' }, { year: '' }]);
     server.answer('/getYearMonthClaim', { claim: [{ month: 3, monthName: 'March' }, { month: '04' }] });
-    expect(await claims.getClaimMonth('2024')).toEqual([{ month: 3, monthName: 'March' }, { month: '04', monthName: '' }]);
+    expect(await claims.getClaimMonth('2024')).toEqual([
+      { month: 3, monthName: 'March' },
+      { month: '04', monthName: '' },
+    ]);
     server.answer('/getClaimMessage', [1]);
     expect(await claims.getClaimMessage(1)).toEqual({ claim: [], claimmessagedetail: [] });
   });
@@ -69,8 +98,11 @@ describe('ClaimProvider', () => {
   });
 
   it.each([
-    ['a detail record', { success: true, detail: { message_from: 'User', message_content: 'Hi', message_time: '10:00' } },
-      { message_from: 'User', message_content: 'Hi', message_time: '10:00' }],
+    [
+      'a detail record',
+      { success: true, detail: { message_from: 'User', message_content: 'Hi', message_time: '10:00' } },
+      { message_from: 'User', message_content: 'Hi', message_time: '10:00' },
+    ],
     ['no detail', { success: false, error: 'Message is empty' }, undefined],
     ['a detail that is a list', { detail: [{ message_content: 'Hi' }] }, undefined],
     ['a detail that is text', { detail: 'Hi' }, undefined],

@@ -1,6 +1,16 @@
 import {
-  type ClaimId, type ClaimMessage, type ClaimMonth, type ClaimRecord, type ClaimStatus, type ClaimThread, type ClaimYear,
-  readClaim, readMonth, readThread, readYear, sentMessageOf,
+  type ClaimId,
+  type ClaimMessage,
+  type ClaimMonth,
+  type ClaimRecord,
+  type ClaimStatus,
+  type ClaimThread,
+  type ClaimYear,
+  readClaim,
+  readMonth,
+  readThread,
+  readYear,
+  sentMessageOf,
 } from './claim-wire.ts';
 import type { Global } from './global.ts';
 import { listOf } from './read.ts';

@@ -48,14 +48,30 @@ describe('IpklProvider answers', () => {
     server.answer('/getPendingInvoice', {
       length: '2',
       invoice: [
-        { billing_id: '9', month: 3, year: '2025', monthname: 'March', billing_due_date: '20 March 2025', billing_status: 'Pending', status: 'Pending' },
+        {
+          billing_id: '9',
+          month: 3,
+          year: '2025',
+          monthname: 'March',
+          billing_due_date: '20 March 2025',
+          billing_status: 'Pending',
+          status: 'Pending',
+        },
         null,
       ],
     });
     expect(await ipkl.getPendingInvoice()).toEqual({
       length: 2,
       invoice: [
-        { billing_id: '9', month: 3, year: '2025', monthname: 'March', billing_due_date: '20 March 2025', billing_status: 'Pending', status: 'Pending' },
+        {
+          billing_id: '9',
+          month: 3,
+          year: '2025',
+          monthname: 'March',
+          billing_due_date: '20 March 2025',
+          billing_status: 'Pending',
+          status: 'Pending',
+        },
         { billing_id: undefined, month: undefined, year: undefined, monthname: '', billing_due_date: '', billing_status: '', status: '' },
       ],
     });

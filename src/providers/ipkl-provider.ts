@@ -1,6 +1,13 @@
 import type { Global } from './global.ts';
 import type {
-  Amount, InvoiceDetail, InvoiceLine, InvoiceSummary, InvoiceYear, PaymentRecord, PendingInvoices, WireValue,
+  Amount,
+  InvoiceDetail,
+  InvoiceLine,
+  InvoiceSummary,
+  InvoiceYear,
+  PaymentRecord,
+  PendingInvoices,
+  WireValue,
 } from './ipkl-wire.ts';
 import { asId, asRecord, asText, listOf } from './read.ts';
 import type { Request } from './request.ts';

@@ -17,7 +17,10 @@ describe('changePass', () => {
   });
 
   it.each([
-    [{ success: false, error: 'Old password is wrong' }, { success: false, error: 'Old password is wrong' }],
+    [
+      { success: false, error: 'Old password is wrong' },
+      { success: false, error: 'Old password is wrong' },
+    ],
     [{ success: 'true' }, { success: false, error: '' }],
     [null, { success: false, error: '' }],
   ])('reads %j as %j', async (answer, read) => {

@@ -58,8 +58,6 @@ describe('Global', () => {
     global.setToken('T');
     global.setNotifToken('{"endpoint":"https://push.test/1"}');
     await global.sendNotifToken();
-    expect(server.bodiesTo('/setNotifToken')).toEqual([
-      JSON.stringify({ token: 'T', notif_token: '{"endpoint":"https://push.test/1"}' }),
-    ]);
+    expect(server.bodiesTo('/setNotifToken')).toEqual([JSON.stringify({ token: 'T', notif_token: '{"endpoint":"https://push.test/1"}' })]);
   });
 });

@@ -24,6 +24,5 @@ export function profileChangeProblem(change: ProfileChange): string | undefined 
 
 /** Stores the texts as given; the phone number is the estate office's to change. */
 export function updateProfile(db: Database, userId: number, change: ProfileChange): void {
-  db.prepare('UPDATE users SET name = ?, address = ?, email = ? WHERE id = ?')
-    .run(change.name, change.address, change.email, userId);
+  db.prepare('UPDATE users SET name = ?, address = ?, email = ? WHERE id = ?').run(change.name, change.address, change.email, userId);
 }

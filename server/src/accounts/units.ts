@@ -23,13 +23,15 @@ export function unitsOf(db: Database, userId: number): Unit[] {
 }
 
 export function findUnitOf(db: Database, userId: number, homeownerId: number): Unit | undefined {
-  return db.prepare(`SELECT ${columns} FROM units WHERE user_id = ? AND homeowner_id = ?`)
-    .get(userId, homeownerId) as Unit | undefined;
+  return db.prepare(`SELECT ${columns} FROM units WHERE user_id = ? AND homeowner_id = ?`).get(userId, homeownerId) as Unit | undefined;
 }
 
 export function insertUnit(db: Database, userId: number, unit: NewUnit): number {
-  const result = db.prepare(`INSERT INTO units
-      (homeowner_id, user_id, unittype_name, unit_address_block, unit_address_number) VALUES (?, ?, ?, ?, ?)`)
+  const result = db
+    .prepare(
+      `INSERT INTO units
+      (homeowner_id, user_id, unittype_name, unit_address_block, unit_address_number) VALUES (?, ?, ?, ?, ?)`,
+    )
     .run(unit.homeownerId ?? null, userId, unit.typeName, unit.block, unit.number);
   return Number(result.lastInsertRowid);
 }

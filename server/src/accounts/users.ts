@@ -51,24 +51,37 @@ export function findUserById(db: Database, id: number): User | undefined {
 }
 
 export function findUserForSignIn(db: Database, username: string): { user: User; passwordHash: string } | undefined {
-  const row = db.prepare(`SELECT ${columns}, password_hash FROM users WHERE username = ?`)
-    .get(username) as (UserRow & { password_hash: string }) | undefined;
+  const row = db.prepare(`SELECT ${columns}, password_hash FROM users WHERE username = ?`).get(username) as
+    (UserRow & { password_hash: string }) | undefined;
   return row && { user: toUser(row), passwordHash: row.password_hash };
 }
 
 export function listUsers(db: Database, customersOnly: boolean): User[] {
-  const rows = db.prepare(`SELECT ${columns} FROM users WHERE role_customer >= ? ORDER BY username`)
+  const rows = db
+    .prepare(`SELECT ${columns} FROM users WHERE role_customer >= ? ORDER BY username`)
     .all(customersOnly ? 1 : 0) as UserRow[];
   return rows.map(toUser);
 }
 
 export function insertUser(db: Database, user: NewUser): User {
   // public_id (NOT NULL UNIQUE) signed in before device ids existed; it now only holds noise.
-  const result = db.prepare(`INSERT INTO users
+  const result = db
+    .prepare(
+      `INSERT INTO users
       (public_id, username, password_hash, role_customer, name, address, email, phone_number, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(newRandomId(), user.username, user.passwordHash, user.isCustomer ? 1 : 0, user.name,
-      user.address ?? '', user.email ?? '', user.phoneNumber ?? '', new Date().toISOString());
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      newRandomId(),
+      user.username,
+      user.passwordHash,
+      user.isCustomer ? 1 : 0,
+      user.name,
+      user.address ?? '',
+      user.email ?? '',
+      user.phoneNumber ?? '',
+      new Date().toISOString(),
+    );
   const created = findUserById(db, Number(result.lastInsertRowid));
   if (!created) throw new Error('The new user was not stored');
   return created;

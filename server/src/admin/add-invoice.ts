@@ -10,8 +10,9 @@ import { UsageError, type AdminVerb } from './verb.js';
 
 export const addInvoice: AdminVerb = {
   name: 'add-invoice',
-  usage: '--unit <homeowner id> --year <year> --month <1-12> [--due <year-month-day>] [--status <word>] '
-    + '[--virtual-account <digits>] [--line "name|amount[|initial value or subsidy]"]...',
+  usage:
+    '--unit <homeowner id> --year <year> --month <1-12> [--due <year-month-day>] [--status <word>] ' +
+    '[--virtual-account <digits>] [--line "name|amount[|initial value or subsidy]"]...',
   summary: 'add a monthly invoice to a unit (status "Pending" unless given; due on the 20th unless given)',
   async run(args, { db, print, pushSender }) {
     const options = readOptions(args, {
@@ -36,12 +37,15 @@ export const addInvoice: AdminVerb = {
     const total = lines.reduce((sum, line) => sum + line.amount, 0);
     const { billingId, notices } = db.transaction(() => ({
       billingId: insertInvoice(db, { homeownerId, year, month, dueDate, status, virtualAccount, lines }),
-      notices: storeNoticeForUnit(db, unitWithResident(db, homeownerId),
-        (unit) => noticeTexts.invoiceAdded({ unit, year, month }, total, dueDate, status)),
+      notices: storeNoticeForUnit(db, unitWithResident(db, homeownerId), (unit) =>
+        noticeTexts.invoiceAdded({ unit, year, month }, total, dueDate, status),
+      ),
     }))();
-    print(`Added invoice ${billingId} for unit ${homeownerId}: ${monthName(month)} ${year}, ${status}, `
-      + `${lines.length} line(s), total ${total}, due ${dueDate}`
-      + (virtualAccount ? `, virtual account ${virtualAccount}` : ''));
+    print(
+      `Added invoice ${billingId} for unit ${homeownerId}: ${monthName(month)} ${year}, ${status}, ` +
+        `${lines.length} line(s), total ${total}, due ${dueDate}` +
+        (virtualAccount ? `, virtual account ${virtualAccount}` : ''),
+    );
     await pushNotices(db, notices, { print, send: pushSender });
   },
 };

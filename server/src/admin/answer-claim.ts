@@ -21,7 +21,9 @@ export const answerClaim: AdminVerb = {
     if (from === '' || from === residentSide) throw new UsageError(`--from must be a name other than "${residentSide}"`);
     const { stored, notices } = db.transaction(() => ({
       stored: insertMessage(db, { claimId: claim.claim_id, from, userId: null, content: message }),
-      notices: storeNoticeForUnit(db, unitOfClaim(db, claim.claim_id), () => noticeTexts.claimAnswered(claim.claim_description, from, message)),
+      notices: storeNoticeForUnit(db, unitOfClaim(db, claim.claim_id), () =>
+        noticeTexts.claimAnswered(claim.claim_description, from, message),
+      ),
     }))();
     print(`Claim ${claim.claim_id}: message from ${from} at ${stored.message_time}`);
     await pushNotices(db, notices, { print, send: pushSender });

@@ -13,7 +13,8 @@ const settledStatus = { transfer: 'Approved', midtrans: 'Paid' } as const;
 export const approvePayment: AdminVerb = {
   name: 'approve-payment',
   usage: '(--invoice <billing id> | --unit <homeowner id> --year <year> --month <1-12>) [--status <word>]',
-  summary: 'approve the newest payment on record for an invoice; the invoice becomes "Approved" (a transfer) or "Paid" (Midtrans) unless --status says otherwise',
+  summary:
+    'approve the newest payment on record for an invoice; the invoice becomes "Approved" (a transfer) or "Paid" (Midtrans) unless --status says otherwise',
   async run(args, { db, print, pushSender }) {
     const options = readOptions(args, { ...invoiceNamingOptions, status: { type: 'string' } });
     const invoice = invoiceNamed(db, options);
@@ -24,11 +25,14 @@ export const approvePayment: AdminVerb = {
       // A payment approved before keeps the time of its approval.
       db.prepare('UPDATE payments SET approved_at = coalesce(approved_at, ?) WHERE id = ?').run(new Date().toISOString(), payment.id);
       setInvoiceStatus(db, invoice.billing_id, status);
-      return storeNoticeForUnit(db, unitWithResident(db, invoice.homeowner_id),
-        (unit) => noticeTexts.paymentApproved({ ...invoice, unit }, payment.amount, status));
+      return storeNoticeForUnit(db, unitWithResident(db, invoice.homeowner_id), (unit) =>
+        noticeTexts.paymentApproved({ ...invoice, unit }, payment.amount, status),
+      );
     })();
-    print(`Approved the ${payment.payment_type} payment of ${payment.payment_date} for invoice ${invoice.billing_id} `
-      + `(unit ${invoice.homeowner_id}, ${monthName(invoice.month)} ${invoice.year}): ${invoice.status} -> ${status}`);
+    print(
+      `Approved the ${payment.payment_type} payment of ${payment.payment_date} for invoice ${invoice.billing_id} ` +
+        `(unit ${invoice.homeowner_id}, ${monthName(invoice.month)} ${invoice.year}): ${invoice.status} -> ${status}`,
+    );
     await pushNotices(db, notices, { print, send: pushSender });
   },
 };

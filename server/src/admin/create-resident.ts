@@ -7,8 +7,9 @@ import { UsageError, type AdminVerb } from './verb.js';
 
 export const createResident: AdminVerb = {
   name: 'create-resident',
-  usage: '--username <typed> --password <password> --name <name> [--email <e-mail>] [--phone <phone>] '
-    + '[--address <address>] [--unit "type|block|number"]...',
+  usage:
+    '--username <typed> --password <password> --name <name> [--email <e-mail>] [--phone <phone>] ' +
+    '[--address <address>] [--unit "type|block|number"]...',
   summary: 'add a resident who signs in by typing <typed> as user name',
   async run(args, { db, print }) {
     const options = readOptions(args, {
@@ -32,8 +33,13 @@ export const createResident: AdminVerb = {
     const passwordHash = await hashPassword(password);
     const ids = db.transaction(() => {
       const user = insertUser(db, {
-        username, passwordHash, isCustomer: true, name,
-        email: options.email, phoneNumber: options.phone, address: options.address,
+        username,
+        passwordHash,
+        isCustomer: true,
+        name,
+        email: options.email,
+        phoneNumber: options.phone,
+        address: options.address,
       });
       return units.map((unit) => insertUnit(db, user.id, unit));
     })();

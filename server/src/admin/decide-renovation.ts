@@ -24,8 +24,14 @@ export const decideRenovationRequest: AdminVerb = {
       const request = findRenovation(db, id);
       // A request decided before keeps its decision, and its resident hears nothing new.
       if (status === 'Pending' && request) {
-        notices = storeNoticeForUnit(db, unitWithResident(db, request.homeowner_id), () => noticeTexts.renovationDecided(
-          request.renovation_description, request.renovation_start_date, request.renovation_duration, decision === 'Accepted'));
+        notices = storeNoticeForUnit(db, unitWithResident(db, request.homeowner_id), () =>
+          noticeTexts.renovationDecided(
+            request.renovation_description,
+            request.renovation_start_date,
+            request.renovation_duration,
+            decision === 'Accepted',
+          ),
+        );
       }
       return status;
     })();

@@ -9,11 +9,14 @@ export const listClaimsVerb: AdminVerb = {
   summary: 'show claims with their ids, units and number of messages, oldest first',
   run(args, { db, print }) {
     const { status } = readOptions(args, { status: { type: 'string' } });
-    if (status !== undefined && !isClaimStatus(status)) throw new UsageError('--status must be "Pending", "On Progress", "Finished" or "Reject"');
+    if (status !== undefined && !isClaimStatus(status))
+      throw new UsageError('--status must be "Pending", "On Progress", "Finished" or "Reject"');
     const claims = listClaims(db, status);
     if (claims.length === 0) print('No claims.');
     for (const c of claims) {
-      print(`claim ${c.claim_id}: unit ${c.homeowner_id}  ${c.status}  ${c.claimed_at}  ${c.messages} messages  ${JSON.stringify(c.description)}`);
+      print(
+        `claim ${c.claim_id}: unit ${c.homeowner_id}  ${c.status}  ${c.claimed_at}  ${c.messages} messages  ${JSON.stringify(c.description)}`,
+      );
     }
   },
 };

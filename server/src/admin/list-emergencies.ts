@@ -12,9 +12,11 @@ export const listEmergencies: AdminVerb = {
     if (alerts.length === 0) print('No active emergency alerts.');
     for (const alert of alerts) {
       const raisedBy = alert.raised_by ?? 'a removed account';
-      print(`unit ${alert.homeowner_id}: ${alert.unittype_name}, block ${alert.unit_address_block}, number ${alert.unit_address_number}`
-        + `  resident ${alert.resident_name} ${alert.resident_phone}`.trimEnd()
-        + `  raised by ${raisedBy} at ${alert.raised_at}`);
+      print(
+        `unit ${alert.homeowner_id}: ${alert.unittype_name}, block ${alert.unit_address_block}, number ${alert.unit_address_number}` +
+          `  resident ${alert.resident_name} ${alert.resident_phone}`.trimEnd() +
+          `  raised by ${raisedBy} at ${alert.raised_at}`,
+      );
     }
   },
 };

@@ -12,8 +12,10 @@ export const listRenovationRequests: AdminVerb = {
     const requests = listRenovations(db, status);
     if (requests.length === 0) print('No renovation requests.');
     for (const r of requests) {
-      print(`renovation ${r.id}: unit ${r.homeowner_id} (${r.unittype_name} ${r.unit_address_block}/${r.unit_address_number})`
-        + `  ${r.approval_status}  starts ${r.start_date}, ${r.duration_days} days  ${JSON.stringify(r.description)}`);
+      print(
+        `renovation ${r.id}: unit ${r.homeowner_id} (${r.unittype_name} ${r.unit_address_block}/${r.unit_address_number})` +
+          `  ${r.approval_status}  starts ${r.start_date}, ${r.duration_days} days  ${JSON.stringify(r.description)}`,
+      );
     }
   },
 };

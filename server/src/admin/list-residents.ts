@@ -15,8 +15,9 @@ export const listResidents: AdminVerb = {
     for (const resident of residents) {
       print(`${typedUserName(resident.username)}  ${resident.name}  ${resident.email}  ${resident.phoneNumber}`.trimEnd());
       for (const unit of unitsOf(db, resident.id)) {
-        print(`  unit ${unit.homeowner_id}: ${unit.unittype_name}, block ${unit.unit_address_block}, `
-          + `number ${unit.unit_address_number}`);
+        print(
+          `  unit ${unit.homeowner_id}: ${unit.unittype_name}, block ${unit.unit_address_block}, ` + `number ${unit.unit_address_number}`,
+        );
       }
     }
   },

@@ -11,10 +11,15 @@ export const registerStaffDevice: AdminVerb = {
   usage: '--username <typed> (--subscription <JSON text> | --subscription-file <file>)',
   summary: "store a staff account's Web Push subscription, so its device rings with every SOS alert",
   run(args, { db, print }) {
-    const options = readOptions(args, { username: { type: 'string' }, subscription: { type: 'string' }, 'subscription-file': { type: 'string' } });
+    const options = readOptions(args, {
+      username: { type: 'string' },
+      subscription: { type: 'string' },
+      'subscription-file': { type: 'string' },
+    });
     const typed = required(options.username, 'username');
     const file = options['subscription-file'];
-    if ((options.subscription === undefined) === (file === undefined)) throw new UsageError('give either --subscription or --subscription-file');
+    if ((options.subscription === undefined) === (file === undefined))
+      throw new UsageError('give either --subscription or --subscription-file');
     const text = file === undefined ? options.subscription : readSubscriptionFile(file);
     const subscription = parsePushSubscription(text, parsePushServiceHosts(process.env.PUSH_SERVICE_HOSTS));
     if (typeof subscription === 'string') throw new UsageError(subscription);
@@ -22,7 +27,8 @@ export const registerStaffDevice: AdminVerb = {
     if (!user) throw new UsageError(`There is no account with the user name ${typed}`);
     // Residents register their devices from the app, and must not receive the estate's alerts.
     if (user.isCustomer) throw new UsageError(`${typed} is a resident, not a staff account`);
-    if (!saveSubscription(db, user.id, subscription)) throw new UsageError('That push endpoint is registered with other keys, for another device');
+    if (!saveSubscription(db, user.id, subscription))
+      throw new UsageError('That push endpoint is registered with other keys, for another device');
     print(`Registered a device of ${user.name} (${new URL(subscription.endpoint).host}) for SOS alerts`);
   },
 };

@@ -16,10 +16,12 @@ export const sendNotification: AdminVerb = {
     if (message.length > maxMessageLength) throw new UsageError(`--message must have at most ${maxMessageLength} characters`);
     if ((options.username === undefined) === (options.all !== true)) throw new UsageError('give either --username or --all');
     const residents = options.all ? listUsers(db, true) : [findResident(db, options.username ?? '')];
-    const stored = db.transaction(() => residents.map((resident) => {
-      insertNotification(db, resident.id, message);
-      return { userId: resident.id, message };
-    }))();
+    const stored = db.transaction(() =>
+      residents.map((resident) => {
+        insertNotification(db, resident.id, message);
+        return { userId: resident.id, message };
+      }),
+    )();
     print(`Stored notice for ${stored.length} resident${stored.length === 1 ? '' : 's'}`);
     await pushNotices(db, stored, { print, send: pushSender });
   },

@@ -17,11 +17,14 @@ export const setInvoiceStatusVerb: AdminVerb = {
     const invoice = invoiceNamed(db, options);
     const notices = db.transaction(() => {
       setInvoiceStatus(db, invoice.billing_id, status);
-      return storeNoticeForUnit(db, unitWithResident(db, invoice.homeowner_id),
-        (unit) => noticeTexts.invoiceStatusChanged({ ...invoice, unit }, status));
+      return storeNoticeForUnit(db, unitWithResident(db, invoice.homeowner_id), (unit) =>
+        noticeTexts.invoiceStatusChanged({ ...invoice, unit }, status),
+      );
     })();
-    print(`Invoice ${invoice.billing_id} (unit ${invoice.homeowner_id}, ${monthName(invoice.month)} ${invoice.year}): `
-      + `${invoice.status} -> ${status}`);
+    print(
+      `Invoice ${invoice.billing_id} (unit ${invoice.homeowner_id}, ${monthName(invoice.month)} ${invoice.year}): ` +
+        `${invoice.status} -> ${status}`,
+    );
     await pushNotices(db, notices, { print, send: pushSender });
   },
 };

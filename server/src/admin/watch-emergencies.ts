@@ -28,8 +28,10 @@ export const watchEmergencies: AdminVerb = {
 
 function eventLine(event: EmergencyEvent): string {
   const { unit } = event;
-  return `${event.at}  ${event.raised ? 'SOS RAISED   ' : 'SOS withdrawn'}  unit ${unit.homeowner_id}: ${unit.unittype_name}, `
-    + `block ${unit.unit_address_block}, number ${unit.unit_address_number}`
-    + `  resident ${event.residentName} ${event.residentPhone}`.trimEnd()
-    + `  by ${event.switchedBy ?? 'a removed account'}`;
+  return (
+    `${event.at}  ${event.raised ? 'SOS RAISED   ' : 'SOS withdrawn'}  unit ${unit.homeowner_id}: ${unit.unittype_name}, ` +
+    `block ${unit.unit_address_block}, number ${unit.unit_address_number}` +
+    `  resident ${event.residentName} ${event.residentPhone}`.trimEnd() +
+    `  by ${event.switchedBy ?? 'a removed account'}`
+  );
 }

@@ -14,16 +14,21 @@ export function issueDeviceId(db: Database, userId: number, idleLimitMs: number,
   const id = newRandomId();
   const hash = sha256Hex(id);
   db.prepare('DELETE FROM device_sign_ins WHERE last_used_at <= ?').run(now - idleLimitMs);
-  db.prepare('INSERT INTO device_sign_ins (id_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-    .run(hash, userId, now, now);
+  db.prepare('INSERT INTO device_sign_ins (id_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(hash, userId, now, now);
   return { id, hash };
 }
 
 /** The user of a device id used within the idle limit, marking it used now; undefined otherwise. */
-export function useDeviceId(db: Database, id: unknown, idleLimitMs: number, now = Date.now()): { userId: number; hash: string } | undefined {
+export function useDeviceId(
+  db: Database,
+  id: unknown,
+  idleLimitMs: number,
+  now = Date.now(),
+): { userId: number; hash: string } | undefined {
   if (typeof id !== 'string' || id === '' || id.length > 200) return undefined;
   const hash = sha256Hex(id);
-  const row = db.prepare('UPDATE device_sign_ins SET last_used_at = ? WHERE id_hash = ? AND last_used_at > ? RETURNING user_id')
+  const row = db
+    .prepare('UPDATE device_sign_ins SET last_used_at = ? WHERE id_hash = ? AND last_used_at > ? RETURNING user_id')
     .get(now, hash, now - idleLimitMs) as { user_id: number } | undefined;
   return row && { userId: row.user_id, hash };
 }

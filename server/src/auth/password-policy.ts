@@ -18,7 +18,10 @@ function commonPasswords(): Promise<ReadonlySet<string>> {
 
 /** Lower case without dashes and white space, so that "1234-5678", "12345678" and " 1234 5678" are alike. */
 function compact(text: string): string {
-  return text.normalize('NFKC').toLowerCase().replace(/[\s\-\u2010-\u2015\u2212]/gu, '');
+  return text
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[\s\-\u2010-\u2015\u2212]/gu, '');
 }
 
 /** Why `password` may not become the new password of `userName`, or undefined when it may. */

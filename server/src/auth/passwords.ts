@@ -48,8 +48,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, N, r, p, salt, hash] = parts;
   if (parts.length !== 6 || scheme !== 'scrypt' || !N || !r || !p || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = await scryptAsync(password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length,
-    options(Number(N), Number(r), Number(p)));
+  const actual = await scryptAsync(
+    password.normalize('NFC'),
+    Buffer.from(salt, 'base64url'),
+    expected.length,
+    options(Number(N), Number(r), Number(p)),
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -64,7 +68,10 @@ export function unmatchableHash(): string {
 const hashQueue = new HashQueue(hashLimitFor(threadPoolSize(process.env)));
 
 function scryptAsync(password: string, salt: Buffer, length: number, opts: ScryptOptions): Promise<Buffer> {
-  return hashQueue.run(() => new Promise((resolve, reject) => {
-    scrypt(password, salt, length, opts, (error, key) => (error ? reject(error) : resolve(key)));
-  }));
+  return hashQueue.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, length, opts, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }

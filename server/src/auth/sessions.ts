@@ -21,12 +21,14 @@ export function createSession(db: Database, userId: number, rules: SessionRules,
   const token = newRandomId();
   db.transaction(() => {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, now - rules.idleMs);
-    db.prepare(`INSERT INTO sessions (token_hash, user_id, created_at, expires_at, device_hash, last_used_at)
-        VALUES (?, ?, ?, ?, ?, ?)`)
-      .run(sha256Hex(token), userId, now, now + rules.lifetimeMs, deviceHash ?? null, now);
-    db.prepare(`DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
-        SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`)
-      .run(userId, userId, rules.perUser);
+    db.prepare(
+      `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, device_hash, last_used_at)
+        VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(sha256Hex(token), userId, now, now + rules.lifetimeMs, deviceHash ?? null, now);
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+        SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, rules.perUser);
   })();
   return token;
 }
@@ -35,7 +37,8 @@ export function createSession(db: Database, userId: number, rules: SessionRules,
 export function findSessionUser(db: Database, token: unknown, idleMs: number, now = Date.now()): number | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
   const tokenHash = sha256Hex(token);
-  const row = db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?')
+  const row = db
+    .prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?')
     .get(tokenHash, now, now - idleMs) as { user_id: number; last_used_at: number } | undefined;
   if (!row) return undefined;
   if (now - row.last_used_at >= useResolutionMs) {

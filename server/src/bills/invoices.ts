@@ -62,10 +62,20 @@ const invoiceColumns = 'billing_id, homeowner_id, year, month, due_date, status,
 /** Adds an invoice with its lines in the order given; returns its billing id. */
 export function insertInvoice(db: Database, invoice: NewInvoice): number {
   return db.transaction(() => {
-    const result = db.prepare(`INSERT INTO invoices
-        (homeowner_id, year, month, due_date, status, virtual_account, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-      .run(invoice.homeownerId, invoice.year, invoice.month, invoice.dueDate, invoice.status,
-        invoice.virtualAccount ?? null, new Date().toISOString());
+    const result = db
+      .prepare(
+        `INSERT INTO invoices
+        (homeowner_id, year, month, due_date, status, virtual_account, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        invoice.homeownerId,
+        invoice.year,
+        invoice.month,
+        invoice.dueDate,
+        invoice.status,
+        invoice.virtualAccount ?? null,
+        new Date().toISOString(),
+      );
     const billingId = Number(result.lastInsertRowid);
     const addLine = db.prepare(`INSERT INTO invoice_lines
         (billing_id, position, name, amount, is_subsidy, initial_value) VALUES (?, ?, ?, ?, ?, ?)`);
@@ -77,10 +87,20 @@ export function insertInvoice(db: Database, invoice: NewInvoice): number {
 }
 
 export function insertPayment(db: Database, payment: NewPayment): number {
-  const result = db.prepare(`INSERT INTO payments
-      (billing_id, payment_type, payment_date, amount, receipt_file, created_at, approved_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-    .run(payment.billingId, payment.type, payment.date, payment.amount, payment.receiptFile ?? null,
-      new Date().toISOString(), payment.approvedAt ?? null);
+  const result = db
+    .prepare(
+      `INSERT INTO payments
+      (billing_id, payment_type, payment_date, amount, receipt_file, created_at, approved_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      payment.billingId,
+      payment.type,
+      payment.date,
+      payment.amount,
+      payment.receiptFile ?? null,
+      new Date().toISOString(),
+      payment.approvedAt ?? null,
+    );
   return Number(result.lastInsertRowid);
 }
 
@@ -94,43 +114,61 @@ export function findInvoice(db: Database, billingId: number): InvoiceRow | undef
 }
 
 export function findInvoiceOf(db: Database, homeownerId: number, billingId: number): InvoiceRow | undefined {
-  return db.prepare(`SELECT ${invoiceColumns} FROM invoices WHERE homeowner_id = ? AND billing_id = ?`)
-    .get(homeownerId, billingId) as InvoiceRow | undefined;
+  return db.prepare(`SELECT ${invoiceColumns} FROM invoices WHERE homeowner_id = ? AND billing_id = ?`).get(homeownerId, billingId) as
+    InvoiceRow | undefined;
 }
 
 export function findInvoiceByMonth(db: Database, homeownerId: number, year: number, month: number): InvoiceRow | undefined {
-  return db.prepare(`SELECT ${invoiceColumns} FROM invoices WHERE homeowner_id = ? AND year = ? AND month = ?`)
+  return db
+    .prepare(`SELECT ${invoiceColumns} FROM invoices WHERE homeowner_id = ? AND year = ? AND month = ?`)
     .get(homeownerId, year, month) as InvoiceRow | undefined;
 }
 
 /** The unit's newest open invoices, oldest first. */
 export function openInvoicesOf(db: Database, homeownerId: number, limit = defaultListLimit): InvoiceRow[] {
-  const newestFirst = db.prepare(`SELECT ${invoiceColumns} FROM invoices
+  const newestFirst = db
+    .prepare(
+      `SELECT ${invoiceColumns} FROM invoices
       WHERE homeowner_id = ? AND status IN (${openStatuses.map(() => '?').join(', ')})
-      ORDER BY year DESC, month DESC LIMIT ?`).all(homeownerId, ...openStatuses, limit) as InvoiceRow[];
+      ORDER BY year DESC, month DESC LIMIT ?`,
+    )
+    .all(homeownerId, ...openStatuses, limit) as InvoiceRow[];
   return newestFirst.reverse();
 }
 
 /** The years that hold invoices other than "Pending" ones, newest first. */
 export function historyYearsOf(db: Database, homeownerId: number): number[] {
-  const rows = db.prepare(`SELECT DISTINCT year FROM invoices WHERE homeowner_id = ? AND status <> 'Pending'
-      ORDER BY year DESC`).all(homeownerId) as { year: number }[];
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT year FROM invoices WHERE homeowner_id = ? AND status <> 'Pending'
+      ORDER BY year DESC`,
+    )
+    .all(homeownerId) as { year: number }[];
   return rows.map((row) => row.year);
 }
 
 /** One year's invoices other than "Pending" ones, newest first. */
 export function historyOf(db: Database, homeownerId: number, year: number): InvoiceRow[] {
-  return db.prepare(`SELECT ${invoiceColumns} FROM invoices WHERE homeowner_id = ? AND year = ? AND status <> 'Pending'
-      ORDER BY month DESC, billing_id DESC`).all(homeownerId, year) as InvoiceRow[];
+  return db
+    .prepare(
+      `SELECT ${invoiceColumns} FROM invoices WHERE homeowner_id = ? AND year = ? AND status <> 'Pending'
+      ORDER BY month DESC, billing_id DESC`,
+    )
+    .all(homeownerId, year) as InvoiceRow[];
 }
 
 export function linesOf(db: Database, billingId: number): LineRow[] {
-  return db.prepare('SELECT name, amount, is_subsidy, initial_value FROM invoice_lines WHERE billing_id = ? ORDER BY position')
+  return db
+    .prepare('SELECT name, amount, is_subsidy, initial_value FROM invoice_lines WHERE billing_id = ? ORDER BY position')
     .all(billingId) as LineRow[];
 }
 
 /** The invoice's payments, newest first. */
 export function paymentsOf(db: Database, billingId: number): PaymentRow[] {
-  return db.prepare(`SELECT id, payment_type, payment_date, amount, receipt_file, approved_at FROM payments
-      WHERE billing_id = ? ORDER BY id DESC`).all(billingId) as PaymentRow[];
+  return db
+    .prepare(
+      `SELECT id, payment_type, payment_date, amount, receipt_file, approved_at FROM payments
+      WHERE billing_id = ? ORDER BY id DESC`,
+    )
+    .all(billingId) as PaymentRow[];
 }

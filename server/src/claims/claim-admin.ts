@@ -11,9 +11,18 @@ export function claimOption(db: Database, text: string): ClaimAnswer {
 }
 
 export function listClaims(db: Database, status?: string) {
-  return db.prepare(`SELECT claims.claim_id, claims.homeowner_id, claims.status, claims.claimed_at, claims.description,
+  return db
+    .prepare(
+      `SELECT claims.claim_id, claims.homeowner_id, claims.status, claims.claimed_at, claims.description,
         (SELECT COUNT(*) FROM claim_messages WHERE claim_messages.claim_id = claims.claim_id) AS messages
-      FROM claims WHERE ? IS NULL OR claims.status = ? ORDER BY claims.claim_id`)
-    .all(status ?? null, status ?? null) as
-    { claim_id: number; homeowner_id: number; status: string; claimed_at: string; description: string; messages: number }[];
+      FROM claims WHERE ? IS NULL OR claims.status = ? ORDER BY claims.claim_id`,
+    )
+    .all(status ?? null, status ?? null) as {
+    claim_id: number;
+    homeowner_id: number;
+    status: string;
+    claimed_at: string;
+    description: string;
+    messages: number;
+  }[];
 }

@@ -23,15 +23,23 @@ export interface NewMessage {
 
 export function insertMessage(db: Database, message: NewMessage): MessageAnswer {
   const time = localMinute(message.sentAt ?? new Date());
-  db.prepare('INSERT INTO claim_messages (claim_id, message_from, user_id, content, sent_at) VALUES (?, ?, ?, ?, ?)')
-    .run(message.claimId, message.from, message.userId, message.content, time);
+  db.prepare('INSERT INTO claim_messages (claim_id, message_from, user_id, content, sent_at) VALUES (?, ?, ?, ?, ?)').run(
+    message.claimId,
+    message.from,
+    message.userId,
+    message.content,
+    time,
+  );
   return { message_from: message.from, message_content: message.content, message_time: time };
 }
 
 /** A claim's thread, oldest first: its newest `limit` messages. */
 export function messagesOf(db: Database, claimId: number, limit = defaultListLimit): MessageAnswer[] {
-  const newestFirst = db.prepare(`SELECT message_from, content AS message_content, sent_at AS message_time FROM claim_messages
-      WHERE claim_id = ? ORDER BY id DESC LIMIT ?`)
+  const newestFirst = db
+    .prepare(
+      `SELECT message_from, content AS message_content, sent_at AS message_time FROM claim_messages
+      WHERE claim_id = ? ORDER BY id DESC LIMIT ?`,
+    )
     .all(claimId, limit) as MessageAnswer[];
   return newestFirst.reverse();
 }

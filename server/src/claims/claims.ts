@@ -40,53 +40,79 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 export function insertClaim(db: Database, claim: NewClaim): number {
   const at = localMinute(claim.claimedAt ?? new Date());
-  const result = db.prepare(`INSERT INTO claims
-      (homeowner_id, description, status, photo_name, rejection_note, claimed_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const result = db
+    .prepare(
+      `INSERT INTO claims
+      (homeowner_id, description, status, photo_name, rejection_note, claimed_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
     .run(claim.homeownerId, claim.description, claim.status ?? 'Pending', claim.photoName, claim.rejectionNote ?? null, at, at);
   return Number(result.lastInsertRowid);
 }
 
 /** The unit's newest claims in a status, newest first; with a year (and month), only those of that time. */
 export function claimsOf(
-  db: Database, homeownerId: number, status: ClaimStatus, year?: number, month?: number, limit = defaultListLimit,
+  db: Database,
+  homeownerId: number,
+  status: ClaimStatus,
+  year?: number,
+  month?: number,
+  limit = defaultListLimit,
 ): ClaimAnswer[] {
   const statuses = statusesFor(status);
   const prefix = year === undefined ? '' : month === undefined ? `${year}-` : `${year}-${two(month)}-`;
-  return db.prepare(`SELECT ${answerColumns} FROM claims
+  return db
+    .prepare(
+      `SELECT ${answerColumns} FROM claims
       WHERE homeowner_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) AND substr(claimed_at, 1, ?) = ?
-      ORDER BY claimed_at DESC, claim_id DESC LIMIT ?`)
+      ORDER BY claimed_at DESC, claim_id DESC LIMIT ?`,
+    )
     .all(homeownerId, ...statuses, prefix.length, prefix, limit) as ClaimAnswer[];
 }
 
 /** Years that hold claims in a status, newest first. */
 export function claimYearsOf(db: Database, homeownerId: number, status: ClaimStatus): { year: number }[] {
   const statuses = statusesFor(status);
-  return db.prepare(`SELECT DISTINCT CAST(substr(claimed_at, 1, 4) AS INTEGER) AS year FROM claims
-      WHERE homeowner_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY year DESC`)
+  return db
+    .prepare(
+      `SELECT DISTINCT CAST(substr(claimed_at, 1, 4) AS INTEGER) AS year FROM claims
+      WHERE homeowner_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY year DESC`,
+    )
     .all(homeownerId, ...statuses) as { year: number }[];
 }
 
 /** Months of a year that hold claims in a status, in calendar order. */
-export function claimMonthsOf(db: Database, homeownerId: number, status: ClaimStatus, year: number): { month: number; monthName: string }[] {
+export function claimMonthsOf(
+  db: Database,
+  homeownerId: number,
+  status: ClaimStatus,
+  year: number,
+): { month: number; monthName: string }[] {
   const statuses = statusesFor(status);
-  const rows = db.prepare(`SELECT DISTINCT CAST(substr(claimed_at, 6, 2) AS INTEGER) AS month FROM claims
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT CAST(substr(claimed_at, 6, 2) AS INTEGER) AS month FROM claims
       WHERE homeowner_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) AND substr(claimed_at, 1, 5) = ?
-      ORDER BY month`)
+      ORDER BY month`,
+    )
     .all(homeownerId, ...statuses, `${year}-`) as { month: number }[];
   return rows.map(({ month }) => ({ month, monthName: monthName(month) }));
 }
 
 /** How many claims of the unit are still open. */
 export function openClaimCount(db: Database, homeownerId: number): number {
-  const row = db.prepare(`SELECT COUNT(*) AS open FROM claims WHERE homeowner_id = ? AND status IN ('Pending', 'On Progress')`)
+  const row = db
+    .prepare(`SELECT COUNT(*) AS open FROM claims WHERE homeowner_id = ? AND status IN ('Pending', 'On Progress')`)
     .get(homeownerId) as { open: number };
   return row.open;
 }
 
 /** A claim of one of the resident's units; someone else's claim is as unknown as a missing one. */
 export function findClaimOfResident(db: Database, userId: number, claimId: number): (ClaimAnswer & { homeowner_id: number }) | undefined {
-  return db.prepare(`SELECT ${answerColumns}, claims.homeowner_id AS homeowner_id FROM claims
-      JOIN units ON units.homeowner_id = claims.homeowner_id WHERE claims.claim_id = ? AND units.user_id = ?`)
+  return db
+    .prepare(
+      `SELECT ${answerColumns}, claims.homeowner_id AS homeowner_id FROM claims
+      JOIN units ON units.homeowner_id = claims.homeowner_id WHERE claims.claim_id = ? AND units.user_id = ?`,
+    )
     .get(claimId, userId) as (ClaimAnswer & { homeowner_id: number }) | undefined;
 }
 
@@ -96,7 +122,8 @@ export function findClaim(db: Database, claimId: number): ClaimAnswer | undefine
 
 /** Moves a claim to a status; a note only goes with "Reject" and leaves with any other status. */
 export function setClaimStatus(db: Database, claimId: number, status: ClaimStatus, note: string | null, now = new Date()): boolean {
-  const result = db.prepare('UPDATE claims SET status = ?, rejection_note = ?, updated_at = ? WHERE claim_id = ?')
+  const result = db
+    .prepare('UPDATE claims SET status = ?, rejection_note = ?, updated_at = ? WHERE claim_id = ?')
     .run(status, status === 'Reject' ? note : null, localMinute(now), claimId);
   return result.changes === 1;
 }

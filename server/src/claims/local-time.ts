@@ -1,6 +1,13 @@
 import { estateParts } from '../estate-clock.js';
 
-const minuteParts = estateParts({ year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+const minuteParts = estateParts({
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
 /** "YYYY-MM-DD HH:MM" in the estate's time zone: how claims and messages show their time. */
 export function localMinute(date: Date): string {
@@ -8,8 +15,20 @@ export function localMinute(date: Date): string {
   return `${year}-${month}-${day} ${hour}:${minute}`;
 }
 
-const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October',
-  'November', 'December'];
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 export function monthName(month: number): string {
   return monthNames[month - 1] ?? String(month);

@@ -4,8 +4,8 @@ import type { Database } from 'better-sqlite3';
 export type DangerStatus = 0 | 1;
 
 export function dangerStatusOf(db: Database, homeownerId: number): DangerStatus {
-  const row = db.prepare('SELECT active FROM danger_switches WHERE homeowner_id = ? ORDER BY id DESC LIMIT 1')
-    .get(homeownerId) as { active: number } | undefined;
+  const row = db.prepare('SELECT active FROM danger_switches WHERE homeowner_id = ? ORDER BY id DESC LIMIT 1').get(homeownerId) as
+    { active: number } | undefined;
   return row?.active === 1 ? 1 : 0;
 }
 
@@ -13,8 +13,12 @@ export function dangerStatusOf(db: Database, homeownerId: number): DangerStatus 
 export function switchDangerStatus(db: Database, homeownerId: number, userId: number, now = new Date()): DangerStatus {
   return db.transaction(() => {
     const next: DangerStatus = dangerStatusOf(db, homeownerId) === 1 ? 0 : 1;
-    db.prepare('INSERT INTO danger_switches (homeowner_id, user_id, active, switched_at) VALUES (?, ?, ?, ?)')
-      .run(homeownerId, userId, next, now.toISOString());
+    db.prepare('INSERT INTO danger_switches (homeowner_id, user_id, active, switched_at) VALUES (?, ?, ?, ?)').run(
+      homeownerId,
+      userId,
+      next,
+      now.toISOString(),
+    );
     return next;
   })();
 }
@@ -32,7 +36,9 @@ export interface ActiveAlert {
 
 /** Units whose newest switch raised an alert, oldest alert first. */
 export function activeAlerts(db: Database): ActiveAlert[] {
-  return db.prepare(`
+  return db
+    .prepare(
+      `
     SELECT u.homeowner_id, u.unittype_name, u.unit_address_block, u.unit_address_number,
       owner.name AS resident_name, owner.phone_number AS resident_phone,
       raiser.name AS raised_by, d.switched_at AS raised_at
@@ -43,5 +49,7 @@ export function activeAlerts(db: Database): ActiveAlert[] {
     WHERE d.active = 1
       AND d.id = (SELECT MAX(id) FROM danger_switches latest WHERE latest.homeowner_id = d.homeowner_id)
     ORDER BY d.switched_at, d.id
-  `).all() as ActiveAlert[];
+  `,
+    )
+    .all() as ActiveAlert[];
 }

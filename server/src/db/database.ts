@@ -102,7 +102,9 @@ export class DamagedDatabaseError extends Error {
 }
 
 function damaged(file: string, why: string): DamagedDatabaseError {
-  return new DamagedDatabaseError(`${file} is damaged (${why}); restore it from a backup, or move it away to start with a new demo database`);
+  return new DamagedDatabaseError(
+    `${file} is damaged (${why}); restore it from a backup, or move it away to start with a new demo database`,
+  );
 }
 
 function asDamaged(file: string, error: unknown): unknown {

@@ -41,23 +41,22 @@ export const noticeTexts = {
   claimAnswered: (description: string, from: string, message: string) =>
     `${clip(from, nameLength)} answered your claim ${claimText(description)}: ${clip(message, wordsLength)}`,
   claimMoved: (description: string, status: string) => `Your claim ${claimText(description)} is now ${status}.`,
-  claimRejected: (description: string, note: string) =>
-    `Your claim ${claimText(description)} was rejected: ${clip(note, wordsLength)}`,
+  claimRejected: (description: string, note: string) => `Your claim ${claimText(description)} was rejected: ${clip(note, wordsLength)}`,
 
   paymentApproved: (invoice: InvoiceFacts, amount: number, status: string) =>
     `Your payment of ${amountText(amount)} for the invoice of ${invoiceText(invoice)} is approved. The invoice is now ${status}.`,
   invoiceAdded: (invoice: InvoiceFacts, total: number, dueDate: string, status: string) =>
-    `Your invoice for ${invoiceText(invoice)} is out: ${amountText(total)}, due ${dueDateText(dueDate)}.`
-    + (status === 'Pending' ? '' : ` Status: ${status}.`),
+    `Your invoice for ${invoiceText(invoice)} is out: ${amountText(total)}, due ${dueDateText(dueDate)}.` +
+    (status === 'Pending' ? '' : ` Status: ${status}.`),
   invoiceStatusChanged: (invoice: InvoiceFacts, status: string) => `Your invoice for ${invoiceText(invoice)} is now ${status}.`,
 
   renovationDecided: (description: string, startDate: string, days: number, accepted: boolean) =>
-    `Your renovation request ${claimText(description)} from ${dueDateText(startDate)} for ${days} day${days === 1 ? '' : 's'}`
-    + ` was ${accepted ? 'accepted' : 'rejected'}.`,
+    `Your renovation request ${claimText(description)} from ${dueDateText(startDate)} for ${days} day${days === 1 ? '' : 's'}` +
+    ` was ${accepted ? 'accepted' : 'rejected'}.`,
 
   newsPublished: (title: string) => `News from the estate: ${clip(title, nameLength * 2)}`,
 
   emergencyAlert: (alert: AlertFacts) =>
-    `${alert.raised ? 'SOS: emergency alert raised' : 'SOS withdrawn'} for ${unitText(alert.unit)} (unit ${alert.unit.homeowner_id}), `
-    + `resident ${alert.residentName}${alert.residentPhone ? ` ${alert.residentPhone}` : ''}`,
+    `${alert.raised ? 'SOS: emergency alert raised' : 'SOS withdrawn'} for ${unitText(alert.unit)} (unit ${alert.unit.homeowner_id}), ` +
+    `resident ${alert.residentName}${alert.residentPhone ? ` ${alert.residentPhone}` : ''}`,
 };

@@ -21,8 +21,12 @@ export function unitWithResident(db: Database, homeownerId: number): UnitOfResid
 }
 
 export function unitOfClaim(db: Database, claimId: number): UnitOfResident | undefined {
-  return db.prepare(`SELECT ${unitColumns} FROM claims JOIN units ON units.homeowner_id = claims.homeowner_id
-      WHERE claims.claim_id = ?`).get(claimId) as UnitOfResident | undefined;
+  return db
+    .prepare(
+      `SELECT ${unitColumns} FROM claims JOIN units ON units.homeowner_id = claims.homeowner_id
+      WHERE claims.claim_id = ?`,
+    )
+    .get(claimId) as UnitOfResident | undefined;
 }
 
 /**

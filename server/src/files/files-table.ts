@@ -12,15 +12,19 @@ export interface StoredFileRow {
 export const storedNamePattern = /^[0-9a-f]{32}\.(?:jpg|png)$/;
 
 export function recordFile(db: Database, row: StoredFileRow, now = new Date()): void {
-  db.prepare(`INSERT INTO files (stored_name, owner_user_id, content_type, size_bytes, created_at)
-      VALUES (?, ?, ?, ?, ?)`)
-    .run(row.stored_name, row.owner_user_id, row.content_type, row.size_bytes, now.toISOString());
+  db.prepare(
+    `INSERT INTO files (stored_name, owner_user_id, content_type, size_bytes, created_at)
+      VALUES (?, ?, ?, ?, ?)`,
+  ).run(row.stored_name, row.owner_user_id, row.content_type, row.size_bytes, now.toISOString());
 }
 
 /** A stored file that its owner asks for; someone else's file is not found, like a missing one. */
 export function findOwnFile(db: Database, ownerUserId: number, storedName: string): StoredFileRow | undefined {
   if (!storedNamePattern.test(storedName)) return undefined;
-  return db.prepare(`SELECT stored_name, owner_user_id, content_type, size_bytes FROM files
-      WHERE stored_name = ? AND owner_user_id = ?`)
+  return db
+    .prepare(
+      `SELECT stored_name, owner_user_id, content_type, size_bytes FROM files
+      WHERE stored_name = ? AND owner_user_id = ?`,
+    )
     .get(storedName, ownerUserId) as StoredFileRow | undefined;
 }

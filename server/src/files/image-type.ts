@@ -55,10 +55,14 @@ function isSoundFrame(bytes: Uint8Array, at: number, length: number): boolean {
   const height = u16(bytes, at + 3);
   const width = u16(bytes, at + 5);
   const components = bytes[at + 7] ?? 0;
-  return (precision === 8 || precision === 12 || precision === 16)
-    && height > 0 && width > 0
-    && components >= 1 && components <= 4
-    && length === 8 + 3 * components;
+  return (
+    (precision === 8 || precision === 12 || precision === 16) &&
+    height > 0 &&
+    width > 0 &&
+    components >= 1 &&
+    components <= 4 &&
+    length === 8 + 3 * components
+  );
 }
 
 // Some cameras write data after the end marker, so it need not be the last two bytes.
@@ -96,9 +100,15 @@ function isSoundPngHeader(bytes: Uint8Array): boolean {
   const height = u32(bytes, 20);
   const depth = bytes[24] ?? 0;
   const colour = bytes[25] ?? -1;
-  const valid = width > 0 && width <= 0x7fffffff && height > 0 && height <= 0x7fffffff
-    && (pngDepths[colour]?.includes(depth) ?? false)
-    && bytes[26] === 0 && bytes[27] === 0 && (bytes[28] === 0 || bytes[28] === 1);
+  const valid =
+    width > 0 &&
+    width <= 0x7fffffff &&
+    height > 0 &&
+    height <= 0x7fffffff &&
+    (pngDepths[colour]?.includes(depth) ?? false) &&
+    bytes[26] === 0 &&
+    bytes[27] === 0 &&
+    (bytes[28] === 0 || bytes[28] === 1);
   return valid && crc32(bytes.subarray(12, 29)) === u32(bytes, 29);
 }
 

@@ -10,4 +10,3 @@ export const successAnswer = Type.Object({ success: Type.Boolean() });
 export const doneOrRefused = Type.Object({ success: Type.Boolean(), error: Type.Optional(Type.String()) });
 
 export const nullable = <Schema extends TSchema>(schema: Schema) => Type.Union([schema, Type.Null()]);
-

@@ -3,7 +3,10 @@ import { storageFailure } from './storage-errors.js';
 
 /** Thrown by routes and helpers; answered as {"success":false,"error":message} with the status. */
 export class HttpError extends Error {
-  constructor(readonly statusCode: number, message: string) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
     super(message);
     this.name = 'HttpError';
   }

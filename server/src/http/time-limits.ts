@@ -17,7 +17,10 @@ export const defaultTimeLimits: TimeLimits = { requestMs: 30_000, uploadMs: 60_0
 export const timedOutText = 'The request took too long to arrive';
 
 /** Node's own limits: the longest one bounds every request; the shorter one for other requests is a hook. */
-export function serverTimeOptions(limits: TimeLimits): Pick<FastifyServerOptions, 'requestTimeout' | 'keepAliveTimeout' | 'connectionTimeout'> & {
+export function serverTimeOptions(limits: TimeLimits): Pick<
+  FastifyServerOptions,
+  'requestTimeout' | 'keepAliveTimeout' | 'connectionTimeout'
+> & {
   http: { headersTimeout: number; connectionsCheckingInterval: number };
 } {
   const longest = Math.max(limits.requestMs, limits.uploadMs);
@@ -48,9 +51,12 @@ export function limitRequestTimes(app: FastifyInstance, limits: TimeLimits): voi
   };
   app.addHook('onRequest', (request, reply, done) => {
     if (isUpload(request)) return done();
-    timers.set(request, setTimeout(() => {
-      if (!reply.raw.headersSent) answerTimedOut(reply);
-    }, limits.requestMs));
+    timers.set(
+      request,
+      setTimeout(() => {
+        if (!reply.raw.headersSent) answerTimedOut(reply);
+      }, limits.requestMs),
+    );
     reply.raw.once('close', () => stop(request));
     done();
   });
@@ -65,6 +71,10 @@ function answerTimedOut(reply: FastifyReply): void {
   reply.hijack();
   const body = JSON.stringify(failure(timedOutText));
   for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) reply.raw.setHeader(name, value);
-  reply.raw.writeHead(408, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' });
+  reply.raw.writeHead(408, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    connection: 'close',
+  });
   reply.raw.end(body);
 }

@@ -16,14 +16,16 @@ export const maxContentLength = 100_000;
 const newsLimit = 100;
 
 export function insertNews(db: Database, title: string, content: string, publishedAt = new Date()): number {
-  const result = db.prepare('INSERT INTO news (title, content, published_at) VALUES (?, ?, ?)')
+  const result = db
+    .prepare('INSERT INTO news (title, content, published_at) VALUES (?, ?, ?)')
     .run(title, content, publishedAt.toISOString());
   return Number(result.lastInsertRowid);
 }
 
 /** The newest news first. */
 export function latestNews(db: Database, limit = defaultListLimit): NewsAnswer[] {
-  const rows = db.prepare('SELECT id, title, content, published_at FROM news ORDER BY published_at DESC, id DESC LIMIT ?')
+  const rows = db
+    .prepare('SELECT id, title, content, published_at FROM news ORDER BY published_at DESC, id DESC LIMIT ?')
     .all(Math.min(limit, newsLimit)) as { id: number; title: string; content: string; published_at: string }[];
   return rows.map((row) => ({
     news_id: row.id,

@@ -23,7 +23,8 @@ const toAnswer = (row: NotificationRow): NotificationAnswer => ({
 });
 
 export function insertNotification(db: Database, userId: number, message: string, insertedAt = new Date()): number {
-  const result = db.prepare('INSERT INTO notifications (user_id, message, inserted_at) VALUES (?, ?, ?)')
+  const result = db
+    .prepare('INSERT INTO notifications (user_id, message, inserted_at) VALUES (?, ?, ?)')
     .run(userId, message, insertedAt.toISOString());
   return Number(result.lastInsertRowid);
 }
@@ -36,13 +37,19 @@ export function insertNotification(db: Database, userId: number, message: string
  */
 export function openNewNotifications(db: Database, userId: number, limit = defaultListLimit): NotificationAnswer[] {
   return db.transaction(() => {
-    db.prepare(`INSERT INTO notification_list_openings (user_id, openings) VALUES (?, 1)
-        ON CONFLICT (user_id) DO UPDATE SET openings = openings + 1`).run(userId);
-    const { openings } = db.prepare('SELECT openings FROM notification_list_openings WHERE user_id = ?')
-      .get(userId) as { openings: number };
+    db.prepare(
+      `INSERT INTO notification_list_openings (user_id, openings) VALUES (?, 1)
+        ON CONFLICT (user_id) DO UPDATE SET openings = openings + 1`,
+    ).run(userId);
+    const { openings } = db.prepare('SELECT openings FROM notification_list_openings WHERE user_id = ?').get(userId) as {
+      openings: number;
+    };
     db.prepare('UPDATE notifications SET first_listed_in = ? WHERE user_id = ? AND first_listed_in IS NULL').run(openings, userId);
-    const rows = db.prepare(`SELECT id, inserted_at, message FROM notifications
-        WHERE user_id = ? AND first_listed_in = ? ORDER BY inserted_at DESC, id DESC LIMIT ?`)
+    const rows = db
+      .prepare(
+        `SELECT id, inserted_at, message FROM notifications
+        WHERE user_id = ? AND first_listed_in = ? ORDER BY inserted_at DESC, id DESC LIMIT ?`,
+      )
       .all(userId, openings, limit) as NotificationRow[];
     return rows.map(toAnswer);
   })();
@@ -50,9 +57,13 @@ export function openNewNotifications(db: Database, userId: number, limit = defau
 
 /** Notices listed as new in an earlier opening, newest first: history, so its newest part is enough. */
 export function oldNotifications(db: Database, userId: number, limit = defaultListLimit): NotificationAnswer[] {
-  const rows = db.prepare(`SELECT n.id, n.inserted_at, n.message FROM notifications n
+  const rows = db
+    .prepare(
+      `SELECT n.id, n.inserted_at, n.message FROM notifications n
       LEFT JOIN notification_list_openings o ON o.user_id = n.user_id
       WHERE n.user_id = ? AND n.first_listed_in < COALESCE(o.openings, 0)
-      ORDER BY n.inserted_at DESC, n.id DESC LIMIT ?`).all(userId, limit) as NotificationRow[];
+      ORDER BY n.inserted_at DESC, n.id DESC LIMIT ?`,
+    )
+    .all(userId, limit) as NotificationRow[];
   return rows.map(toAnswer);
 }

@@ -30,7 +30,10 @@ function hostMatches(host: string, pattern: string): boolean {
 
 /** The comma-separated host list of a setting; empty or unset gives the default. */
 export function parsePushServiceHosts(text: string | undefined): readonly string[] {
-  const hosts = (text ?? '').split(',').map((item) => item.trim().toLowerCase()).filter(Boolean);
+  const hosts = (text ?? '')
+    .split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter(Boolean);
   for (const host of hosts) {
     if (!dnsName.test(host.startsWith('*.') ? host.slice(2) : host)) {
       throw new Error(`PUSH_SERVICE_HOSTS: "${host}" is not a host name or "*." and a domain`);

@@ -57,22 +57,24 @@ export async function pushToResident(db: Database, userId: number, message: stri
     agent,
   };
   const report: PushReport = { devices: subscriptions.length, delivered: 0, failed: 0, removed: 0 };
-  await Promise.all(subscriptions.map(async (subscription) => {
-    try {
-      refuseInwardEndpoint(subscription.endpoint, services);
-      await withDeadline(send(subscription, payload, request), timeoutMs);
-      report.delivered += 1;
-    } catch (error) {
-      report.failed += 1;
-      const status = statusOf(error);
-      // 404 and 410: the browser dropped the subscription, so it will never be reachable again.
-      if (status === 404 || status === 410) {
-        db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(subscription.endpoint);
-        report.removed += 1;
+  await Promise.all(
+    subscriptions.map(async (subscription) => {
+      try {
+        refuseInwardEndpoint(subscription.endpoint, services);
+        await withDeadline(send(subscription, payload, request), timeoutMs);
+        report.delivered += 1;
+      } catch (error) {
+        report.failed += 1;
+        const status = statusOf(error);
+        // 404 and 410: the browser dropped the subscription, so it will never be reachable again.
+        if (status === 404 || status === 410) {
+          db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(subscription.endpoint);
+          report.removed += 1;
+        }
+        log(`Push to ${hostOf(subscription.endpoint)} failed: ${reasonOf(error, status)}`);
       }
-      log(`Push to ${hostOf(subscription.endpoint)} failed: ${reasonOf(error, status)}`);
-    }
-  }));
+    }),
+  );
   return report;
 }
 

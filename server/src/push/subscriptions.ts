@@ -31,8 +31,7 @@ export function parsePushSubscription(text: unknown, hosts: readonly string[] = 
 }
 
 function isBase64Url(value: unknown, bytes: number): value is string {
-  return typeof value === 'string' && /^[A-Za-z0-9_-]+={0,2}$/.test(value)
-    && Buffer.from(value, 'base64url').length === bytes;
+  return typeof value === 'string' && /^[A-Za-z0-9_-]+={0,2}$/.test(value) && Buffer.from(value, 'base64url').length === bytes;
 }
 
 /**
@@ -42,21 +41,28 @@ function isBase64Url(value: unknown, bytes: number): value is string {
  */
 export function saveSubscription(db: Database, userId: number, subscription: PushSubscription, now = Date.now()): boolean {
   return db.transaction(() => {
-    const { changes } = db.prepare(`INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)
+    const { changes } = db
+      .prepare(
+        `INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh,
           auth = excluded.auth, updated_at = excluded.updated_at
         WHERE push_subscriptions.user_id = excluded.user_id
-          OR (push_subscriptions.p256dh = excluded.p256dh AND push_subscriptions.auth = excluded.auth)`)
+          OR (push_subscriptions.p256dh = excluded.p256dh AND push_subscriptions.auth = excluded.auth)`,
+      )
       .run(userId, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth, now);
-    db.prepare(`DELETE FROM push_subscriptions WHERE user_id = ? AND id NOT IN (
-        SELECT id FROM push_subscriptions WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`)
-      .run(userId, userId, maxPerUser);
+    db.prepare(
+      `DELETE FROM push_subscriptions WHERE user_id = ? AND id NOT IN (
+        SELECT id FROM push_subscriptions WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`,
+    ).run(userId, userId, maxPerUser);
     return changes > 0;
   })();
 }
 
 export function subscriptionsOf(db: Database, userId: number): PushSubscription[] {
-  const rows = db.prepare('SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = ? ORDER BY id')
-    .all(userId) as { endpoint: string; p256dh: string; auth: string }[];
+  const rows = db.prepare('SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = ? ORDER BY id').all(userId) as {
+    endpoint: string;
+    p256dh: string;
+    auth: string;
+  }[];
   return rows.map((row) => ({ endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }));
 }

@@ -29,21 +29,34 @@ export interface NewRenovation {
 
 /** The unit's newest requests in one status, newest first. */
 export function renovationsOf(db: Database, homeownerId: number, status: RenovationStatus, limit = defaultListLimit): RenovationAnswer[] {
-  return db.prepare(`SELECT id AS renovation_id, description AS renovation_description,
+  return db
+    .prepare(
+      `SELECT id AS renovation_id, description AS renovation_description,
         start_date AS renovation_start_date, duration_days AS renovation_duration,
         approval_status AS renovation_approval_status
-      FROM renovations WHERE homeowner_id = ? AND approval_status = ? ORDER BY id DESC LIMIT ?`)
+      FROM renovations WHERE homeowner_id = ? AND approval_status = ? ORDER BY id DESC LIMIT ?`,
+    )
     .all(homeownerId, status, limit) as RenovationAnswer[];
 }
 
 export function insertRenovation(db: Database, renovation: NewRenovation): number {
   const status = renovation.status ?? 'Pending';
   const requestedAt = (renovation.requestedAt ?? new Date()).toISOString();
-  const result = db.prepare(`INSERT INTO renovations
+  const result = db
+    .prepare(
+      `INSERT INTO renovations
       (homeowner_id, description, start_date, duration_days, approval_status, requested_at, decided_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`)
-    .run(renovation.homeownerId, renovation.description, renovation.startDate, renovation.durationDays, status,
-      requestedAt, status === 'Pending' ? null : requestedAt);
+      VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      renovation.homeownerId,
+      renovation.description,
+      renovation.startDate,
+      renovation.durationDays,
+      status,
+      requestedAt,
+      status === 'Pending' ? null : requestedAt,
+    );
   return Number(result.lastInsertRowid);
 }
 
@@ -63,10 +76,14 @@ export function decideRenovation(db: Database, id: number, decision: Decision, n
 
 /** The request of that id, whatever its status. */
 export function findRenovation(db: Database, id: number): (RenovationAnswer & { homeowner_id: number }) | undefined {
-  return db.prepare(`SELECT id AS renovation_id, homeowner_id, description AS renovation_description,
+  return db
+    .prepare(
+      `SELECT id AS renovation_id, homeowner_id, description AS renovation_description,
         start_date AS renovation_start_date, duration_days AS renovation_duration,
         approval_status AS renovation_approval_status
-      FROM renovations WHERE id = ?`).get(id) as (RenovationAnswer & { homeowner_id: number }) | undefined;
+      FROM renovations WHERE id = ?`,
+    )
+    .get(id) as (RenovationAnswer & { homeowner_id: number }) | undefined;
 }
 
 export interface RenovationListing {
@@ -84,9 +101,12 @@ export interface RenovationListing {
 
 /** Every request, or those in one status, oldest first: the office's worklist. */
 export function listRenovations(db: Database, status?: RenovationStatus): RenovationListing[] {
-  return db.prepare(`SELECT r.id, r.homeowner_id, u.unittype_name, u.unit_address_block, u.unit_address_number,
+  return db
+    .prepare(
+      `SELECT r.id, r.homeowner_id, u.unittype_name, u.unit_address_block, u.unit_address_number,
         r.description, r.start_date, r.duration_days, r.approval_status, r.requested_at
       FROM renovations r JOIN units u ON u.homeowner_id = r.homeowner_id
-      WHERE ? IS NULL OR r.approval_status = ? ORDER BY r.id`)
+      WHERE ? IS NULL OR r.approval_status = ? ORDER BY r.id`,
+    )
     .all(status ?? null, status ?? null) as RenovationListing[];
 }

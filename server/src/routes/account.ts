@@ -20,30 +20,38 @@ const profileText = text(10_000);
 export function accountRoutes(api: Api): void {
   const { db } = api.estate;
 
-  api.post('/getAccount', {
-    schema: { body: bodySchema({ token: tokenField }), response: { 200: profileAnswer } },
-  }, (request) => {
-    const resident = requireResident(request);
-    return {
-      success: true,
-      velomira_user_name: resident.name,
-      velomira_user_address: resident.address,
-      velomira_user_email: resident.email,
-      velomira_user_phone_number: resident.phoneNumber,
-    };
-  });
-
-  api.post('/updateAccount', {
-    schema: {
-      body: bodySchema({ name: profileText, address: profileText, email: profileText, token: tokenField }),
-      response: { 200: doneOrRefused },
+  api.post(
+    '/getAccount',
+    {
+      schema: { body: bodySchema({ token: tokenField }), response: { 200: profileAnswer } },
     },
-  }, (request) => {
-    const resident = requireResident(request);
-    const { name, address, email } = request.body;
-    const problem = profileChangeProblem({ name, address, email });
-    if (problem) return failure(problem);
-    updateProfile(db, resident.id, { name, address, email });
-    return { success: true };
-  });
+    (request) => {
+      const resident = requireResident(request);
+      return {
+        success: true,
+        velomira_user_name: resident.name,
+        velomira_user_address: resident.address,
+        velomira_user_email: resident.email,
+        velomira_user_phone_number: resident.phoneNumber,
+      };
+    },
+  );
+
+  api.post(
+    '/updateAccount',
+    {
+      schema: {
+        body: bodySchema({ name: profileText, address: profileText, email: profileText, token: tokenField }),
+        response: { 200: doneOrRefused },
+      },
+    },
+    (request) => {
+      const resident = requireResident(request);
+      const { name, address, email } = request.body;
+      const problem = profileChangeProblem({ name, address, email });
+      if (problem) return failure(problem);
+      updateProfile(db, resident.id, { name, address, email });
+      return { success: true };
+    },
+  );
 }

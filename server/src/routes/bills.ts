@@ -37,18 +37,22 @@ const detailSchema = {
   response: {
     200: Type.Object({
       success: Type.Boolean(),
-      invoiceDetail: Type.Array(Type.Object({
-        billing_name: Type.String(),
-        billing_amount: Type.Number(),
-        billing_is_subsidy: Type.Integer(),
-        billing_initial_value: nullable(Type.Number()),
-      })),
-      payment: Type.Array(Type.Object({
-        payment_date: Type.String(),
-        payment_amount: Type.Number(),
-        velomira_payment_invoice: nullable(Type.String()),
-        payment_type: Type.String(),
-      })),
+      invoiceDetail: Type.Array(
+        Type.Object({
+          billing_name: Type.String(),
+          billing_amount: Type.Number(),
+          billing_is_subsidy: Type.Integer(),
+          billing_initial_value: nullable(Type.Number()),
+        }),
+      ),
+      payment: Type.Array(
+        Type.Object({
+          payment_date: Type.String(),
+          payment_amount: Type.Number(),
+          velomira_payment_invoice: nullable(Type.String()),
+          payment_type: Type.String(),
+        }),
+      ),
       virtual: nullable(Type.String()),
     }),
   },
@@ -81,9 +85,10 @@ export function billRoutes(api: Api): void {
     const billingId = required(body.billing_id, 'billing_id', 1, maxId);
     const invoice = findInvoiceOf(db, unit, billingId);
     // month and year, when sent, must name the same invoice; another unit's invoice is as unknown as none.
-    const matches = invoice
-      && (body.month === undefined || wholeNumber(body.month, 1, 12) === invoice.month)
-      && (body.year === undefined || wholeNumber(body.year, 1, 9999) === invoice.year);
+    const matches =
+      invoice &&
+      (body.month === undefined || wholeNumber(body.month, 1, 12) === invoice.month) &&
+      (body.year === undefined || wholeNumber(body.year, 1, 9999) === invoice.year);
     if (!invoice || !matches) throw new HttpError(404, 'Invoice not found');
     return {
       success: true,

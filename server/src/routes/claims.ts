@@ -3,7 +3,13 @@ import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
 import { claimIdOf, fieldText, maxTextLength, optionalNumber, statusOf } from '../claims/claim-fields.js';
 import { residentSide, insertMessage, messagesOf } from '../claims/claim-messages.js';
 import {
-  claimMonthsOf, claimYearsOf, claimsOf, findClaimOfResident, insertClaim, openClaimCount, openClaimLimit,
+  claimMonthsOf,
+  claimYearsOf,
+  claimsOf,
+  findClaimOfResident,
+  insertClaim,
+  openClaimCount,
+  openClaimLimit,
 } from '../claims/claims.js';
 import { firstFilePart } from '../files/file-part.js';
 import { storeUpload } from '../files/store-upload.js';
@@ -32,13 +38,17 @@ const periodSchema = {
   response: {
     200: Type.Object({
       success: Type.Boolean(),
-      claim: Type.Array(Type.Object({ year: Type.Optional(Type.Integer()), month: Type.Optional(Type.Integer()), monthName: Type.Optional(Type.String()) })),
+      claim: Type.Array(
+        Type.Object({ year: Type.Optional(Type.Integer()), month: Type.Optional(Type.Integer()), monthName: Type.Optional(Type.String()) }),
+      ),
     }),
   },
 };
 const claimSchema = {
   body: bodySchema({ token: tokenField, claim_id: checkedByRoute }),
-  response: { 200: Type.Object({ success: Type.Boolean(), claim: Type.Array(claimAnswer), claimmessagedetail: Type.Array(messageAnswer) }) },
+  response: {
+    200: Type.Object({ success: Type.Boolean(), claim: Type.Array(claimAnswer), claimmessagedetail: Type.Array(messageAnswer) }),
+  },
 };
 const messageSchema = {
   body: bodySchema({ ...unitBody, claim_id: checkedByRoute, message: checkedByRoute }),
@@ -69,9 +79,7 @@ export function claimRoutes(api: Api): void {
     const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const status = statusOf(request.body.status);
     const year = optionalNumber(request.body.year, 'year', 1, 9999);
-    const claim = year === undefined
-      ? claimYearsOf(db, unit.homeowner_id, status)
-      : claimMonthsOf(db, unit.homeowner_id, status, year);
+    const claim = year === undefined ? claimYearsOf(db, unit.homeowner_id, status) : claimMonthsOf(db, unit.homeowner_id, status, year);
     return { success: true, claim };
   });
 
@@ -100,7 +108,11 @@ export function claimRoutes(api: Api): void {
   });
 
   // The new claim: text fields first ("fileName", "message", "homeowner_id", "token", "claim_id"), then the photo.
-  const newClaimAnswer = Type.Object({ success: Type.Boolean(), error: Type.Optional(Type.String()), claim_id: Type.Optional(Type.Integer()) });
+  const newClaimAnswer = Type.Object({
+    success: Type.Boolean(),
+    error: Type.Optional(Type.String()),
+    claim_id: Type.Optional(Type.Integer()),
+  });
   api.post('/getClaimImage', { schema: { response: { 200: newClaimAnswer } } }, async (request) => {
     const part = await firstFilePart(request, 'Send the photo as the file part "file", after the fields');
     const fields = part.fields;

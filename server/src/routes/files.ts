@@ -5,7 +5,9 @@ import { requireResident } from '../auth/require-resident.js';
 import { findOwnFile } from '../files/files-table.js';
 import { HttpError } from '../http/errors.js';
 
-interface FileParams { name: string }
+interface FileParams {
+  name: string;
+}
 
 export function fileRoutes(api: Api): void {
   // The server file link: GET /getFiles/<stored name>?token=<session token>.
@@ -21,13 +23,15 @@ export function fileRoutes(api: Api): void {
       throw new HttpError(404, 'File not found');
     }
     const { size } = await handle.stat();
-    return reply
-      .header('Content-Type', row.content_type)
-      .header('Content-Length', size)
-      .header('Content-Disposition', 'inline')
-      .header('X-Content-Type-Options', 'nosniff')
-      // The link carries the session token and the picture is the resident's own.
-      .header('Cache-Control', 'private, no-store')
-      .send(handle.createReadStream());
+    return (
+      reply
+        .header('Content-Type', row.content_type)
+        .header('Content-Length', size)
+        .header('Content-Disposition', 'inline')
+        .header('X-Content-Type-Options', 'nosniff')
+        // The link carries the session token and the picture is the resident's own.
+        .header('Cache-Control', 'private, no-store')
+        .send(handle.createReadStream())
+    );
   });
 }

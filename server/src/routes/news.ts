@@ -6,7 +6,9 @@ import { latestNews } from '../notices/news.js';
 
 const newsAnswer = Type.Object({
   success: Type.Boolean(),
-  news: Type.Array(Type.Object({ news_id: Type.Integer(), news_title: Type.String(), inserted_time: Type.String(), news_content: Type.String() })),
+  news: Type.Array(
+    Type.Object({ news_id: Type.Integer(), news_title: Type.String(), inserted_time: Type.String(), news_content: Type.String() }),
+  ),
 });
 
 export function newsRoutes(api: Api): void {

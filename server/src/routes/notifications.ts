@@ -9,7 +9,9 @@ const schema = {
   response: {
     200: Type.Object({
       success: Type.Boolean(),
-      notif: Type.Array(Type.Object({ notification_id: Type.Integer(), inserted_time: Type.String(), notification_message: Type.String() })),
+      notif: Type.Array(
+        Type.Object({ notification_id: Type.Integer(), inserted_time: Type.String(), notification_message: Type.String() }),
+      ),
     }),
   },
 };

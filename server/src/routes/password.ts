@@ -14,27 +14,31 @@ const passwordText = text(1024);
 export function passwordRoutes(api: Api): void {
   const { db, signInLimiter } = api.estate;
 
-  api.post('/changePassword', {
-    schema: { body: bodySchema({ token: tokenField, oldpass: passwordText, newpass: passwordText }), response: { 200: doneOrRefused } },
-  }, async (request) => {
-    const { token, user } = requireSession(request);
-    if (!user.isCustomer) throw new HttpError(403, 'Not a resident account');
-    // A wrong old password is a guess like a failed sign-in, and counts against the same limits.
-    if (signInLimiter.isBlocked(request.ip, user.username)) {
-      logFailedSignIn(request, 'too many attempts', user.username);
-      throw tooManyAttempts();
-    }
-    const { oldpass, newpass } = request.body;
-    const stored = findUserForSignIn(db, user.username);
-    if (!stored || !(await verifyPassword(oldpass, stored.passwordHash))) {
-      logFailedSignIn(request, 'wrong old password', user.username);
-      signInLimiter.recordFailure(request.ip, user.username);
-      return failure('The old password is not correct');
-    }
-    const refusal = await newPasswordRefusal(newpass, user.username);
-    if (refusal) return failure(refusal);
-    signInLimiter.recordSuccess(user.username);
-    replacePassword(db, user.id, await hashPassword(newpass), token);
-    return { success: true };
-  });
+  api.post(
+    '/changePassword',
+    {
+      schema: { body: bodySchema({ token: tokenField, oldpass: passwordText, newpass: passwordText }), response: { 200: doneOrRefused } },
+    },
+    async (request) => {
+      const { token, user } = requireSession(request);
+      if (!user.isCustomer) throw new HttpError(403, 'Not a resident account');
+      // A wrong old password is a guess like a failed sign-in, and counts against the same limits.
+      if (signInLimiter.isBlocked(request.ip, user.username)) {
+        logFailedSignIn(request, 'too many attempts', user.username);
+        throw tooManyAttempts();
+      }
+      const { oldpass, newpass } = request.body;
+      const stored = findUserForSignIn(db, user.username);
+      if (!stored || !(await verifyPassword(oldpass, stored.passwordHash))) {
+        logFailedSignIn(request, 'wrong old password', user.username);
+        signInLimiter.recordFailure(request.ip, user.username);
+        return failure('The old password is not correct');
+      }
+      const refusal = await newPasswordRefusal(newpass, user.username);
+      if (refusal) return failure(refusal);
+      signInLimiter.recordSuccess(user.username);
+      replacePassword(db, user.id, await hashPassword(newpass), token);
+      return { success: true };
+    },
+  );
 }

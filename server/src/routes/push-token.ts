@@ -7,14 +7,21 @@ import { failure } from '../http/errors.js';
 import { maxSubscriptionText, parsePushSubscription, saveSubscription } from '../push/subscriptions.js';
 
 export function pushTokenRoutes(api: Api): void {
-  api.post('/setNotifToken', {
-    // Longer texts reach the handler so that they are refused with a reason, not a schema error.
-    schema: { body: bodySchema({ token: tokenField, notif_token: Type.Optional(text(maxSubscriptionText * 4)) }), response: { 200: doneOrRefused } },
-  }, (request) => {
-    const { user } = requireSession(request);
-    const subscription = parsePushSubscription(request.body.notif_token, api.estate.pushServiceHosts);
-    if (typeof subscription === 'string') return failure(subscription);
-    if (!saveSubscription(api.estate.db, user.id, subscription)) return failure('Push subscription belongs to another device');
-    return { success: true };
-  });
+  api.post(
+    '/setNotifToken',
+    {
+      // Longer texts reach the handler so that they are refused with a reason, not a schema error.
+      schema: {
+        body: bodySchema({ token: tokenField, notif_token: Type.Optional(text(maxSubscriptionText * 4)) }),
+        response: { 200: doneOrRefused },
+      },
+    },
+    (request) => {
+      const { user } = requireSession(request);
+      const subscription = parsePushSubscription(request.body.notif_token, api.estate.pushServiceHosts);
+      if (typeof subscription === 'string') return failure(subscription);
+      if (!saveSubscription(api.estate.db, user.id, subscription)) return failure('Push subscription belongs to another device');
+      return { success: true };
+    },
+  );
 }

@@ -9,20 +9,30 @@ import { insertRenovation, isRenovationStatus, renovationsOf } from '../renovati
 // Only the token is typed: the handlers check every other field themselves, so nothing is coerced on the way.
 const listBody = bodySchema({ token: tokenField, homeowner_id: checkedByRoute, status: checkedByRoute });
 const insertBody = bodySchema({
-  token: tokenField, homeowner_id: checkedByRoute, description: checkedByRoute, startdate: checkedByRoute, duration: checkedByRoute,
+  token: tokenField,
+  homeowner_id: checkedByRoute,
+  description: checkedByRoute,
+  startdate: checkedByRoute,
+  duration: checkedByRoute,
 });
 
 const listAnswer = Type.Object({
   success: Type.Boolean(),
-  renov: Type.Array(Type.Object({
-    renovation_id: Type.Integer(),
-    renovation_description: Type.String(),
-    renovation_start_date: Type.String(),
-    renovation_duration: Type.Number(),
-    renovation_approval_status: Type.String(),
-  })),
+  renov: Type.Array(
+    Type.Object({
+      renovation_id: Type.Integer(),
+      renovation_description: Type.String(),
+      renovation_start_date: Type.String(),
+      renovation_duration: Type.Number(),
+      renovation_approval_status: Type.String(),
+    }),
+  ),
 });
-const insertAnswer = Type.Object({ success: Type.Boolean(), error: Type.Optional(Type.String()), renovation_id: Type.Optional(Type.Integer()) });
+const insertAnswer = Type.Object({
+  success: Type.Boolean(),
+  error: Type.Optional(Type.String()),
+  renovation_id: Type.Optional(Type.Integer()),
+});
 
 export function renovationRoutes(api: Api): void {
   const { db, listLimit } = api.estate;

@@ -15,77 +15,95 @@ import { parsePushSubscription, saveSubscription } from '../push/subscriptions.j
 const signInAnswer = Type.Object({
   success: Type.Boolean(),
   token: Type.Optional(Type.String()),
-  user: Type.Optional(Type.Object({
-    velomira_user_id: Type.String(),
-    velomira_user_role_customer: Type.Integer(),
-    velomira_user_name: Type.String(),
-  })),
+  user: Type.Optional(
+    Type.Object({
+      velomira_user_id: Type.String(),
+      velomira_user_role_customer: Type.Integer(),
+      velomira_user_name: Type.String(),
+    }),
+  ),
 });
 
 export function sessionRoutes(api: Api): void {
   const { db, signInLimiter, sessions, deviceIdleLimitMs, pushServiceHosts } = api.estate;
 
-  api.post('/login', {
-    schema: { body: bodySchema({ username: text(100), password: text(1024) }), response: { 200: signInAnswer } },
-  }, async (request) => {
-    const { username, password } = request.body;
-    if (signInLimiter.isBlocked(request.ip, username)) {
-      logFailedSignIn(request, 'too many attempts', username);
-      throw tooManyAttempts();
-    }
-    const found = findUserForSignIn(db, username);
-    const matches = await verifyPassword(password, found?.passwordHash ?? unmatchableHash());
-    if (!found || !matches) {
-      logFailedSignIn(request, found ? 'wrong password' : 'unknown user name', username);
-      signInLimiter.recordFailure(request.ip, username);
-      return { success: false };
-    }
-    signInLimiter.recordSuccess(username);
-    const { user } = found;
-    const device = issueDeviceId(db, user.id, deviceIdleLimitMs);
-    return {
-      success: true,
-      token: createSession(db, user.id, sessions, device.hash),
-      user: {
-        velomira_user_id: device.id,
-        velomira_user_role_customer: user.isCustomer ? 1 : 0,
-        velomira_user_name: user.name,
-      },
-    };
-  });
-
-  api.post('/refreshToken', {
-    schema: {
-      body: bodySchema({ user_id: Type.Optional(text(200)), notifToken: Type.Optional(text(8192)) }),
-      // A new token, or a refusal without one.
-      response: { 200: Type.Object({ token: Type.Optional(Type.String()), success: Type.Optional(Type.Boolean()) }) },
+  api.post(
+    '/login',
+    {
+      schema: { body: bodySchema({ username: text(100), password: text(1024) }), response: { 200: signInAnswer } },
     },
-  }, (request) => {
-    if (signInLimiter.isBlocked(request.ip)) {
-      logFailedSignIn(request, 'too many attempts');
-      throw tooManyAttempts();
-    }
-    const { user_id: userId, notifToken } = request.body;
-    const device = useDeviceId(db, userId, deviceIdleLimitMs);
-    const user = device && findUserById(db, device.userId);
-    if (!device || !user) {
-      logFailedSignIn(request, 'unknown or expired device id');
-      signInLimiter.recordFailure(request.ip);
-      return { success: false };
-    }
-    const subscription = parsePushSubscription(notifToken, pushServiceHosts);
-    if (typeof subscription !== 'string') saveSubscription(db, user.id, subscription);
-    return { token: createSession(db, user.id, sessions, device.hash) };
-  });
+    async (request) => {
+      const { username, password } = request.body;
+      if (signInLimiter.isBlocked(request.ip, username)) {
+        logFailedSignIn(request, 'too many attempts', username);
+        throw tooManyAttempts();
+      }
+      const found = findUserForSignIn(db, username);
+      const matches = await verifyPassword(password, found?.passwordHash ?? unmatchableHash());
+      if (!found || !matches) {
+        logFailedSignIn(request, found ? 'wrong password' : 'unknown user name', username);
+        signInLimiter.recordFailure(request.ip, username);
+        return { success: false };
+      }
+      signInLimiter.recordSuccess(username);
+      const { user } = found;
+      const device = issueDeviceId(db, user.id, deviceIdleLimitMs);
+      return {
+        success: true,
+        token: createSession(db, user.id, sessions, device.hash),
+        user: {
+          velomira_user_id: device.id,
+          velomira_user_role_customer: user.isCustomer ? 1 : 0,
+          velomira_user_name: user.name,
+        },
+      };
+    },
+  );
 
-  api.post('/checkToken', {
-    schema: { body: bodySchema({ token: tokenField }), response: { 200: Type.Object({ success: Type.Boolean() }) } },
-  }, (request) => ({ success: findSessionUser(db, request.body.token, sessions.idleMs) !== undefined }));
+  api.post(
+    '/refreshToken',
+    {
+      schema: {
+        body: bodySchema({ user_id: Type.Optional(text(200)), notifToken: Type.Optional(text(8192)) }),
+        // A new token, or a refusal without one.
+        response: { 200: Type.Object({ token: Type.Optional(Type.String()), success: Type.Optional(Type.Boolean()) }) },
+      },
+    },
+    (request) => {
+      if (signInLimiter.isBlocked(request.ip)) {
+        logFailedSignIn(request, 'too many attempts');
+        throw tooManyAttempts();
+      }
+      const { user_id: userId, notifToken } = request.body;
+      const device = useDeviceId(db, userId, deviceIdleLimitMs);
+      const user = device && findUserById(db, device.userId);
+      if (!device || !user) {
+        logFailedSignIn(request, 'unknown or expired device id');
+        signInLimiter.recordFailure(request.ip);
+        return { success: false };
+      }
+      const subscription = parsePushSubscription(notifToken, pushServiceHosts);
+      if (typeof subscription !== 'string') saveSubscription(db, user.id, subscription);
+      return { token: createSession(db, user.id, sessions, device.hash) };
+    },
+  );
 
-  api.post('/logout', {
-    schema: { body: bodySchema({ token: tokenField }), response: { 200: successAnswer } },
-  }, (request) => {
-    endSession(db, requireSession(request).token);
-    return { success: true };
-  });
+  api.post(
+    '/checkToken',
+    {
+      schema: { body: bodySchema({ token: tokenField }), response: { 200: Type.Object({ success: Type.Boolean() }) } },
+    },
+    (request) => ({ success: findSessionUser(db, request.body.token, sessions.idleMs) !== undefined }),
+  );
+
+  api.post(
+    '/logout',
+    {
+      schema: { body: bodySchema({ token: tokenField }), response: { 200: successAnswer } },
+    },
+    (request) => {
+      endSession(db, requireSession(request).token);
+      return { success: true };
+    },
+  );
 }

@@ -5,15 +5,24 @@ import { Type } from 'typebox';
 import { bodySchema, tokenField } from '../http/body-schema.js';
 
 export function unitRoutes(api: Api): void {
-  api.post('/getUserUnit', {
-    schema: {
-      body: bodySchema({ token: tokenField }),
-      // A bare list of the resident's units.
-      response: {
-        200: Type.Array(Type.Object({
-          homeowner_id: Type.Integer(), unittype_name: Type.String(), unit_address_block: Type.String(), unit_address_number: Type.String(),
-        })),
+  api.post(
+    '/getUserUnit',
+    {
+      schema: {
+        body: bodySchema({ token: tokenField }),
+        // A bare list of the resident's units.
+        response: {
+          200: Type.Array(
+            Type.Object({
+              homeowner_id: Type.Integer(),
+              unittype_name: Type.String(),
+              unit_address_block: Type.String(),
+              unit_address_number: Type.String(),
+            }),
+          ),
+        },
       },
     },
-  }, (request) => unitsOf(api.estate.db, requireResident(request).id));
+    (request) => unitsOf(api.estate.db, requireResident(request).id),
+  );
 }

@@ -90,7 +90,7 @@ function unitTwoLines(period: { year: number; month: number }): NewLine[] {
 
 /** A steady but varying use of water per month. */
 function waterUse({ year, month }: { year: number; month: number }, base: number): number {
-  return base + ((year * 12 + month) * 7) % 9;
+  return base + (((year * 12 + month) * 7) % 9);
 }
 
 function virtualAccount(homeownerId: number, { year, month }: { year: number; month: number }): string {

@@ -21,10 +21,14 @@ const filesDirOf = (db: Database): string => path.join(path.dirname(db.name), 'f
 
 // Runs after the bills seed: it gives one of the seeded transfers its receipt.
 export const seedPayments: Seeder = (db) => {
-  const approved = db.prepare(`SELECT i.billing_id AS billingId, i.homeowner_id AS homeownerId, i.status, p.id AS paymentId
+  const approved = db
+    .prepare(
+      `SELECT i.billing_id AS billingId, i.homeowner_id AS homeownerId, i.status, p.id AS paymentId
       FROM invoices i JOIN payments p ON p.billing_id = i.billing_id
       WHERE i.homeowner_id = ? AND i.status = 'Approved' AND p.payment_type = 'transfer'
-      ORDER BY i.year DESC, i.month DESC`).all(unitOne.homeownerId) as { billingId: number; homeownerId: number; status: string; paymentId: number }[];
+      ORDER BY i.year DESC, i.month DESC`,
+    )
+    .all(unitOne.homeownerId) as { billingId: number; homeownerId: number; status: string; paymentId: number }[];
   const invoice = receiptInvoiceOf(approved);
   if (!invoice) return;
   const receipt = storeImageSync({ db, filesDir: filesDirOf(db) }, demoResidentId(db), drawReceipt());
@@ -41,14 +45,36 @@ const stamp: Colour = [46, 150, 80];
 /** A photographed bank transfer slip, drawn so the demo ships no photo of its own. */
 export function drawReceipt(): Buffer {
   const c = new PngCanvas(240, 320, wood);
-  c.rect(40, 22, 168, 288, [120, 88, 60]).rect(34, 14, 168, 288, paper)
-    .rect(34, 14, 168, 40, bank).ellipse(58, 34, 12, paper).rect(78, 28, 70, 6, paper).rect(78, 40, 44, 4, [170, 200, 230]);
-  const rows: [number, number, Colour][] = [[70, 90, faint], [84, 120, ink], [104, 70, faint], [118, 132, ink], [138, 80, faint], [152, 110, ink]];
+  c.rect(40, 22, 168, 288, [120, 88, 60])
+    .rect(34, 14, 168, 288, paper)
+    .rect(34, 14, 168, 40, bank)
+    .ellipse(58, 34, 12, paper)
+    .rect(78, 28, 70, 6, paper)
+    .rect(78, 40, 44, 4, [170, 200, 230]);
+  const rows: [number, number, Colour][] = [
+    [70, 90, faint],
+    [84, 120, ink],
+    [104, 70, faint],
+    [118, 132, ink],
+    [138, 80, faint],
+    [152, 110, ink],
+  ];
   for (const [y, width, colour] of rows) c.rect(48, y, width, 5, colour);
   for (let x = 48; x < 188; x += 10) c.rect(x, 176, 6, 2, faint);
   c.rect(48, 192, 60, 5, faint).rect(48, 206, 130, 12, ink);
   for (let x = 48; x < 188; x += 10) c.rect(x, 232, 6, 2, faint);
-  c.ellipse(150, 270, 24, stamp).ellipse(150, 270, 19, paper)
-    .line([[139, 271], [147, 279], [162, 262]], 5, stamp).rect(48, 262, 60, 4, faint).rect(48, 274, 44, 4, faint);
+  c.ellipse(150, 270, 24, stamp)
+    .ellipse(150, 270, 19, paper)
+    .line(
+      [
+        [139, 271],
+        [147, 279],
+        [162, 262],
+      ],
+      5,
+      stamp,
+    )
+    .rect(48, 262, 60, 4, faint)
+    .rect(48, 274, 44, 4, faint);
   return c.toPng();
 }

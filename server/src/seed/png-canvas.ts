@@ -6,7 +6,11 @@ export type Colour = readonly [number, number, number];
 export class PngCanvas {
   private readonly pixels: Uint8Array;
 
-  constructor(readonly width: number, readonly height: number, background: Colour) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Colour,
+  ) {
     this.pixels = new Uint8Array(width * height * 3);
     this.rect(0, 0, width, height, background);
   }

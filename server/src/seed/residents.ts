@@ -1,9 +1,7 @@
 import { insertUnit } from '../accounts/units.js';
 import { insertUser } from '../accounts/users.js';
 import { hashPasswordSync } from '../auth/passwords.js';
-import {
-  demoResident, demoStaffName, demoStaffUserNameStored, demoUnits, demoUserNameStored,
-} from './demo-account.js';
+import { demoResident, demoStaffName, demoStaffUserNameStored, demoUnits, demoUserNameStored } from './demo-account.js';
 import type { Seeder } from './seeder.js';
 
 export const seedResidents: Seeder = (db, demo) => {

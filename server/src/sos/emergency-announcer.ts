@@ -51,13 +51,16 @@ export class EmergencyAnnouncer {
   announce(homeownerId: number): void {
     const event = latestEmergencyEvent(this.db, homeownerId);
     if (!event) return;
-    this.log.warn({
-      sos: event.raised ? 'raised' : 'withdrawn',
-      unit: event.unit.homeowner_id,
-      resident: event.residentName,
-      phone: event.residentPhone,
-      at: event.at,
-    }, event.raised ? 'SOS alert raised' : 'SOS alert withdrawn');
+    this.log.warn(
+      {
+        sos: event.raised ? 'raised' : 'withdrawn',
+        unit: event.unit.homeowner_id,
+        resident: event.residentName,
+        phone: event.residentPhone,
+        at: event.at,
+      },
+      event.raised ? 'SOS alert raised' : 'SOS alert withdrawn',
+    );
     const text = noticeTexts.emergencyAlert(alertFacts(event));
     this.track(this.postToWebhooks(event, text));
     this.track(this.pushToStaff(text));
@@ -69,26 +72,30 @@ export class EmergencyAnnouncer {
   }
 
   private track(work: Promise<void>): void {
-    const tracked = work.catch((error: unknown) => {
-      this.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'SOS announcement failed');
-    }).finally(() => this.pending.delete(tracked));
+    const tracked = work
+      .catch((error: unknown) => {
+        this.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'SOS announcement failed');
+      })
+      .finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
   }
 
   private async postToWebhooks(event: EmergencyEvent, text: string): Promise<void> {
     if (this.webhooks.urls.length === 0) return;
     const body = JSON.stringify(webhookMessage(event, text));
-    await Promise.all(this.webhooks.urls.map(async (url) => {
-      const outcome = await postSignedJson(url, body, {
-        secret: this.webhooks.secret,
-        timeoutMs: this.options.webhookTimeoutMs ?? defaultTimeoutMs,
-        retryDelaysMs: this.options.webhookRetryDelaysMs ?? defaultRetryDelaysMs,
-        ...(this.options.fetch ? { fetch: this.options.fetch } : {}),
-      });
-      const facts = { webhook: new URL(url).origin, attempts: outcome.attempts };
-      if (outcome.delivered) this.log.info(facts, 'SOS webhook delivered');
-      else this.log.error({ ...facts, reason: outcome.reason }, 'SOS webhook failed');
-    }));
+    await Promise.all(
+      this.webhooks.urls.map(async (url) => {
+        const outcome = await postSignedJson(url, body, {
+          secret: this.webhooks.secret,
+          timeoutMs: this.options.webhookTimeoutMs ?? defaultTimeoutMs,
+          retryDelaysMs: this.options.webhookRetryDelaysMs ?? defaultRetryDelaysMs,
+          ...(this.options.fetch ? { fetch: this.options.fetch } : {}),
+        });
+        const facts = { webhook: new URL(url).origin, attempts: outcome.attempts };
+        if (outcome.delivered) this.log.info(facts, 'SOS webhook delivered');
+        else this.log.error({ ...facts, reason: outcome.reason }, 'SOS webhook failed');
+      }),
+    );
   }
 
   private async pushToStaff(text: string): Promise<void> {

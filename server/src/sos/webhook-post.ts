@@ -33,7 +33,13 @@ export async function postSignedJson(url: string, body: string, options: Webhook
     let retryable = true;
     try {
       // A redirect would carry the alert somewhere the operator did not name.
-      const response = await send(url, { method: 'POST', headers, body, redirect: 'manual', signal: AbortSignal.timeout(options.timeoutMs) });
+      const response = await send(url, {
+        method: 'POST',
+        headers,
+        body,
+        redirect: 'manual',
+        signal: AbortSignal.timeout(options.timeoutMs),
+      });
       await response.body?.cancel();
       if (response.ok) return { delivered: true, attempts: attempt };
       reason = `HTTP ${response.status}`;

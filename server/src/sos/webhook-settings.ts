@@ -13,7 +13,10 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 /** SOS_WEBHOOK_URLS (comma-separated) and SOS_WEBHOOK_SECRET; a malformed value stops the start with its reason. */
 export function readSosWebhookSettings(env: Env): SosWebhookSettings {
-  const urls = (env.SOS_WEBHOOK_URLS ?? '').split(',').map((item) => item.trim()).filter(Boolean);
+  const urls = (env.SOS_WEBHOOK_URLS ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
   const secret = env.SOS_WEBHOOK_SECRET ?? '';
   checkSosWebhookSettings({ urls, secret });
   return { urls, secret };

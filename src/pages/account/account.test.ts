@@ -64,8 +64,16 @@ describe('account profile', () => {
   });
 
   it.each([
-    ['a refusal with a reason shows the reason', (a: TestApp) => a.server.answer('/updateAccount', { success: false, error: 'Name is required' }), 'Name is required'],
-    ['a refusal without a reason shows the failure alert', (a: TestApp) => a.server.answer('/updateAccount', { success: false }), accountTexts.failed],
+    [
+      'a refusal with a reason shows the reason',
+      (a: TestApp) => a.server.answer('/updateAccount', { success: false, error: 'Name is required' }),
+      'Name is required',
+    ],
+    [
+      'a refusal without a reason shows the failure alert',
+      (a: TestApp) => a.server.answer('/updateAccount', { success: false }),
+      accountTexts.failed,
+    ],
     ['a failed request shows the failure alert', (a: TestApp) => a.server.fail('/updateAccount', 500), accountTexts.failed],
   ])('%s and keeps the form as typed', async (_, arrange, text) => {
     const app = await open((a) => {

@@ -112,7 +112,12 @@ describe('emergency screen: asking, raising and withdrawing', () => {
   it.each([
     ['a failed send', (a: TestApp) => a.server.fail('/setDangerStatus'), dangerTexts.failed, 1],
     ['a failed check before the send', (a: TestApp) => a.server.fail('/getDangerStatus', 500), dangerTexts.failed, 0],
-    ['a refusal with a reason', (a: TestApp) => a.server.answer('/setDangerStatus', { success: false, error: 'Unit is locked' }), 'Unit is locked', 1],
+    [
+      'a refusal with a reason',
+      (a: TestApp) => a.server.answer('/setDangerStatus', { success: false, error: 'Unit is locked' }),
+      'Unit is locked',
+      1,
+    ],
     ['a refusal without one', (a: TestApp) => a.server.answer('/setDangerStatus', { success: false }), dangerTexts.failed, 1],
   ])('%s leaves "Cancel Emergency" as it was', async (_, breakServer, text, sends) => {
     const app = await open((a) => dangerServer(a, { 101: 1 }));

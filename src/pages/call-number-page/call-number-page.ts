@@ -84,7 +84,10 @@ export class CallNumberPage extends AppPage {
     const choice = await this.services.alerts.confirm({
       title: dangerTexts.title,
       message: dangerTexts.warning,
-      buttons: [{ text: 'SEND', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }],
+      buttons: [
+        { text: 'SEND', role: 'destructive' },
+        { text: 'Cancel', role: 'cancel' },
+      ],
     });
     if (choice === 'SEND') await this.doSendDanger(true);
     else this.checkSend = false;
@@ -99,9 +102,11 @@ export class CallNumberPage extends AppPage {
       <div class="content">
         <h2>Please Wait, We're on our way to your house!</h2>
         <img src=${carUrl} alt="" width="256" height="256" />
-        ${this.checkSend
-          ? html`<button class="button block cancel" type="button" @click=${this.onCancel}>Cancel Emergency</button>`
-          : html`<button class="button block send" type="button" @click=${this.onSend}>Send Emergency</button>`}
+        ${
+          this.checkSend
+            ? html`<button class="button block cancel" type="button" @click=${this.onCancel}>Cancel Emergency</button>`
+            : html`<button class="button block send" type="button" @click=${this.onSend}>Send Emergency</button>`
+        }
       </div>
     `;
   }

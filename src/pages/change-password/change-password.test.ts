@@ -16,7 +16,11 @@ async function open(arrange: (app: TestApp) => void = () => {}) {
 }
 
 function attempt(page: ChangePassword, oldpass: string, newpass: string, renew: string) {
-  for (const [id, value] of [['oldpass', oldpass], ['newpass', newpass], ['renew', renew]] as const) {
+  for (const [id, value] of [
+    ['oldpass', oldpass],
+    ['newpass', newpass],
+    ['renew', renew],
+  ] as const) {
     const input = page.shadowRoot!.querySelector<HTMLInputElement>(`#${id}`)!;
     input.value = value;
     input.dispatchEvent(new Event('input'));

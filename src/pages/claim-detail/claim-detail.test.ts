@@ -6,8 +6,12 @@ const failed = 'Please check your internet conectivity or call our admin :)';
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 
 const claim = (status: string) => ({
-  claim_id: 7, claim_description: 'Leaking pipe', claim_date: '2025-03-01 09:30', claim_status: status,
-  claim_before_photo: 'claim 7.png', rejection_note: 'Outside the estate',
+  claim_id: 7,
+  claim_description: 'Leaking pipe',
+  claim_date: '2025-03-01 09:30',
+  claim_status: status,
+  claim_before_photo: 'claim 7.png',
+  rejection_note: 'Outside the estate',
 });
 
 async function open(arrange: (app: TestApp) => void, loads = true) {
@@ -19,7 +23,9 @@ async function open(arrange: (app: TestApp) => void, loads = true) {
   await expect.poll(() => app.server.bodiesTo('/getClaimMessage').length).toBe(1);
   if (loads) await expect.poll(() => app.indicators.filter((i) => i.showing).length).toBe(0);
   const cards = () =>
-    [...page.shadowRoot!.querySelectorAll('.thread .card')].map((card) => `${card.classList.contains('user') ? 'right' : 'left'}: ${card.textContent.replace(/\s+/g, ' ').trim()}`);
+    [...page.shadowRoot!.querySelectorAll('.thread .card')].map(
+      (card) => `${card.classList.contains('user') ? 'right' : 'left'}: ${card.textContent.replace(/\s+/g, ' ').trim()}`,
+    );
   const input = () => page.shadowRoot!.querySelector('input')!;
   const type = (text: string) => {
     input().value = text;
@@ -58,8 +64,9 @@ describe('ClaimDetail', () => {
       'left: No sender 13:00',
       'left: Lower case 14:00',
     ]);
-    expect(app.page.shadowRoot!.querySelector('.thread img[src^="http://estate.test/api/getFiles/"]')?.getAttribute('src'))
-      .toBe('http://estate.test/api/getFiles/claim%207.png?token=T');
+    expect(app.page.shadowRoot!.querySelector('.thread img[src^="http://estate.test/api/getFiles/"]')?.getAttribute('src')).toBe(
+      'http://estate.test/api/getFiles/claim%207.png?token=T',
+    );
     expect(app.page.shadowRoot!.querySelectorAll('.thread img')).toHaveLength(1);
     expect(app.server.bodiesTo('/getClaimMessage')).toEqual(['{"claim_id":7,"token":"T"}']);
     expect(app.platform.keyboard.disableScrollCalls).toEqual([true]);
@@ -88,7 +95,8 @@ describe('ClaimDetail', () => {
       server
         .answer('/getClaimMessage', { claim: [claim('Pending')], claimmessagedetail: [] })
         .answer('/insertClaimMessageDetail', (body: { message: string }) => ({
-          success: true, detail: { message_from: 'User', message_content: body.message, message_time: `t${++stored}` },
+          success: true,
+          detail: { message_from: 'User', message_content: body.message, message_time: `t${++stored}` },
         })),
     );
     app.type('Hello');
@@ -103,11 +111,18 @@ describe('ClaimDetail', () => {
   });
 
   it.each([
-    ['an answer without detail', (a: TestApp) => a.server.answer('/insertClaimMessageDetail', { success: false, error: 'Message is empty' }), []],
+    [
+      'an answer without detail',
+      (a: TestApp) => a.server.answer('/insertClaimMessageDetail', { success: false, error: 'Message is empty' }),
+      [],
+    ],
     ['a failed send', (a: TestApp) => a.server.fail('/insertClaimMessageDetail'), [failed]],
   ])('%s leaves thread and input as they were', async (_, arrange, alerts) => {
     const app = await open((a) => {
-      a.server.answer('/getClaimMessage', { claim: [claim('Pending')], claimmessagedetail: [{ message_from: 'Admin', message_content: 'Hi' }] });
+      a.server.answer('/getClaimMessage', {
+        claim: [claim('Pending')],
+        claimmessagedetail: [{ message_from: 'Admin', message_content: 'Hi' }],
+      });
       arrange(a);
     });
     app.type('Still here');

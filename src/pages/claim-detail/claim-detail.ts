@@ -112,12 +112,14 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
         <h2>${claim.claim_description}</h2>
         <p class="time">${claim.claim_date}</p>
       </div>
-      ${claim.claim_status === 'Reject'
-        ? html`<div class="card estate rejected">
+      ${
+        claim.claim_status === 'Reject'
+          ? html`<div class="card estate rejected">
             <h2>Claim Rejected</h2>
             <p class="note">${claim.rejection_note}</p>
           </div>`
-        : nothing}
+          : nothing
+      }
     `;
   }
 

@@ -12,7 +12,12 @@ async function open(arrange: (app: TestApp) => void = () => {}) {
   app.server.answer('/getYearMonthClaim', (body: { year?: string }) =>
     body.year === undefined
       ? { claim: [{ year: 2025 }, { year: 2024 }] }
-      : { claim: [{ month: 2, monthName: `February ${body.year}` }, { month: 3, monthName: `March ${body.year}` }] },
+      : {
+          claim: [
+            { month: 2, monthName: `February ${body.year}` },
+            { month: 3, monthName: `March ${body.year}` },
+          ],
+        },
   );
   app.server.answer('/getAllClaim', (body: { year: string; month: number }) => ({
     claim: [
@@ -75,8 +80,16 @@ describe('ClaimHistory', () => {
     await app.choose(0, '2025');
     await app.choose(1, 'February 2025');
     const rows = [...app.page.shadowRoot!.querySelectorAll('.row')];
-    expect(rows.map((row) => [row.querySelector<HTMLElement>('b')!.style.color, row.querySelector<HTMLElement>('.strip')!.style.backgroundColor]))
-      .toEqual([['rgb(46, 125, 50)', 'rgb(76, 175, 80)'], ['rgb(198, 40, 40)', 'rgb(239, 83, 80)'], ['', '']]);
+    expect(
+      rows.map((row) => [
+        row.querySelector<HTMLElement>('b')!.style.color,
+        row.querySelector<HTMLElement>('.strip')!.style.backgroundColor,
+      ]),
+    ).toEqual([
+      ['rgb(46, 125, 50)', 'rgb(76, 175, 80)'],
+      ['rgb(198, 40, 40)', 'rgb(239, 83, 80)'],
+      ['', ''],
+    ]);
   });
 
   it('a resident with no finished claims sees an empty year select', async () => {

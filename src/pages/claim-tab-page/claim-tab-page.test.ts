@@ -15,7 +15,12 @@ describe('ClaimTabPage', () => {
     const tabs = app.root.top as ClaimTabPage;
     expect(app.root.length).toBe(2);
     expect(tabs.getAttribute('placement')).toBe('top');
-    expect([...tabs.shadowRoot!.querySelectorAll('[role=tab]')].map((t) => t.textContent.trim())).toEqual(['New Claim', 'Pending', 'On Progress', 'History']);
+    expect([...tabs.shadowRoot!.querySelectorAll('[role=tab]')].map((t) => t.textContent.trim())).toEqual([
+      'New Claim',
+      'Pending',
+      'On Progress',
+      'History',
+    ]);
     await expect.poll(() => app.server.bodiesTo('/checkValid').length).toBe(1);
     expect(tabs.rootPage(0)?.localName).toBe('new-claim');
     expect([1, 2, 3].map((i) => tabs.rootPage(i))).toEqual([undefined, undefined, undefined]);

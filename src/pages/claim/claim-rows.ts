@@ -14,7 +14,12 @@ export const statusColours: Record<ClaimStatus, StatusShade> = {
  * A claim's row: a button with description, date, id, status in `shade`, and a strip in that
  * colour. Its place in the list is told, since rows far off screen are not rendered.
  */
-export function claimRow(claim: ClaimRecord, place: { index: number; of: number }, shade: StatusShade | undefined, open: (claim: ClaimRecord) => void) {
+export function claimRow(
+  claim: ClaimRecord,
+  place: { index: number; of: number },
+  shade: StatusShade | undefined,
+  open: (claim: ClaimRecord) => void,
+) {
   return html`<div class="item" role="listitem" aria-posinset=${place.index + 1} aria-setsize=${place.of}>
     <button class="row" type="button" @click=${() => open(claim)}>
       <span class="details">

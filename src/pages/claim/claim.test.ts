@@ -29,15 +29,19 @@ describe.each<[string, PageClass<ClaimStatusListPage>, string, string, { word: s
 
   it('asks for its status once and shows each claim with its lines and colour', async () => {
     const app = await open(({ server }) =>
-      server.answer('/getAllClaim', { claim: [
-        { claim_id: 7, claim_description: 'Leaking <b>pipe</b>', claim_date: '2025-03-01 09:30', claim_status: 'Anything' },
-        { claim_id: '8', claim_description: 'Door', claim_date: '2025-03-02', claim_status: status },
-      ] }),
+      server.answer('/getAllClaim', {
+        claim: [
+          { claim_id: 7, claim_description: 'Leaking <b>pipe</b>', claim_date: '2025-03-01 09:30', claim_status: 'Anything' },
+          { claim_id: '8', claim_description: 'Door', claim_date: '2025-03-02', claim_status: status },
+        ],
+      }),
     );
-    await expect.poll(() => rowTexts(app.page)).toEqual([
-      'Leaking <b>pipe</b> Claim Date : 2025-03-01 09:30 Claim Id : 7 Claim Status : Anything',
-      `Door Claim Date : 2025-03-02 Claim Id : 8 Claim Status : ${status}`,
-    ]);
+    await expect
+      .poll(() => rowTexts(app.page))
+      .toEqual([
+        'Leaking <b>pipe</b> Claim Date : 2025-03-01 09:30 Claim Id : 7 Claim Status : Anything',
+        `Door Claim Date : 2025-03-02 Claim Id : 8 Claim Status : ${status}`,
+      ]);
     expect(app.server.bodiesTo('/getAllClaim')).toEqual([`{"token":"T","homeowner_id":101,"status":"${status}"}`]);
     expect(app.page.shadowRoot!.querySelector('ui-title-bar')!.title).toBe(title);
     const first = app.page.shadowRoot!.querySelector('.row')!;
@@ -56,7 +60,11 @@ describe.each<[string, PageClass<ClaimStatusListPage>, string, string, { word: s
   });
 
   it.each([
-    ['an answer without a claim list', (a: Awaited<ReturnType<typeof createTestApp>>) => a.server.answer('/getAllClaim', { success: true }), []],
+    [
+      'an answer without a claim list',
+      (a: Awaited<ReturnType<typeof createTestApp>>) => a.server.answer('/getAllClaim', { success: true }),
+      [],
+    ],
     ['a failed request', (a: Awaited<ReturnType<typeof createTestApp>>) => a.server.fail('/getAllClaim'), [failed]],
   ])('%s leaves an empty list and stays open', async (_, arrange, alerts) => {
     const app = await open(arrange);

@@ -83,9 +83,11 @@ export class HomePage extends AppPage {
   override render() {
     return html`
       <div class="content">
-        ${this.activeUnit
-          ? html`<p class="active-unit">${this.activeUnit.unittype_name} ${this.activeUnit.unit_address_block}/${this.activeUnit.unit_address_number}</p>`
-          : nothing}
+        ${
+          this.activeUnit
+            ? html`<p class="active-unit">${this.activeUnit.unittype_name} ${this.activeUnit.unit_address_block}/${this.activeUnit.unit_address_number}</p>`
+            : nothing
+        }
         <ui-tile-grid>
           ${homeTiles.map((tile) => html`<ui-tile label=${tile.label} icon=${tile.icon} @click=${this.run(tile.action)}></ui-tile>`)}
         </ui-tile-grid>

@@ -7,15 +7,7 @@ import phoneIcon from '../../../assets/image/phone.png';
 import settingIcon from '../../../assets/image/setting.png';
 import toolsIcon from '../../../assets/image/tools.png';
 
-export type HomeAction =
-  | 'goIplAir'
-  | 'goClaim'
-  | 'goRenovation'
-  | 'goNotification'
-  | 'goNews'
-  | 'callCenter'
-  | 'goSetting'
-  | 'goLogOut';
+export type HomeAction = 'goIplAir' | 'goClaim' | 'goRenovation' | 'goNotification' | 'goNews' | 'callCenter' | 'goSetting' | 'goLogOut';
 
 export interface HomeTile {
   label: string;

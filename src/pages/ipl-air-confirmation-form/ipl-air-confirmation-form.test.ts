@@ -25,10 +25,13 @@ function screen(app: TestApp, page: IplAirConfirmationFormPage) {
   const root = () => page.shadowRoot!;
   const field = (label: string) => {
     const id = [...root().querySelectorAll('label')].find((l) => l.textContent.trim() === label)?.htmlFor;
-    return id === undefined ? undefined : root().getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
+    return id === undefined ? undefined : (root().getElementById(id) as HTMLInputElement | HTMLSelectElement | null);
   };
   const button = (text: string) =>
-    [...root().querySelectorAll('button')].find((b) => b.textContent.trim() === text) ?? (() => { throw new Error(text); })();
+    [...root().querySelectorAll('button')].find((b) => b.textContent.trim() === text) ??
+    (() => {
+      throw new Error(text);
+    })();
   const type = (label: string, value: string) => {
     const input = field(label)!;
     input.value = value;
@@ -80,9 +83,15 @@ describe('confirm mode', () => {
     expect(app.page.shadowRoot!.querySelector('h2')!.textContent).toBe('Confirmation Form');
     expect(app.labels()).toEqual(['Period', 'Total Invoice', 'Payment Type', 'Payment Date', 'Amount']);
     expect([app.field('Period')!.value, app.field('Total Invoice')!.value]).toEqual(['3-2025', 'Rp. 502.500']);
-    expect([...(app.field('Payment Type') as HTMLSelectElement).options].map((o) => [o.value, o.text])).toEqual([['transfer', 'Manual Transfer']]);
-    expect([app.field('Payment Date')!.type, app.field('Payment Date')!.value, app.field('Amount')!.type, app.field('Amount')!.value])
-      .toEqual(['date', '', 'number', '0']);
+    expect([...(app.field('Payment Type') as HTMLSelectElement).options].map((o) => [o.value, o.text])).toEqual([
+      ['transfer', 'Manual Transfer'],
+    ]);
+    expect([
+      app.field('Payment Date')!.type,
+      app.field('Payment Date')!.value,
+      app.field('Amount')!.type,
+      app.field('Amount')!.value,
+    ]).toEqual(['date', '', 'number', '0']);
     expect(app.buttons()).toEqual(['Image from Galery', 'Image from Camera', 'Confirmation']);
     expect(app.server.bodiesTo('/getInvoiceDetail')).toHaveLength(1);
   });
@@ -139,8 +148,11 @@ describe('confirm mode', () => {
     await app.page.updateComplete;
     expect(app.platform.upload.calls).toEqual([]);
     expect(showing(app)).toBe(0);
-    expect([app.field('Payment Date')!.value, app.field('Amount')!.value, app.page.photos])
-      .toEqual(['2025-03-10', '150000', 'content://media/receipt.jpg?picked=1']);
+    expect([app.field('Payment Date')!.value, app.field('Amount')!.value, app.page.photos]).toEqual([
+      '2025-03-10',
+      '150000',
+      'content://media/receipt.jpg?picked=1',
+    ]);
     expect(app.root.top).toBe(app.page);
   });
 
@@ -157,16 +169,27 @@ describe('confirm mode', () => {
     app.alerts.close('Yes');
     await expect.poll(() => app.alerts.openMessages).toEqual(['Success upload Confirmation']);
     expect(showing(app)).toBe(0);
-    expect(app.platform.upload.calls).toEqual([{
-      source: `${app.platform.files.dataDirectory}${kept}`,
-      target: 'http://estate.test/api/insertConfirmation',
-      options: {
-        fileKey: 'file', fileName: kept, mimeType: 'multipart/form-data',
-        params: [['fileName', kept], ['homeowner_id', '101'], ['token', 'T'], ['amount', '0'], ['date', '2025-03-10'],
-          ['type', 'transfer'], ['billing_id', '7']],
+    expect(app.platform.upload.calls).toEqual([
+      {
+        source: `${app.platform.files.dataDirectory}${kept}`,
+        target: 'http://estate.test/api/insertConfirmation',
+        options: {
+          fileKey: 'file',
+          fileName: kept,
+          mimeType: 'multipart/form-data',
+          params: [
+            ['fileName', kept],
+            ['homeowner_id', '101'],
+            ['token', 'T'],
+            ['amount', '0'],
+            ['date', '2025-03-10'],
+            ['type', 'transfer'],
+            ['billing_id', '7'],
+          ],
+        },
+        content: 'receipt photo',
       },
-      content: 'receipt photo',
-    }]);
+    ]);
     expect(app.indicators.at(-1)!.progressShown).toEqual([25, 100]);
     expect(app.platform.files.dataFiles).toEqual([]);
     // The reload waits for the resident to close the alert.
@@ -180,7 +203,11 @@ describe('confirm mode', () => {
 
   it.each([
     ['no connection', (a: TestApp) => a.platform.upload.failing()],
-    ['a refusal as JSON', (a: TestApp) => a.platform.upload.respondWith({ status: 200, body: '{"success":false,"error":"Only JPEG or PNG pictures can be uploaded"}' })],
+    [
+      'a refusal as JSON',
+      (a: TestApp) =>
+        a.platform.upload.respondWith({ status: 200, body: '{"success":false,"error":"Only JPEG or PNG pictures can be uploaded"}' }),
+    ],
   ])('%s: "Error while uploading file.", the form stays and the detail screen does not reload', async (_, arrange) => {
     const app = await openFromDetail('Confirm Payment');
     await app.pickPhoto();
@@ -195,7 +222,11 @@ describe('confirm mode', () => {
     app.alerts.close();
     await app.page.updateComplete;
     expect(app.root.top).toBe(app.page);
-    expect([app.field('Payment Date')!.value, app.field('Amount')!.value, app.page.photos === undefined]).toEqual(['2025-03-10', '502500', false]);
+    expect([app.field('Payment Date')!.value, app.field('Amount')!.value, app.page.photos === undefined]).toEqual([
+      '2025-03-10',
+      '502500',
+      false,
+    ]);
     expect(app.server.bodiesTo('/getPendingInvoice')).toHaveLength(1);
     expect(app.platform.files.dataFiles).toEqual([app.page.lastImage]);
     // The resident can try again.
@@ -233,10 +264,19 @@ describe('detail mode', () => {
 
   it.each([
     ['a transfer with its receipt', [transfer, midtrans], 'transfer', '2025-03-10', 'http://estate.test/api/getFiles/a1b2.jpg?token=T', []],
-    ['a payment through Midtrans', [midtrans], 'midtrans', '2025-03-08', undefined,
-      ['You can only use midtrans once.', "Midtrans Confirmation will take for a while, please wait and make sure don't do confirmation twice"]],
+    [
+      'a payment through Midtrans',
+      [midtrans],
+      'midtrans',
+      '2025-03-08',
+      undefined,
+      [
+        'You can only use midtrans once.',
+        "Midtrans Confirmation will take for a while, please wait and make sure don't do confirmation twice",
+      ],
+    ],
     ['no payment on record', [], 'transfer', '', undefined, []],
-  ])('%s: the first record\'s type, date and receipt, read-only', async (_, payment, type, date, picture, notes) => {
+  ])("%s: the first record's type, date and receipt, read-only", async (_, payment, type, date, picture, notes) => {
     const app = await openFromDetail('Confirmation Detail', payment);
     await expect.poll(() => app.server.bodiesTo('/getInvoiceDetail')).toHaveLength(2);
     expect(app.server.bodiesTo('/getInvoiceDetail')[1]).toBe('{"token":"T","homeowner_id":101,"year":2025,"month":3,"billing_id":7}');
@@ -246,14 +286,20 @@ describe('detail mode', () => {
     expect(app.page.shadowRoot!.querySelector('ui-title-bar')!.title).toBe('Confirmation Detail');
     expect(app.labels()).toEqual(['Period', 'Total Invoice', 'Payment Type', 'Payment Date']);
     const shown = (label: string) => app.field(label) as HTMLInputElement;
-    expect(['Period', 'Total Invoice', 'Payment Type', 'Payment Date'].map((label) => [shown(label).value, shown(label).readOnly]))
-      .toEqual([['3-2025', true], ['Rp. 502.500', true], [type, true], [date, true]]);
+    expect(['Period', 'Total Invoice', 'Payment Type', 'Payment Date'].map((label) => [shown(label).value, shown(label).readOnly])).toEqual(
+      [
+        ['3-2025', true],
+        ['Rp. 502.500', true],
+        [type, true],
+        [date, true],
+      ],
+    );
     expect(app.page.shadowRoot!.querySelector('photo-picture')?.address).toBe(picture);
     expect(app.notes()).toEqual(notes);
     expect(app.buttons()).toEqual(picture === undefined ? [] : ['Payment receipt, open full screen']);
   });
 
-  it('a tap on the receipt opens the server\'s file full screen, its link made by the viewer', async () => {
+  it("a tap on the receipt opens the server's file full screen, its link made by the viewer", async () => {
     const app = await openFromDetail('Confirmation Detail', [transfer]);
     await expect.poll(() => app.buttons()).toEqual(['Payment receipt, open full screen']);
     app.tap('Payment receipt, open full screen');

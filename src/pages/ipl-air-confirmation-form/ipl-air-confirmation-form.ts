@@ -133,10 +133,12 @@ export class IplAirConfirmationFormPage extends AppPage<ConfirmationFormParams> 
       ['billing_id', asText(this.billing_id)],
     ] as const;
     const done = await this.withBusy((busy) =>
-      this.photo.uploadTo('/insertConfirmation', fields, 'multipart/form-data', (percent) => busy.progress(percent)).then(
-        (response) => !isRefusalText(response.body),
-        () => false,
-      ),
+      this.photo
+        .uploadTo('/insertConfirmation', fields, 'multipart/form-data', (percent) => busy.progress(percent))
+        .then(
+          (response) => !isRefusalText(response.body),
+          () => false,
+        ),
     );
     if (!done) return alerts.alert(confirmationTexts.uploadFailed);
     await this.photo.removeSentCopy();
@@ -183,12 +185,14 @@ export class IplAirConfirmationFormPage extends AppPage<ConfirmationFormParams> 
           ${this.needConfirm ? nothing : shownValue('paid-on', 'Payment Date', this.date)}
         </div>
         ${this.needConfirm ? this.renderPaymentType() : this.renderReceipt()}
-        ${this.type === 'midtrans'
-          ? html`<div class="notes">
+        ${
+          this.type === 'midtrans'
+            ? html`<div class="notes">
               <p>${confirmationTexts.midtransOnce}</p>
               <p>${confirmationTexts.midtransWait}</p>
             </div>`
-          : nothing}
+            : nothing
+        }
         ${this.needConfirm && this.type !== 'midtrans' ? this.renderForm() : nothing}
       </div>
     `;
@@ -218,9 +222,7 @@ export class IplAirConfirmationFormPage extends AppPage<ConfirmationFormParams> 
         <label for="amount">Amount</label>
         <input id="amount" type="number" inputmode="numeric" min="0" step="1" .value=${asText(this.amount)} @input=${this.onAmount} />
       </div>
-      ${this.photos === undefined
-        ? nothing
-        : photoPreview(this.photos, this.services.platform.files, 'Receipt photo', this.onPreview)}
+      ${this.photos === undefined ? nothing : photoPreview(this.photos, this.services.platform.files, 'Receipt photo', this.onPreview)}
       ${photoPickers(this.onGallery, this.onCamera)}
       <button class="button primary block" type="button" @click=${this.onConfirm}>Confirmation</button>
     `;

@@ -26,8 +26,7 @@ async function open(arrange: (app: TestApp) => void, params?: InvoiceParams) {
 }
 
 const text = (page: IplAirConfirmation) => screenText(page.shadowRoot?.querySelector('.content'));
-const buttons = (page: IplAirConfirmation) =>
-  [...page.shadowRoot!.querySelectorAll('button')].map((b) => b.textContent?.trim());
+const buttons = (page: IplAirConfirmation) => [...page.shadowRoot!.querySelectorAll('button')].map((b) => b.textContent?.trim());
 const showing = (app: TestApp) => app.indicators.filter((i) => i.showing).length;
 
 afterEach(() => document.body.replaceChildren());
@@ -64,7 +63,9 @@ describe('invoice detail as the tab root', () => {
     ['a "Pending" invoice without a virtual account', 'Pending', null, 'Confirm Payment'],
     ['a waiting invoice whose word is not "Pending"', 'Waiting', '39015001012503', 'Confirmation Detail'],
   ])('%s: no virtual account card', async (_, status, virtual, button) => {
-    const app = await open((a) => a.server.answer('/getPendingInvoice', waitingFor(status)).answer('/getInvoiceDetail', detail({ virtual })));
+    const app = await open((a) =>
+      a.server.answer('/getPendingInvoice', waitingFor(status)).answer('/getInvoiceDetail', detail({ virtual })),
+    );
     await expect.poll(() => buttons(app.page)).toEqual([button]);
     expect(text(app.page)).toContain('Total : Rp. 502.500');
     expect(text(app.page)).not.toContain('BCA Virtual Account');
@@ -72,9 +73,12 @@ describe('invoice detail as the tab root', () => {
 
   it('shows no subsidy for a subsidised line without an initial value, and Rp. 0 without lines', async () => {
     const app = await open((a) =>
-      a.server.answer('/getPendingInvoice', waitingFor('Pending')).answer('/getInvoiceDetail', detail({
-        invoiceDetail: [{ billing_name: 'Security', billing_amount: 40000, billing_is_subsidy: 1, billing_initial_value: null }],
-      })),
+      a.server.answer('/getPendingInvoice', waitingFor('Pending')).answer(
+        '/getInvoiceDetail',
+        detail({
+          invoiceDetail: [{ billing_name: 'Security', billing_amount: 40000, billing_is_subsidy: 1, billing_initial_value: null }],
+        }),
+      ),
     );
     await expect.poll(() => text(app.page)).toContain('Total : Rp. 40.000');
     expect(text(app.page)).not.toContain('Subsidi');
@@ -116,7 +120,14 @@ describe('invoice detail as the tab root', () => {
 });
 
 describe('invoice detail opened from the history', () => {
-  const fromHistory = (status: string) => ({ billing_id: '7', needConfirmation: false, year: '2025', month: '3', status, monthname: 'March' });
+  const fromHistory = (status: string) => ({
+    billing_id: '7',
+    needConfirmation: false,
+    year: '2025',
+    month: '3',
+    status,
+    monthname: 'March',
+  });
 
   it.each([
     ['"Pending" offers "Confirm Payment" although "needConfirmation" was false', 'Pending', 'Confirm Payment'],
@@ -127,7 +138,9 @@ describe('invoice detail opened from the history', () => {
     expect(text(app.page)).toContain('Month : March Year : 2025');
     expect(text(app.page)).toContain('Total : Rp. 502.500');
     expect(text(app.page)).not.toContain('BCA Virtual Account');
-    expect(app.server.bodiesTo('/getInvoiceDetail')).toEqual(['{"token":"T","homeowner_id":101,"year":"2025","month":"3","billing_id":"7"}']);
+    expect(app.server.bodiesTo('/getInvoiceDetail')).toEqual([
+      '{"token":"T","homeowner_id":101,"year":"2025","month":"3","billing_id":"7"}',
+    ]);
     expect(app.server.bodiesTo('/getPendingInvoice')).toEqual([]);
     expect(showing(app)).toBe(0);
   });
@@ -135,7 +148,14 @@ describe('invoice detail opened from the history', () => {
   it('builds the parameters of the payment confirmation, the total as a number', async () => {
     const app = await open((a) => a.server.answer('/getInvoiceDetail', detail()), fromHistory('Paid'));
     await expect.poll(() => app.page.loaded).toBe(true);
-    expect(app.page.confirmPageParams(false)).toEqual({ billing_id: '7', month: '3', year: '2025', total: 502500, confirm: false, this: app.page });
+    expect(app.page.confirmPageParams(false)).toEqual({
+      billing_id: '7',
+      month: '3',
+      year: '2025',
+      total: 502500,
+      confirm: false,
+      this: app.page,
+    });
     expect(app.page.confirmPageParams(true).confirm).toBe(true);
   });
 });

@@ -152,12 +152,14 @@ export class IplAirConfirmation extends AppPage<InvoiceParams> {
   private renderInvoice() {
     const hasPeriod = this.month !== undefined || this.year !== undefined;
     return html`
-      ${hasPeriod
-        ? html`<ui-card class="period">
+      ${
+        hasPeriod
+          ? html`<ui-card class="period">
             <div class="pair"><span>Month :</span><span>${this.monthname ?? ''}</span></div>
             <div class="pair"><span>Year :</span><span>${asText(this.year)}</span></div>
           </ui-card>`
-        : nothing}
+          : nothing
+      }
       ${this.loaded ? this.renderLines() : nothing}
       ${this.loaded && this.isneedconfirm && this.virtualAccount != null ? this.renderVirtualAccount(this.virtualAccount) : nothing}
       ${this.loaded ? this.renderButton() : nothing}

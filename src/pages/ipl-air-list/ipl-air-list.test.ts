@@ -6,7 +6,13 @@ import { IplAirList } from './ipl-air-list.ts';
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
 
 const entry = (billing_id: number, monthname: string, billing_status: string, year: number | string = 2025) => ({
-  billing_id, month: billing_id, year, monthname, billing_due_date: `20 ${monthname} ${year}`, billing_status, status: billing_status,
+  billing_id,
+  month: billing_id,
+  year,
+  monthname,
+  billing_due_date: `20 ${monthname} ${year}`,
+  billing_status,
+  status: billing_status,
 });
 const year2025 = [entry(5, 'May', 'Waiting'), entry(4, 'April', 'Paid'), entry(3, 'March', 'Approved'), entry(2, 'February', 'Partial')];
 
@@ -35,10 +41,15 @@ afterEach(() => document.body.replaceChildren());
 describe('invoice history', () => {
   it('selects the first year, loads it once and shows its rows with the status colours', async () => {
     const app = await open((a) =>
-      a.server.answer('/getNonPendingInvoiceYear', { year: [{ year: 2025 }, { year: 2024 }] }).answer('/getNonPendingInvoice', { invoice: year2025 }),
+      a.server
+        .answer('/getNonPendingInvoiceYear', { year: [{ year: 2025 }, { year: 2024 }] })
+        .answer('/getNonPendingInvoice', { invoice: year2025 }),
     );
     await expect.poll(() => rows(app.page).length).toBe(4);
-    expect(options(app.page)).toEqual([['2025', true], ['2024', false]]);
+    expect(options(app.page)).toEqual([
+      ['2025', true],
+      ['2024', false],
+    ]);
     expect(app.server.bodiesTo('/getNonPendingInvoiceYear')).toEqual(['{"token":"T","homeowner_id":101}']);
     expect(app.server.bodiesTo('/getNonPendingInvoice')).toEqual(['{"token":"T","homeowner_id":101,"year":2025}']);
     expect(rowTexts(app.page)[1]).toBe('Ipl Air Period : April / 2025 Ipl Air Due Date : 20 April 2025 Billing Status : Paid');
@@ -57,7 +68,9 @@ describe('invoice history', () => {
 
   it('keeps the rows of the old year under the indicator until the new year arrives, sending the year as received', async () => {
     const app = await open((a) =>
-      a.server.answer('/getNonPendingInvoiceYear', { year: [{ year: '2025' }, { year: '2024' }] }).answer('/getNonPendingInvoice', { invoice: year2025 }),
+      a.server
+        .answer('/getNonPendingInvoiceYear', { year: [{ year: '2025' }, { year: '2024' }] })
+        .answer('/getNonPendingInvoice', { invoice: year2025 }),
     );
     await expect.poll(() => rows(app.page).length).toBe(4);
     const release = app.server.hold('/getNonPendingInvoice');
@@ -68,7 +81,10 @@ describe('invoice history', () => {
     release({ invoice: [entry(12, 'December', 'Paid', '2024')] });
     await expect.poll(() => rows(app.page).length).toBe(1);
     expect(showing(app)).toBe(0);
-    expect(options(app.page)).toEqual([['2025', false], ['2024', true]]);
+    expect(options(app.page)).toEqual([
+      ['2025', false],
+      ['2024', true],
+    ]);
 
     app.server.answer('/getNonPendingInvoice', { success: true });
     pick(app.page, 0);
@@ -85,8 +101,17 @@ describe('invoice history', () => {
     await expect.poll(() => rows(app.page).length).toBe(4);
     rows(app.page)[1]!.click();
     await expect.poll(() => app.root.top?.localName).toBe('ipl-air-confirmation');
-    expect(app.root.top?.params).toEqual({ billing_id: 4, needConfirmation: false, year: 2025, month: 4, status: 'Paid', monthname: 'April' });
-    await expect.poll(() => app.server.bodiesTo('/getInvoiceDetail')).toEqual(['{"token":"T","homeowner_id":101,"year":2025,"month":4,"billing_id":4}']);
+    expect(app.root.top?.params).toEqual({
+      billing_id: 4,
+      needConfirmation: false,
+      year: 2025,
+      month: 4,
+      status: 'Paid',
+      monthname: 'April',
+    });
+    await expect
+      .poll(() => app.server.bodiesTo('/getInvoiceDetail'))
+      .toEqual(['{"token":"T","homeowner_id":101,"year":2025,"month":4,"billing_id":4}']);
   });
 
   it.each([

@@ -13,7 +13,10 @@ async function open(arrange: (app: TestApp) => void | Promise<void> = () => {}) 
 }
 
 function fill(page: LoginPage, username: string, password: string) {
-  for (const [id, value] of [['username', username], ['password', password]] as const) {
+  for (const [id, value] of [
+    ['username', username],
+    ['password', password],
+  ] as const) {
     const input = page.shadowRoot!.querySelector<HTMLInputElement>(`#${id}`)!;
     input.value = value;
     input.dispatchEvent(new Event('input'));
@@ -95,7 +98,11 @@ describe('silent sign-in', () => {
   });
 
   it.each([
-    ['an answer without a token is a refusal: form stays, id stays, no alert', (a: TestApp) => a.server.answer('/refreshToken', { success: false }), []],
+    [
+      'an answer without a token is a refusal: form stays, id stays, no alert',
+      (a: TestApp) => a.server.answer('/refreshToken', { success: false }),
+      [],
+    ],
     ['a failed request shows the connection alert', (a: TestApp) => a.server.fail('/refreshToken'), [signInTexts.refreshFailed]],
   ])('%s', async (_, arrange, alerts) => {
     const app = await open(async (a) => {
@@ -117,7 +124,9 @@ describe('manual sign-in', () => {
         .answer('/login', { success: true, token: 'S2', user: { velomira_user_id: 'U2', velomira_user_role_customer: '1' } })
         .answer('/checkToken', { success: true })
         .answer('/setNotifToken', { success: true })
-        .answer('/getUserUnit', [{ homeowner_id: '101', unittype_name: 'Cluster Magnolia', unit_address_block: 'A1', unit_address_number: '12' }]);
+        .answer('/getUserUnit', [
+          { homeowner_id: '101', unittype_name: 'Cluster Magnolia', unit_address_block: 'A1', unit_address_number: '12' },
+        ]);
     });
     fill(app.page, '12345678', 'pw "x"');
     await expect.poll(() => app.services.global.getUnitId()).toBe('101');
@@ -148,7 +157,11 @@ describe('manual sign-in', () => {
   });
 
   it.each([
-    ['a role other than 1', { success: true, token: 'S', user: { velomira_user_id: 'U', velomira_user_role_customer: 0 } }, signInTexts.notCustomer],
+    [
+      'a role other than 1',
+      { success: true, token: 'S', user: { velomira_user_id: 'U', velomira_user_role_customer: 0 } },
+      signInTexts.notCustomer,
+    ],
     ['success false', { success: false }, signInTexts.invalid],
   ])('%s keeps the form and stores nothing', async (_, answer, text) => {
     const app = await open(({ server }) => void server.answer('/login', answer));

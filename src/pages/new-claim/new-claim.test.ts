@@ -15,7 +15,10 @@ async function open(arrange: (app: TestApp) => void = ({ server }) => void serve
   await expect.poll(() => app.server.bodiesTo('/checkValid').length).toBe(1);
   if (loads) await expect.poll(() => app.indicators.filter((i) => i.showing).length).toBe(0);
   const button = (text: string) =>
-    [...page.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent.trim() === text) ?? (() => { throw new Error(text); })();
+    [...page.shadowRoot!.querySelectorAll('button')].find((b) => b.textContent.trim() === text) ??
+    (() => {
+      throw new Error(text);
+    })();
   const describeClaim = (text: string) => {
     const area = page.shadowRoot!.querySelector('textarea')!;
     area.value = text;
@@ -48,12 +51,19 @@ describe('NewClaim', () => {
     expect(root.querySelector('ui-title-bar')!.title).toBe('New Claim');
     expect(root.querySelector('h2')!.textContent).toBe('New Claim Report');
     expect(root.querySelector('textarea')!.placeholder).toBe('Description of your claim report');
-    expect([...root.querySelectorAll('button')].map((b) => [b.textContent.trim(), b.disabled]))
-      .toEqual([['Image from Galery', false], ['Image from Camera', false], ['Submit', false]]);
+    expect([...root.querySelectorAll('button')].map((b) => [b.textContent.trim(), b.disabled])).toEqual([
+      ['Image from Galery', false],
+      ['Image from Camera', false],
+      ['Submit', false],
+    ]);
     expect(root.querySelector('photo-picture')).toBeNull();
   });
 
-  it.each([[99, true], [100, false], ['x', true]])('a validity figure of %s leaves validate %s and blocks nothing', async (figure, valid) => {
+  it.each([
+    [99, true],
+    [100, false],
+    ['x', true],
+  ])('a validity figure of %s leaves validate %s and blocks nothing', async (figure, valid) => {
     const app = await open(({ server }) => void server.answer('/checkValid', figure));
     expect(app.page.validate).toBe(valid);
     expect([...app.page.shadowRoot!.querySelectorAll('button')].every((b) => !b.disabled)).toBe(true);
@@ -78,15 +88,24 @@ describe('NewClaim', () => {
     const kept = app.page.lastImage!;
     expect(app.page.shadowRoot!.querySelector('photo-picture')?.address).toBe('content://media/a.jpg?a');
     expect(await app.submit()).toBe('Claim Uploaded');
-    expect(app.platform.upload.calls).toEqual([{
-      source: `${app.platform.files.dataDirectory}${kept}`,
-      target: 'http://estate.test/api/getClaimImage',
-      options: {
-        fileKey: 'file', fileName: kept,
-        params: [['fileName', kept], ['message', 'Broken lamp'], ['homeowner_id', '101'], ['token', 'T'], ['claim_id', '']],
+    expect(app.platform.upload.calls).toEqual([
+      {
+        source: `${app.platform.files.dataDirectory}${kept}`,
+        target: 'http://estate.test/api/getClaimImage',
+        options: {
+          fileKey: 'file',
+          fileName: kept,
+          params: [
+            ['fileName', kept],
+            ['message', 'Broken lamp'],
+            ['homeowner_id', '101'],
+            ['token', 'T'],
+            ['claim_id', ''],
+          ],
+        },
+        content: 'library a',
       },
-      content: 'library a',
-    }]);
+    ]);
     await expect.poll(() => app.page.shadowRoot!.querySelector('photo-picture')).toBeNull();
     expect([app.page.message, app.page.photos, app.page.lastImage]).toEqual(['', undefined, undefined]);
     expect(app.page.shadowRoot!.querySelector('textarea')!.value).toBe('');
@@ -106,7 +125,11 @@ describe('NewClaim', () => {
   it.each([
     ['no photo kept', () => {}, false],
     ['no connection', (a: TestApp) => a.platform.upload.failing(), true],
-    ['a refusal as JSON', (a: TestApp) => a.platform.upload.respondWith({ status: 200, body: '{"success":false,"error":"Not an image"}' }), true],
+    [
+      'a refusal as JSON',
+      (a: TestApp) => a.platform.upload.respondWith({ status: 200, body: '{"success":false,"error":"Not an image"}' }),
+      true,
+    ],
   ])('%s: "Error while uploading file." and the form stays', async (_, arrange, withPhoto) => {
     const app = await open();
     app.describeClaim('Keep me');
@@ -123,7 +146,7 @@ describe('NewClaim', () => {
   it.each([
     ['completes', 'Claim Uploaded', 'library a'],
     ['fails', 'Error while uploading file.', undefined],
-  ] as const)('Submit tapped while the photo\'s copy is still being kept waits for it; the copy %s', async (outcome, result, sent) => {
+  ] as const)("Submit tapped while the photo's copy is still being kept waits for it; the copy %s", async (outcome, result, sent) => {
     const app = await open();
     app.describeClaim('Broken lamp');
     app.platform.files.holdCopies();

@@ -75,10 +75,12 @@ export class NewClaim extends AppPage {
     ] as const;
     // No content type for the file part: the upload's default applies.
     const done = await this.withBusy((busy) =>
-      this.photo.uploadTo('/getClaimImage', fields, undefined, (percent) => busy.progress(percent)).then(
-        (response) => !isRefusalText(response.body),
-        () => false,
-      ),
+      this.photo
+        .uploadTo('/getClaimImage', fields, undefined, (percent) => busy.progress(percent))
+        .then(
+          (response) => !isRefusalText(response.body),
+          () => false,
+        ),
     );
     if (!done) {
       await alerts.alert(newClaimTexts.uploadFailed);
@@ -106,9 +108,7 @@ export class NewClaim extends AppPage {
       <div class="content">
         <h2>New Claim Report</h2>
         <textarea rows="5" placeholder="Description of your claim report" .value=${this.message} @input=${this.onMessage}></textarea>
-        ${this.photos === undefined
-          ? nothing
-          : photoPreview(this.photos, this.services.platform.files, 'Claim photo', this.onPreview)}
+        ${this.photos === undefined ? nothing : photoPreview(this.photos, this.services.platform.files, 'Claim photo', this.onPreview)}
         ${photoPickers(this.onGallery, this.onCamera)}
         <button class="button primary block" type="button" @click=${this.onSubmit}>Submit</button>
       </div>

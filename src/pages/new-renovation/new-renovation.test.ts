@@ -34,7 +34,11 @@ describe('new renovation form', () => {
   it('labels its fields as the resident reads them', async () => {
     const { page } = await open();
     const labels = [...page.shadowRoot!.querySelectorAll('label')].map((l) => [l.textContent, l.htmlFor]);
-    expect(labels).toEqual([['Renovation Start Date', 'startdate'], ['Renovation Duration', 'duration'], ['Description', 'description']]);
+    expect(labels).toEqual([
+      ['Renovation Start Date', 'startdate'],
+      ['Renovation Duration', 'duration'],
+      ['Description', 'description'],
+    ]);
     expect(field(page, 'startdate').type).toBe('date');
     expect(field(page, 'duration').type).toBe('number');
     expect(field(page, 'description').placeholder).toBe('Description of your renovation');
@@ -62,9 +66,9 @@ describe('new renovation form', () => {
     const app = await open(({ server }) => server.answer('/insertRenovation', { success: true }));
     enter(app.page, { startdate: '2020-01-31', duration: '-1.5', description: ' ' });
     insert(app.page);
-    await expect.poll(() => app.server.bodiesTo('/insertRenovation')).toEqual([
-      '{"token":"T","description":" ","startdate":"2020-01-31","duration":-1.5,"homeowner_id":101}',
-    ]);
+    await expect
+      .poll(() => app.server.bodiesTo('/insertRenovation'))
+      .toEqual(['{"token":"T","description":" ","startdate":"2020-01-31","duration":-1.5,"homeowner_id":101}']);
   });
 
   it('on success alerts, then empties the form and dismisses; a second tap asks for the form again', async () => {
@@ -85,7 +89,11 @@ describe('new renovation form', () => {
   it.each([
     ['a refusal keeps the values silently', (a: TestApp) => a.server.answer('/insertRenovation', { success: false }), []],
     ['an answer without success is a refusal too', (a: TestApp) => a.server.answer('/insertRenovation', {}), []],
-    ['a failed request alerts and keeps the values, with no reset', (a: TestApp) => a.server.fail('/insertRenovation'), [newRenovationTexts.failed]],
+    [
+      'a failed request alerts and keeps the values, with no reset',
+      (a: TestApp) => a.server.fail('/insertRenovation'),
+      [newRenovationTexts.failed],
+    ],
   ])('%s', async (_, arrange, alerts) => {
     const app = await open(arrange);
     enter(app.page, filled);

@@ -4,8 +4,16 @@ import { cleanNewsContent } from './news-content.ts';
 describe('cleanNewsContent', () => {
   it.each([
     ['plain text becomes a paragraph', 'Water is off on Sunday', '<p>Water is off on Sunday</p>'],
-    ['inline runs between blocks become paragraphs', 'Dear residents,<h2>Gym</h2>Open <b>daily</b>', '<p>Dear residents,</p><h2>Gym</h2><p>Open <b>daily</b></p>'],
-    ['ordinary formatting stays', '<p>A <strong>b</strong> <em>c</em></p><ul><li>d</li></ul><blockquote>e</blockquote>', '<p>A <strong>b</strong> <em>c</em></p><ul><li>d</li></ul><blockquote>e</blockquote>'],
+    [
+      'inline runs between blocks become paragraphs',
+      'Dear residents,<h2>Gym</h2>Open <b>daily</b>',
+      '<p>Dear residents,</p><h2>Gym</h2><p>Open <b>daily</b></p>',
+    ],
+    [
+      'ordinary formatting stays',
+      '<p>A <strong>b</strong> <em>c</em></p><ul><li>d</li></ul><blockquote>e</blockquote>',
+      '<p>A <strong>b</strong> <em>c</em></p><ul><li>d</li></ul><blockquote>e</blockquote>',
+    ],
     ['an empty content stays empty', '', ''],
     ['a script element is removed with its text', '<p>ok</p><script>alert(1)</script>', '<p>ok</p>'],
     ['an onerror attribute goes with its image', '<p>x<img src=x onerror=alert(1)></p>', '<p>x</p>'],
@@ -14,10 +22,22 @@ describe('cleanNewsContent', () => {
     ['an obfuscated javascript: link too', '<a href="&#106;ava&#x09;script:alert(1)">tap</a>', '<p><a>tap</a></p>'],
     ['an svg with onload is removed', '<svg onload=alert(1)><circle r=4 /></svg>ok', '<p>ok</p>'],
     ['an iframe is removed', '<iframe src="https://evil.example/"></iframe><p>ok</p>', '<p>ok</p>'],
-    ['a form and its controls are removed', '<form action="https://evil.example/"><input name=p><button>Send</button></form>', '<p>Send</p>'],
-    ['objects, embeds and base are removed', '<object data="x.swf"></object><embed src="x.swf"><base href="https://evil.example/">ok', '<p>ok</p>'],
-    ['style elements and attributes are removed', '<style>*{display:none}</style><div style="position:fixed;inset:0">ok</div>', '<div>ok</div>'],
-    ['classes and ids cannot borrow the app\'s styles', '<p class="button primary" id="content">ok</p>', '<p>ok</p>'],
+    [
+      'a form and its controls are removed',
+      '<form action="https://evil.example/"><input name=p><button>Send</button></form>',
+      '<p>Send</p>',
+    ],
+    [
+      'objects, embeds and base are removed',
+      '<object data="x.swf"></object><embed src="x.swf"><base href="https://evil.example/">ok',
+      '<p>ok</p>',
+    ],
+    [
+      'style elements and attributes are removed',
+      '<style>*{display:none}</style><div style="position:fixed;inset:0">ok</div>',
+      '<div>ok</div>',
+    ],
+    ["classes and ids cannot borrow the app's styles", '<p class="button primary" id="content">ok</p>', '<p>ok</p>'],
     ['a meta refresh is removed', '<meta http-equiv="refresh" content="0;url=https://evil.example/">ok', '<p>ok</p>'],
   ])('%s', (_, markup, expected) => expect(cleanNewsContent(markup)).toBe(expected));
 

@@ -18,22 +18,28 @@ const cards = (page: News) =>
 afterEach(() => document.body.replaceChildren());
 
 describe('news', () => {
-  it('shows every item on a card in the server\'s order, with the markup sanitized and no unit sent', async () => {
+  it("shows every item on a card in the server's order, with the markup sanitized and no unit sent", async () => {
     const app = await openFromHome(({ server }) =>
       server.answer('/allNews', {
         news: [
-          { news_title: 'Pool closed', inserted_time: '2026-05-20', news_content: 'Cleaning <b>all week</b><script>window.ran = 1</script>' },
+          {
+            news_title: 'Pool closed',
+            inserted_time: '2026-05-20',
+            news_content: 'Cleaning <b>all week</b><script>window.ran = 1</script>',
+          },
           { news_title: 'Empty', inserted_time: '2026-05-19', news_content: '' },
           { news_title: '<i>Markup in a title</i>', inserted_time: 7, news_content: '<img src=x onerror="window.ran = 2">' },
         ],
       }),
     );
     expect(app.page.localName).toBe('news-page');
-    await expect.poll(() => cards(app.page)).toEqual([
-      { title: 'Pool closed', time: '2026-05-20', content: '<p>Cleaning <b>all week</b></p>' },
-      { title: 'Empty', time: '2026-05-19', content: '' },
-      { title: '<i>Markup in a title</i>', time: '7', content: '' },
-    ]);
+    await expect
+      .poll(() => cards(app.page))
+      .toEqual([
+        { title: 'Pool closed', time: '2026-05-20', content: '<p>Cleaning <b>all week</b></p>' },
+        { title: 'Empty', time: '2026-05-19', content: '' },
+        { title: '<i>Markup in a title</i>', time: '7', content: '' },
+      ]);
     expect(app.page.shadowRoot!.querySelectorAll('script, img, i')).toHaveLength(0);
     expect(app.server.bodiesTo('/allNews')).toEqual(['{"token":"T"}']);
     expect(app.page.shadowRoot!.querySelector('ui-title-bar')?.title).toBe('News');

@@ -18,7 +18,9 @@ const blocks = (container: NotificationTabPage, index: number) =>
     li.querySelector('h2')?.textContent,
   ]);
 
-const notices = (...texts: string[]) => ({ notif: texts.map((text) => ({ inserted_time: '2026-05-20 09:15', notification_message: text })) });
+const notices = (...texts: string[]) => ({
+  notif: texts.map((text) => ({ inserted_time: '2026-05-20 09:15', notification_message: text })),
+});
 
 const listPaths = (app: TestApp) => app.server.sent.map((r) => r.path).filter((p) => p !== '/checkToken');
 
@@ -26,7 +28,9 @@ afterEach(() => document.body.replaceChildren());
 
 describe('notifications container', () => {
   it('asks for the new notices on opening and the old ones on the first "Old", once each, without a unit', async () => {
-    const app = await openFromHome(({ server }) => server.answer('/NewsNotification', notices('Water off')).answer('/OldsNotification', notices('Fogging')));
+    const app = await openFromHome(({ server }) =>
+      server.answer('/NewsNotification', notices('Water off')).answer('/OldsNotification', notices('Fogging')),
+    );
     expect(app.container.localName).toBe('notification-tab-page');
     expect([...app.container.shadowRoot!.querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual(['New', 'Old']);
     await expect.poll(() => blocks(app.container, 0)).toEqual([['2026-05-20 09:15', 'Water off']]);
@@ -42,9 +46,15 @@ describe('notifications container', () => {
     expect(app.container.stackOf(0)?.top?.shadowRoot?.querySelector('ui-title-bar')?.title).toBe('Notification');
   });
 
-  it('shows two equal notices both, in the server\'s order, and a missing list as empty', async () => {
-    const app = await openFromHome(({ server }) => server.answer('/NewsNotification', notices('Gate closes at 22:00', 'Gate closes at 22:00', 'Pool open')).answer('/OldsNotification', {}));
-    await expect.poll(() => blocks(app.container, 0).map(([, text]) => text)).toEqual(['Gate closes at 22:00', 'Gate closes at 22:00', 'Pool open']);
+  it("shows two equal notices both, in the server's order, and a missing list as empty", async () => {
+    const app = await openFromHome(({ server }) =>
+      server
+        .answer('/NewsNotification', notices('Gate closes at 22:00', 'Gate closes at 22:00', 'Pool open'))
+        .answer('/OldsNotification', {}),
+    );
+    await expect
+      .poll(() => blocks(app.container, 0).map(([, text]) => text))
+      .toEqual(['Gate closes at 22:00', 'Gate closes at 22:00', 'Pool open']);
     selectTab(app.container, 1);
     await expect.poll(() => app.server.bodiesTo('/OldsNotification').length).toBe(1);
     await expect.poll(() => app.indicators.some((i) => i.showing)).toBe(false);

@@ -87,10 +87,17 @@ describe('picking and keeping', () => {
   it('from the camera: asks with its options, keeps a copy without resolving the address', async () => {
     const { photo, camera, files, platform } = await openProbe();
     const taking = photo.getPictCamera();
-    expect(camera.requests).toEqual([{
-      quality: 30, destinationType: 'file-address', encodingType: 'jpeg', mediaType: 'picture',
-      sourceType: 'camera', saveToPhotoAlbum: true, correctOrientation: true,
-    }]);
+    expect(camera.requests).toEqual([
+      {
+        quality: 30,
+        destinationType: 'file-address',
+        encodingType: 'jpeg',
+        mediaType: 'picture',
+        sourceType: 'camera',
+        saveToPhotoAlbum: true,
+        correctOrientation: true,
+      },
+    ]);
     camera.deliver(cameraPicture('b'));
     await taking;
     expect(photo.photos).toBe(cameraPicture('b'));
@@ -168,7 +175,7 @@ describe('upload and viewer', () => {
   it.each([
     ['completes', 'camera b', []],
     ['fails', undefined, [copyFailedText]],
-  ] as const)('an upload started while the shown picture\'s copy runs waits; when the copy %s it sends %s', async (outcome, sent, told) => {
+  ] as const)("an upload started while the shown picture's copy runs waits; when the copy %s it sends %s", async (outcome, sent, told) => {
     const { photo, camera, files, platform, alerts } = await openProbe();
     const first = photo.getPictCamera();
     camera.deliver(cameraPicture('a'));
@@ -179,7 +186,10 @@ describe('upload and viewer', () => {
     await expect.poll(() => files.held.length).toBe(1);
     expect(photo.copying).toBe(true);
     const upload = photo.uploadTo('/getClaimImage', [['message', 'x']]);
-    const settled = upload.then(() => 'sent', () => 'failed');
+    const settled = upload.then(
+      () => 'sent',
+      () => 'failed',
+    );
     await Promise.resolve();
     expect(platform.upload.calls).toEqual([]);
     if (outcome === 'completes') files.held[0]?.complete();
@@ -213,21 +223,43 @@ describe('upload and viewer', () => {
     camera.deliver(libraryPicture('a'));
     await picking;
     const name = photo.lastImage ?? '';
-    await photo.uploadTo('/insertConfirmation', [['homeowner_id', '101'], ['token', 'T'], ['amount', '0']], 'multipart/form-data');
+    await photo.uploadTo(
+      '/insertConfirmation',
+      [
+        ['homeowner_id', '101'],
+        ['token', 'T'],
+        ['amount', '0'],
+      ],
+      'multipart/form-data',
+    );
     await photo.uploadTo('/getClaimImage', [['message', '']]);
     expect(platform.upload.calls.map(({ source, target, options }) => ({ source, target, options }))).toEqual([
       {
         source: `${files.dataDirectory}${name}`,
         target: 'http://estate.test/api/insertConfirmation',
         options: {
-          fileKey: 'file', fileName: name, mimeType: 'multipart/form-data',
-          params: [['fileName', name], ['homeowner_id', '101'], ['token', 'T'], ['amount', '0']],
+          fileKey: 'file',
+          fileName: name,
+          mimeType: 'multipart/form-data',
+          params: [
+            ['fileName', name],
+            ['homeowner_id', '101'],
+            ['token', 'T'],
+            ['amount', '0'],
+          ],
         },
       },
       {
         source: `${files.dataDirectory}${name}`,
         target: 'http://estate.test/api/getClaimImage',
-        options: { fileKey: 'file', fileName: name, params: [['fileName', name], ['message', '']] },
+        options: {
+          fileKey: 'file',
+          fileName: name,
+          params: [
+            ['fileName', name],
+            ['message', ''],
+          ],
+        },
       },
     ]);
   });

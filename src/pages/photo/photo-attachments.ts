@@ -148,7 +148,12 @@ export class PhotoAttachments implements ReactiveController {
     return platform.upload.upload(
       this.pathForImage(this.lastImage),
       web.link + endpoint,
-      { fileKey: 'file', fileName: name, ...(fileType === undefined ? {} : { mimeType: fileType }), params: [['fileName', name], ...fields] },
+      {
+        fileKey: 'file',
+        fileName: name,
+        ...(fileType === undefined ? {} : { mimeType: fileType }),
+        params: [['fileName', name], ...fields],
+      },
       onProgress,
     );
   }

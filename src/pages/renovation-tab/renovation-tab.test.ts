@@ -71,10 +71,12 @@ describe('renovation container', () => {
   ])('"%s" shows its title and the rows as received, the server\'s word included', async (title, index, heading) => {
     const app = await open(({ server }) => server.answer('/getRenovation', { renov: [request, { renovation_description: 'Fence' }] }));
     tab(app.container, title).click();
-    await expect.poll(() => rows(app.container, index)).toEqual([
-      'Kitchen tiles Renovation Start Date : 2026-08-01 Renovation Duration : 1 Days Renovation Status :Accepted',
-      'Fence Renovation Start Date : Renovation Duration : Days Renovation Status :',
-    ]);
+    await expect
+      .poll(() => rows(app.container, index))
+      .toEqual([
+        'Kitchen tiles Renovation Start Date : 2026-08-01 Renovation Duration : 1 Days Renovation Status :Accepted',
+        'Fence Renovation Start Date : Renovation Duration : Days Renovation Status :',
+      ]);
     expect(app.container.stackOf(index)?.top?.shadowRoot?.querySelector('ui-title-bar')?.title).toBe(heading);
     expect(app.indicators.filter((i) => i.showing)).toEqual([]);
   });

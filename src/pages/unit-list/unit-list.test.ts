@@ -12,7 +12,10 @@ const units = [
 ];
 
 /** Home menu, settings and the unit list on one stack, as the "Setting" tile and the "Unit" card leave them. */
-async function open(activeUnit: number | string | undefined, arrange: (app: TestApp) => void = (a) => void a.server.answer('/getUserUnit', units)) {
+async function open(
+  activeUnit: number | string | undefined,
+  arrange: (app: TestApp) => void = (a) => void a.server.answer('/getUserUnit', units),
+) {
   const app = await createTestApp();
   app.services.global.setToken('T');
   app.services.global.setUnitId(activeUnit);

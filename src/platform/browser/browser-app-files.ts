@@ -36,7 +36,7 @@ export class BrowserAppFiles implements AppFiles {
   }
 
   async removeFile(address: string): Promise<void> {
-    if (!address.startsWith(this.dataDirectory)) throw new Error('Only the data directory\'s files are removed');
+    if (!address.startsWith(this.dataDirectory)) throw new Error("Only the data directory's files are removed");
     await (await this.dataStore()).remove(checkedName(address.slice(this.dataDirectory.length)));
   }
 

@@ -54,19 +54,33 @@ function uploadWithFake() {
   return { upload, requests, sent };
 }
 
-const options = { fileKey: 'file', fileName: '1.jpg', params: [['fileName', '1.jpg'], ['token', 'T'], ['amount', '5']] as const };
+const options = {
+  fileKey: 'file',
+  fileName: '1.jpg',
+  params: [
+    ['fileName', '1.jpg'],
+    ['token', 'T'],
+    ['amount', '5'],
+  ] as const,
+};
 
 describe('FormUpload', () => {
   it('posts the text fields in their order, then the file part with its name and content type', async () => {
     const { upload, sent } = uploadWithFake();
-    const answer = upload.upload('opfs:///files/1.jpg', 'http://estate.test/api/insertConfirmation', { ...options, mimeType: 'multipart/form-data' });
+    const answer = upload.upload('opfs:///files/1.jpg', 'http://estate.test/api/insertConfirmation', {
+      ...options,
+      mimeType: 'multipart/form-data',
+    });
     const request = await sent();
     request.answer(200);
     expect(await answer).toEqual({ status: 200, body: '{"success":true}' });
     expect([request.method, request.url]).toEqual(['POST', 'http://estate.test/api/insertConfirmation']);
     const entries = [...request.body!.entries()];
     expect(entries.map(([name, value]) => [name, typeof value === 'string' ? value : 'a file'])).toEqual([
-      ['fileName', '1.jpg'], ['token', 'T'], ['amount', '5'], ['file', 'a file'],
+      ['fileName', '1.jpg'],
+      ['token', 'T'],
+      ['amount', '5'],
+      ['file', 'a file'],
     ]);
     const file = request.body!.get('file') as File;
     expect([file.name, file.type, await file.text()]).toEqual(['1.jpg', 'multipart/form-data', 'jpeg bytes']);

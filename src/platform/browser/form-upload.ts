@@ -5,7 +5,10 @@ export interface ReadableFiles {
 }
 
 export class UploadFailure extends Error {
-  constructor(message: string, readonly status?: number) {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'UploadFailure';
   }

@@ -69,7 +69,7 @@ describe('WebPushService.register', () => {
     expect(container.subscribe).toHaveBeenCalledWith({ userVisibleOnly: true });
   });
 
-  it('asks for permission within the caller\'s own task when allowed to', async () => {
+  it("asks for permission within the caller's own task when allowed to", async () => {
     useBrowser('default', 'granted');
     const registration = service().register({ askPermission: true });
     expect(requestPermission).toHaveBeenCalledTimes(1);

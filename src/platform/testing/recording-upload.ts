@@ -35,7 +35,12 @@ export class RecordingUpload implements FileUpload {
 
   upload(source: string, target: string, options: UploadOptions, onProgress?: UploadProgress): Promise<UploadResponse> {
     const content = this.files.contents.get(source);
-    this.calls.push({ source, target, options: { ...options, params: options.params.map(([name, value]) => [name, value] as const) }, content });
+    this.calls.push({
+      source,
+      target,
+      options: { ...options, params: options.params.map(([name, value]) => [name, value] as const) },
+      content,
+    });
     if (source === '' || content === undefined) return Promise.reject(new Error('no file to upload'));
     for (const share of this.shares) onProgress?.(share);
     if (this.outcome.kind === 'failure') return Promise.reject(new Error('no connection'));

@@ -133,8 +133,14 @@ describe('confirm', () => {
 });
 
 describe('the back step', () => {
-  it('acts as the top alert\'s only button, then as the cancel button of the dialog beneath', async () => {
-    const chosen = alerts.confirm({ message: 'Send?', buttons: [{ text: 'SEND', role: 'destructive' }, { text: 'Cancel', role: 'cancel' }] });
+  it("acts as the top alert's only button, then as the cancel button of the dialog beneath", async () => {
+    const chosen = alerts.confirm({
+      message: 'Send?',
+      buttons: [
+        { text: 'SEND', role: 'destructive' },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
     const closed = alerts.alert('Saved');
     expect(takeBackStep()).toBe(true);
     await expect(closed).resolves.toBeUndefined();

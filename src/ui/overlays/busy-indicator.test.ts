@@ -68,10 +68,18 @@ describe('busy indicator', () => {
     expect(indicator!.hasAttribute('aria-valuenow')).toBe(false);
     expect(indicator!.querySelectorAll('span')).toHaveLength(3);
 
-    for (const [given, shown] of [[0, '0'], [41.6, '42'], [140, '100'], [Number.NaN, '100']] as const) {
+    for (const [given, shown] of [
+      [0, '0'],
+      [41.6, '42'],
+      [140, '100'],
+      [Number.NaN, '100'],
+    ] as const) {
       busy.progress(given);
-      expect([indicator!.getAttribute('aria-valuenow'), indicator!.getAttribute('aria-valuetext'), indicator!.textContent])
-        .toEqual([shown, `Uploading ${shown} %`, `Uploading ${shown} %`]);
+      expect([indicator!.getAttribute('aria-valuenow'), indicator!.getAttribute('aria-valuetext'), indicator!.textContent]).toEqual([
+        shown,
+        `Uploading ${shown} %`,
+        `Uploading ${shown} %`,
+      ]);
     }
     expect((indicator as HTMLElement).style.getPropertyValue('--sent')).toBe('100%');
     expect(spinners()).toEqual([indicator]);

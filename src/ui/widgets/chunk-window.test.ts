@@ -67,7 +67,10 @@ describe('ChunkWindow', () => {
     expect(FakeIntersections.last!.observed.size).toBe(3);
 
     FakeSizes.last!.report([{ target: chunks()[0]!, borderBoxSize: [{ blockSize: 432 }] }]);
-    await report([{ target: chunks()[2]!, isIntersecting: true, ...seen }, { target: chunks()[0]!, isIntersecting: false, ...seen }]);
+    await report([
+      { target: chunks()[2]!, isIntersecting: true, ...seen },
+      { target: chunks()[0]!, isIntersecting: false, ...seen },
+    ]);
     expect(filled()).toEqual([0, 0, 5]);
     expect(heights()).toEqual(['432px', '500px', '']);
     expect(chunks()[2]!.textContent).toContain('24: item 24');

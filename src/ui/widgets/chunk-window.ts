@@ -62,7 +62,13 @@ export class ChunkWindow implements ReactiveController {
     return chunks;
   }
 
-  private rowsOf<T>(index: number, items: readonly T[], start: number, end: number, renderItem: (item: T, index: number) => TemplateResult) {
+  private rowsOf<T>(
+    index: number,
+    items: readonly T[],
+    start: number,
+    end: number,
+    renderItem: (item: T, index: number) => TemplateResult,
+  ) {
     const kept = this.filled.get(index);
     if (kept?.items === items && kept.rows.length === end - start) return kept.rows;
     const rows = items.slice(start, end).map((item, i) => renderItem(item, start + i));

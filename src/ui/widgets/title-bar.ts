@@ -111,13 +111,15 @@ export class UiTitleBar extends LitElement {
 
   override render() {
     return html`<header>
-      ${this.canGoBack
-        ? html`<button class="back" type="button" aria-label="Back" @click=${this.onBack}>
+      ${
+        this.canGoBack
+          ? html`<button class="back" type="button" aria-label="Back" @click=${this.onBack}>
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
               <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" />
             </svg>
           </button>`
-        : nothing}
+          : nothing
+      }
       <h1>${this.title}</h1>
       <slot name="end"></slot>
     </header>`;
