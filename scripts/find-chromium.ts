@@ -3,6 +3,16 @@ import { delimiter, join } from 'node:path';
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** Flags for a headless Chromium on a machine whose network reaches nothing but this app. */
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Chromium from CHROME_PATH, else the first browser found on PATH. */
 export function findChromium(): string | undefined {
   const fromSetting = process.env.CHROME_PATH;

@@ -2,19 +2,12 @@
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, devices, type Page } from '@playwright/test';
 import { stubPush } from '../e2e/support/browser-stubs.ts';
 import { demoPasswordDefault, demoUserNameTyped } from '../server/src/seed/demo-account.ts';
-import { findChromium } from './find-chromium.ts';
+import { chromiumFlags, findChromium } from './find-chromium.ts';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumFlags,
   });
 }
 

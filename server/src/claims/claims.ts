@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { defaultListLimit } from '../db/list-limit.js';
-import { localMinute, monthName } from './local-time.js';
+import { monthName } from '../bills/invoice-answers.js';
+import { localMinute } from './local-time.js';
 
 export const claimStatuses = ['Pending', 'On Progress', 'Finished', 'Reject'] as const;
 export type ClaimStatus = (typeof claimStatuses)[number];

@@ -14,22 +14,3 @@ export function localMinute(date: Date): string {
   const { year, month, day, hour, minute } = minuteParts(date);
   return `${year}-${month}-${day} ${hour}:${minute}`;
 }
-
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-export function monthName(month: number): string {
-  return monthNames[month - 1] ?? String(month);
-}
