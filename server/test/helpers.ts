@@ -92,3 +92,15 @@ export function pushSubscriptionText(endpoint = `https://fcm.googleapis.com/fcm/
 // Vitest's asymmetric matchers are typed `any`; these keep the tests' objects typed.
 export const anyText: unknown = expect.any(String);
 export const textMatching = (pattern: RegExp): unknown => expect.stringMatching(pattern);
+
+/** The start of a new claim's multipart body, "Lamp" for unit 101, up to the first byte of its JPEG file. */
+export function claimUploadHead(token: string, boundary: string): string {
+  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  return (
+    field('token', token) +
+    field('homeowner_id', '101') +
+    field('claim_id', '') +
+    field('message', 'Lamp') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`
+  );
+}

@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { claimUploadHead, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let token: string;
@@ -17,18 +17,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function fields(boundary: string): string {
-  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-  return field('token', token) + field('homeowner_id', '101') + field('claim_id', '') + field('message', 'Lamp');
-}
-const filePart = (boundary: string) =>
-  `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff`;
+// The head, then the first bytes of a JPEG.
+const startOfUpload = (boundary: string) => claimUploadHead(token, boundary) + '\xff\xd8\xff';
 
 describe('malformed input', () => {
   it.each([
-    ['no boundary', 'multipart/form-data', () => fields('b0undary') + filePart('b0undary')],
-    ['a wrong boundary', 'multipart/form-data; boundary=other', () => fields('b0undary') + filePart('b0undary') + '\r\n--b0undary--\r\n'],
-    ['a body cut off inside the file', 'multipart/form-data; boundary=b0undary', () => fields('b0undary') + filePart('b0undary')],
+    ['no boundary', 'multipart/form-data', () => startOfUpload('b0undary')],
+    ['a wrong boundary', 'multipart/form-data; boundary=other', () => startOfUpload('b0undary') + '\r\n--b0undary--\r\n'],
+    ['a body cut off inside the file', 'multipart/form-data; boundary=b0undary', () => startOfUpload('b0undary')],
   ])('a multipart body with %s answers 400 through the error handler', async (_, contentType, body) => {
     logLines.length = 0;
     const response = await server.app.inject({

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { incomingDirName } from '../src/files/store-upload.js';
 import { storageFullText, storageReadOnlyText } from '../src/http/storage-errors.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
-import { post, signInAsDemo, startTestServer, tempDirsPerTest, type TestServer } from './helpers.js';
+import { claimUploadHead, post, signInAsDemo, startTestServer, tempDirsPerTest, type TestServer } from './helpers.js';
 
 const tempDir = tempDirsPerTest();
 const photo = fs.readFileSync(path.resolve(import.meta.dirname, '../../fixtures/photos/Landscape_6.jpg'));
@@ -30,13 +30,7 @@ function fillDatabase(db: Database): void {
 
 function uploadForm(token: string): { payload: Buffer; headers: Record<string, string> } {
   const boundary = 'faultboundary';
-  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-  const head =
-    field('token', token) +
-    field('homeowner_id', '101') +
-    field('claim_id', '') +
-    field('message', 'Lamp') +
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const head = claimUploadHead(token, boundary);
   return {
     payload: Buffer.concat([Buffer.from(head), photo, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { uploadsBusyText } from '../src/files/upload-gate.js';
 import { incomingDirName } from '../src/files/store-upload.js';
 import { timedOutText } from '../src/http/time-limits.js';
-import { signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { claimUploadHead, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
 const photo = fs.readFileSync(path.resolve(import.meta.dirname, '../../fixtures/photos/Landscape_6.jpg'));
 const limits = { requestMs: 300, uploadMs: 900, headersMs: 200, keepAliveMs: 200 };
@@ -42,13 +42,7 @@ function client(port: number, ...chunks: (string | Buffer)[]) {
 
 const boundary = 'testboundary';
 function uploadHead(token: string, fileBytes: number): Buffer {
-  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-  const parts =
-    field('token', token) +
-    field('homeowner_id', '101') +
-    field('claim_id', '') +
-    field('message', 'Lamp') +
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const parts = claimUploadHead(token, boundary);
   const length = Buffer.byteLength(parts) + fileBytes + uploadTail.length;
   return Buffer.from(
     `POST /api/getClaimImage HTTP/1.1\r\nHost: estate\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${length}\r\n\r\n${parts}`,
