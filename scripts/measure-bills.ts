@@ -55,8 +55,9 @@ const isScript = (name: string) => name.endsWith('.js');
 // Runs in the page: notes the tap's time, then checks every frame for the total, inside the
 // screen of that tag (or in the document itself when there is none).
 function watchForTotal(screenTag: string | null): void {
-  const win = window as unknown as { __bills?: { tap?: number; shown?: number } };
-  const marks: { tap?: number; shown?: number } = {};
+  const win = window as unknown as { __bills?: { tap?: number; shown?: number; seen?: Promise<void> } };
+  let seen = (): void => undefined;
+  const marks: { tap?: number; shown?: number; seen?: Promise<void> } = { seen: new Promise((done) => (seen = done)) };
   win.__bills = marks;
   // The walk through every shadow root runs only until the detail screen exists, so the
   // watching itself costs the page next to nothing.
@@ -73,8 +74,9 @@ function watchForTotal(screenTag: string | null): void {
   };
   const frame = (): void => {
     const shown = screenTag === null ? document.querySelector('.total') : (screen ??= findScreen())?.shadowRoot?.querySelector('.total');
-    if (shown) marks.shown = performance.now();
-    else requestAnimationFrame(frame);
+    if (!shown) return void requestAnimationFrame(frame);
+    marks.shown = performance.now();
+    seen();
   };
   window.addEventListener(
     'click',
@@ -113,8 +115,11 @@ async function measureOnce(page: Page, cdp: CDPSession, screenTag: string | null
   await page.evaluate(watchForTotal, screenTag);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   await tile.click();
-  await page.waitForFunction(() => (window as unknown as { __bills?: { shown?: number } }).__bills?.shown !== undefined, undefined, {
-    timeout: 30_000,
+  // Awaits the page's own promise: a waitForFunction would compile Playwright's page script
+  // (25-60 ms at 4x) inside the measured time and poll in every frame.
+  await page.evaluate(() => {
+    const { seen } = (window as unknown as { __bills: { seen: Promise<void> } }).__bills;
+    return Promise.race([seen, new Promise((_, fail) => setTimeout(() => fail(new Error('No total on screen')), 30_000))]);
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const times = await page.evaluate(readPageTimes);
@@ -232,7 +237,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `Bare page: median total ${of((run) => run.total, floors)} ms; overhead median ${median(floorOverheads).toFixed(1)} ms ` +
-        `(the requests beyond their delay ${of((run) => run.firstRequestTime + run.secondRequestTime - 2 * delayMs, floors)})`,
+        `(the requests beyond their delay ${of((run) => run.firstRequestTime + run.secondRequestTime - 2 * delayMs, floors)}; ` +
+        `tap to 1st request ${of((run) => run.firstRequestStart, floors)}, between the requests ${of((run) => run.gapBetweenRequests, floors)}, ` +
+        `2nd answer to the total ${of((run) => run.afterSecondAnswer, floors)})`,
     );
     const ratio = median(overheads) / median(floorOverheads);
     console.log(`Ratio of the overheads, app to bare page: ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO})`);
