@@ -35,8 +35,13 @@ export class HomePage extends AppPage {
   }
 
   async goIplAir(): Promise<void> {
+    // The invoice is asked for with the tap, so the answer travels while the bills screens are
+    // built (and their code loads, if the prefetch has not yet fetched it).
+    const pendingInvoice = this.services.ipkl.getPendingInvoice();
+    // The invoice screen tells a failure; without that screen there is nothing to tell.
+    pendingInvoice.catch(ignore);
     const { IplAirTabPage } = await loadBills();
-    await this.nav.setRoot(IplAirTabPage);
+    await this.nav.setRoot(IplAirTabPage, { pendingInvoice });
   }
 
   async goClaim(): Promise<void> {

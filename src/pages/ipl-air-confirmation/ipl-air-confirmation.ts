@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { InvoiceLine, WireValue } from '../../providers/ipkl-wire.ts';
+import type { InvoiceLine, PendingInvoices, WireValue } from '../../providers/ipkl-wire.ts';
 import { asId, asText } from '../../providers/read.ts';
 import '../../ui/widgets/card.ts';
 import '../../ui/widgets/title-bar.ts';
@@ -17,6 +17,8 @@ export interface InvoiceParams {
   monthname?: string;
   status?: string;
   needConfirmation?: boolean;
+  /** As a tab root: the invoices that wait, asked for already. */
+  pendingInvoice?: Promise<PendingInvoices> | undefined;
 }
 
 /**
@@ -43,14 +45,14 @@ export class IplAirConfirmation extends AppPage<InvoiceParams> {
 
   protected override async created(): Promise<void> {
     if (Object.hasOwn(this.params, 'month')) await this.openGiven(this.params);
-    else await this.getLast();
+    else await this.getLast(this.params.pendingInvoice);
   }
 
-  /** Loads the first invoice that waits for payment, replacing what the screen showed. */
-  async getLast(): Promise<void> {
+  /** Loads the first invoice that waits for payment (or takes one asked for already), replacing what the screen showed. */
+  async getLast(asked?: Promise<PendingInvoices>): Promise<void> {
     const { loading, ipkl } = this.services;
     // Sent before the indicator shows, whose opening costs a layout on a slow phone.
-    const pendingRequest = ipkl.getPendingInvoice();
+    const pendingRequest = asked ?? ipkl.getPendingInvoice();
     await loading.show();
     const pending = await this.orFailed(pendingRequest);
     if (!pending) return;

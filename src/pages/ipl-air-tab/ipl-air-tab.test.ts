@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
 import { TabsPage } from '../tabs/tabs-page.ts';
+import { billTexts } from './bill-texts.ts';
 import { IplAirTabPage } from './ipl-air-tab.ts';
 
 afterEach(() => document.body.replaceChildren());
@@ -41,6 +42,28 @@ describe('bills container', () => {
     await bills.select(1);
     expect(bills.rootPage(1)).toBe(history);
     expect(app.server.bodiesTo('/getNonPendingInvoiceYear')).toHaveLength(1);
+    expect(app.server.bodiesTo('/getPendingInvoice')).toHaveLength(1);
+  });
+
+  it('the tap asks for the waiting invoice before the bills screens exist; the invoice screen shows that answer', async () => {
+    const app = await openTabs();
+    const opening = app.tabs.home!.goIplAir();
+    expect(app.server.bodiesTo('/getPendingInvoice')).toEqual(['{"token":"T","homeowner_id":101}']);
+    expect(app.tabs.stackOf(0)!.top?.localName).toBe('home-page');
+    await opening;
+    const bills = app.tabs.stackOf(0)!.top as IplAirTabPage;
+    await expect.poll(() => bills.rootPage(0)?.shadowRoot?.querySelector('.none')?.textContent).toBe('No Invoice');
+    expect(app.server.bodiesTo('/getPendingInvoice')).toHaveLength(1);
+  });
+
+  it('a failure of the request the tap sent is told by the invoice screen, which then resets to the main tab bar', async () => {
+    const app = await openTabs();
+    app.server.fail('/getPendingInvoice');
+    await app.tabs.home!.goIplAir();
+    await expect.poll(() => app.alerts.openMessages).toEqual([billTexts.noConnection]);
+    app.alerts.close();
+    await expect.poll(() => app.root.top).not.toBe(app.tabs);
+    expect(app.root.pages.map((page) => page.localName)).toEqual(['tabs-page']);
     expect(app.server.bodiesTo('/getPendingInvoice')).toHaveLength(1);
   });
 

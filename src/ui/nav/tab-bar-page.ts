@@ -2,11 +2,13 @@ import { type CSSResultGroup, type TemplateResult, css, html, nothing } from 'li
 import { state } from 'lit/decorators.js';
 import { announceActiveScreenChange } from './active-screen.ts';
 import { NavStack, isOnVisiblePath } from './nav-stack.ts';
-import { Page, type PageClass, setShown } from './page.ts';
+import { type NoParams, Page, type PageClass, setShown } from './page.ts';
 
 export interface TabSpec {
   title: string;
   root: PageClass;
+  /** What the root screen is opened with. */
+  params?: object;
   icon?: TemplateResult;
 }
 
@@ -16,7 +18,7 @@ let tabBarCount = 0;
  * A screen of tabs, each owning a stack. A tab's root screen is created the
  * first time the tab is selected; every tab's screens stay alive.
  */
-export abstract class TabBarPage extends Page {
+export abstract class TabBarPage<P extends object = NoParams> extends Page<P> {
   static override styles: CSSResultGroup = css`
     :host { display: flex; flex-direction: column; height: 100%; }
     :host([placement='top']) { flex-direction: column-reverse; }
@@ -104,7 +106,8 @@ export abstract class TabBarPage extends Page {
     stack.setAttribute('aria-labelledby', `${this.idPrefix}-tab-${index}`);
     this.stacks[index] = stack;
     this.renderRoot.querySelector('.stacks')?.append(stack);
-    await stack.setRoot(this.tabs[index].root);
+    const { root, params } = this.tabs[index];
+    await stack.setRoot(root, params);
   }
 
   /** A tap on the tab that shows brings its stack back to its root screen, as phone tab bars do. */
