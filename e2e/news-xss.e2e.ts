@@ -3,14 +3,30 @@ import { resolve } from 'node:path';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
 
 // A public XSS corpus, one payload per line; source and licence in fixtures/xss-payloads.NOTICE.md.
-const payloads = readFileSync(resolve(import.meta.dirname, 'fixtures/xss-payloads.txt'), 'utf8')
+const corpus = readFileSync(resolve(import.meta.dirname, 'fixtures/xss-payloads.txt'), 'utf8')
   .split('\n')
   .filter((line) => line !== '');
+// Then forms that turn on this browser's parser: markup that mutates when serialized, and a form whose
+// controls are named after the DOM properties a sanitizer walks with.
+const clobbering =
+  '<form><input name=firstChild><input name=nextSibling><input name=localName><input name=nodeType>' +
+  '<input name=namespaceURI><input name=attributes><b>Kept in the form</b></form><p>After the form</p>';
+const payloads = [
+  ...corpus,
+  '<svg><style><img src onerror=alert(1)></style></svg>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+  '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
+  '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+  '<a href="java&#x09;script:alert(1)">tab</a><a href="&#1;javascript:alert(1)">control</a>',
+  '<!-- --!><img src=x onerror=alert(1)> -->',
+  '<p><button><div>x</div></button></p><a href="https://a.example/">a<object><a href="https://b.example/">b</a></object></a>',
+  clobbering,
+];
 
 // Requests go straight to the page's routes, with no service worker answering in between.
 test.use({ serviceWorkers: 'block' });
 
-test(`none of the ${payloads.length} payloads of the XSS corpus runs when served as news content`, async ({ app, estate }) => {
+test(`none of the ${payloads.length} payloads of the XSS corpus and our own runs when served as news content`, async ({ app, estate }) => {
   test.setTimeout(120_000);
   const origin = new URL(estate.url).origin;
   const context = app.context();
@@ -110,6 +126,20 @@ test(`none of the ${payloads.length} payloads of the XSS corpus runs when served
     return found;
   });
   expect(findings).toEqual([]);
+  // And what was inserted reads the same once serialized and parsed again.
+  const mutated = await app
+    .locator('news-page')
+    .evaluate((page) =>
+      [...(page.shadowRoot?.querySelectorAll('article > div') ?? [])]
+        .map((holder) => holder.innerHTML.replace(/<!--[^>]*-->/g, ''))
+        .filter((markup) => new DOMParser().parseFromString(markup, 'text/html').body.innerHTML !== markup),
+    );
+  expect(mutated).toEqual([]);
+  const clobbered = app
+    .getByRole('article')
+    .filter({ has: app.getByRole('heading', { name: `Payload ${payloads.indexOf(clobbering) + 1}`, exact: true }) });
+  await expect(clobbered).toContainText('Kept in the form');
+  await expect(clobbered).toContainText('After the form');
 
   // A resident reading through: every card scrolled to and hovered, every remaining link looked at.
   for (const article of await articles.all()) await article.hover();

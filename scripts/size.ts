@@ -9,7 +9,7 @@ const KB = 1024;
 /** Everything the browser must fetch before the sign-in screen can run. */
 const CRITICAL_PATH_BUDGET = 14 * KB;
 /** Every JavaScript file of the app, lazy chunks included, service worker excluded. */
-const APP_JS_BUDGET = 52.5 * KB;
+const APP_JS_BUDGET = 50 * KB;
 
 const SERVICE_WORKER = 'sw.js';
 const WORKBOX_FILE = /^workbox-[\w-]*\.js$/;

@@ -1,6 +1,5 @@
-import { type PropertyValues, html } from 'lit';
+import { type PropertyValues, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { NewsItem } from '../../providers/notice-wire.ts';
 import '../../ui/widgets/card.ts';
 import '../../ui/widgets/title-bar.ts';
@@ -19,8 +18,8 @@ export class News extends AppPage {
   static override styles = newsStyles;
 
   @state() newsList: NewsItem[] | undefined;
-  /** The sanitized markup of each item of `newsList`, made once per answer. */
-  private contents: string[] = [];
+  /** The sanitized content of each item of `newsList`, made once per answer and inserted as it stands. */
+  private contents: DocumentFragment[] = [];
 
   protected override async created(): Promise<void> {
     const { general, alerts } = this.services;
@@ -46,7 +45,7 @@ export class News extends AppPage {
             <article>
               <h2>${item.news_title}</h2>
               <h3>${item.inserted_time}</h3>
-              <div class="news-content">${unsafeHTML(this.contents[index] ?? '')}</div>
+              <div class="news-content">${this.contents[index] ?? nothing}</div>
             </article>
           </ui-card>`,
         )}
