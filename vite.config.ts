@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { minifyTemplateLiterals } from './scripts/minify-template-literals.ts';
+import { precompress } from './scripts/precompress.ts';
 import { prerenderSignIn } from './scripts/prerender-sign-in.ts';
 import { defaultStatusBarColor } from './src/platform/browser/device-chrome.ts';
 
@@ -70,10 +71,12 @@ export default defineConfig({
       injectManifest: {
         // The plugin adds manifest.webmanifest to the precache by itself.
         globPatterns: ['**/*.{js,css,html,png,webp,svg}'],
-        globIgnores: ['sw.js', '.vite/**'],
+        // The compressed twins are the same files in another encoding, chosen by the server.
+        globIgnores: ['sw.js', '.vite/**', '**/*.br', '**/*.gz'],
         // Only Vite's hashed files may skip revisions; the icons keep their names across builds.
         dontCacheBustURLsMatching: /^assets\/(?!image\/)/,
       },
     }),
+    precompress(),
   ],
 });

@@ -1,6 +1,7 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { splitRules, usedRules } from './prerender-sign-in.ts';
+import { startAfterPaintScript } from '../src/app/start-after-paint.ts';
+import { splitRules, startAfterFirstPaint, usedRules } from './prerender-sign-in.ts';
 
 describe('prerendered styles', () => {
   it('splits minified CSS into top-level rules, braces in strings and at-rules included', () => {
@@ -31,5 +32,18 @@ describe('prerendered styles', () => {
         '@media print{.x{y:z}}',
       ].join(''),
     );
+  });
+});
+
+describe('the app started after the first paint', () => {
+  it('names the entry in a meta element and starts it from the one inline script the server allows', () => {
+    const html = startAfterFirstPaint('<head><script type="module" crossorigin src="/assets/index-1a2b.js"></script></head>');
+    const { document } = new JSDOM(html).window;
+    expect(document.querySelector('meta[name="app-entry"]')?.getAttribute('content')).toBe('/assets/index-1a2b.js');
+    expect([...document.scripts].map((script) => [script.src, script.textContent])).toEqual([['', startAfterPaintScript]]);
+  });
+
+  it('refuses a page without the entry script', () => {
+    expect(() => startAfterFirstPaint('<head></head>')).toThrow(/no entry script/);
   });
 });

@@ -4,6 +4,7 @@
 import { JSDOM } from 'jsdom';
 import { createServer, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { minifyTemplateLiterals } from './minify-template-literals.ts';
+import { appEntryMetaName, startAfterPaintScript } from '../src/app/start-after-paint.ts';
 import { firstPaintId } from '../src/pages/login-page/first-paint.ts';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
@@ -125,6 +126,17 @@ export function firstPaintMarkup(shadowMarkup: string, bundle: Bundle): string {
   return `<div id="${firstPaintId}"><template shadowrootmode="open">${markup}</template></div>`;
 }
 
+/** The entry script tag becomes the inline starter, with the entry's name beside it. */
+export function startAfterFirstPaint(html: string): string {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const src = entry.exec(html)?.[1];
+  if (!src) throw new Error('index.html has no entry script to start after the first paint');
+  return html.replace(
+    entry,
+    `<meta name="${appEntryMetaName}" content="${src}" />\n    <script type="module">${startAfterPaintScript}</script>`,
+  );
+}
+
 export function prerenderSignIn(): Plugin {
   let root = process.cwd();
   return {
@@ -138,12 +150,9 @@ export function prerenderSignIn(): Plugin {
       async handler(html, { bundle }) {
         if (!bundle) return html;
         const screen = firstPaintMarkup(await renderSignIn(root), bundle);
-        // The logo: the background, a picture of low detail that fills the screen, is no candidate.
-        const logo = builtUrl(bundle, '/assets/image/icon.png');
         let out = html.replace('<div id="app"></div>', `<div id="app">${screen}</div>`);
         if (out === html) throw new Error('index.html has no <div id="app"></div> to prerender into');
-        // The largest paint of the screen, asked for first: the parser finds it only inside the shadow root.
-        out = out.replace('</title>', `</title>\n    <link rel="preload" as="image" href="${logo}" fetchpriority="high" />`);
+        out = startAfterFirstPaint(out);
         // The global stylesheet inline: a separate file would hold the first paint back a round trip.
         return out.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
           const css = bundle[fileName];

@@ -20,5 +20,9 @@ app.services = createServices({
   navigation: rootNavigation(() => app.root),
   createIndicator: lazyBusyIndicator,
 });
-document.getElementById('app')?.append(app);
-registerServiceWorker();
+// Loading the code and drawing the first screen are two tasks: together they would hold a cheap
+// phone's main thread past the 50 ms that a tap may wait.
+setTimeout(() => {
+  document.getElementById('app')?.append(app);
+  registerServiceWorker();
+});

@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startAfterPaintScript } from '../../src/app/start-after-paint.js';
 import { makeTempDir, post, startTestServer, type TestServer } from './helpers.js';
 
 let staticDir: string;
@@ -11,6 +14,7 @@ beforeAll(() => {
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Estate</title>');
   fs.writeFileSync(path.join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   fs.writeFileSync(path.join(staticDir, 'assets', 'index-CmnlPphY.js'), 'console.log(1);');
+  fs.writeFileSync(path.join(staticDir, 'assets', 'index-CmnlPphY.js.br'), brotliCompressSync('console.log(1);'));
   fs.mkdirSync(path.join(staticDir, 'assets', 'image'));
   fs.writeFileSync(path.join(staticDir, 'assets', 'image', 'icon-192.png'), 'png');
   server = startTestServer({ staticDir });
@@ -32,7 +36,7 @@ it.each([
   expect(response.headers['cache-control']).toBe(cacheControl);
   const policy = String(response.headers['content-security-policy']);
   for (const rule of [
-    "script-src 'self'",
+    `script-src 'self' 'sha256-${createHash('sha256').update(startAfterPaintScript).digest('base64')}'`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: data:",
     "connect-src 'self'",
@@ -45,6 +49,21 @@ it.each([
   // WebKit logs an error for this directive on every load; default-src 'self' covers the manifest.
   expect(policy).toContain("default-src 'self'");
   expect(policy).not.toContain('manifest-src');
+});
+
+it.each([
+  ['gzip, deflate, br', 'br'],
+  ['gzip', undefined],
+  ['', undefined],
+])('sends the compressed twin of a file to a browser accepting %j', async (accepted, encoding) => {
+  const response = await server.app.inject({ method: 'GET', url: '/assets/index-CmnlPphY.js', headers: { 'accept-encoding': accepted } });
+  expect(response.statusCode).toBe(200);
+  expect(response.headers['content-encoding']).toBe(encoding);
+  expect(response.headers['content-type']).toContain('javascript');
+  expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(response.headers.vary).toContain('accept-encoding');
+  const body = encoding ? brotliDecompressSync(response.rawPayload).toString() : response.body;
+  expect(body).toBe('console.log(1);');
 });
 
 it('serves the API beside the app, uncached, and 404 JSON for a missing file', async () => {

@@ -12,8 +12,11 @@ export function serveAppFiles(app: FastifyInstance, staticDir: string): boolean 
     index: ['index.html'],
     wildcard: true,
     cacheControl: false,
+    // The build writes brotli and gzip twins of its text files.
+    preCompressed: true,
     setHeaders(reply, filePath) {
-      reply.header('Cache-Control', cacheControlFor(path.relative(staticDir, filePath)));
+      const servedFile = path.relative(staticDir, filePath).replace(/\.(?:br|gz)$/, '');
+      reply.header('Cache-Control', cacheControlFor(servedFile));
     },
   });
   return true;

@@ -1,9 +1,14 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { startAfterPaintScript } from '../../../src/app/start-after-paint.js';
+
+/** The one inline script of index.html, allowed by its hash and by nothing looser. */
+const startScriptHash = `'sha256-${createHash('sha256').update(startAfterPaintScript).digest('base64')}'`;
 
 // No manifest-src: default-src covers the manifest, and WebKit logs an error for that directive on every load.
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${startScriptHash}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",
   "connect-src 'self'",

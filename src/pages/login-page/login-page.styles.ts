@@ -1,10 +1,10 @@
 import { css } from 'lit';
-import { formStyles } from '../../ui/form-styles.ts';
+import { basicFormStyles } from '../../ui/basic-form-styles.ts';
 import { backdropStyles } from '../backdrop-styles.ts';
 
 export const loginPageStyles = [
   backdropStyles,
-  formStyles,
+  basicFormStyles,
   css`
     form {
       box-sizing: border-box;

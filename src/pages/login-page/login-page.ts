@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import iconUrl from '../../../assets/image/icon.png';
 import { formatUserName, isResidentRole } from '../../providers/login-provider.ts';
 import { failureText } from '../../providers/request.ts';
 import { AppPage, ignore } from '../app-page.ts';
@@ -110,10 +109,18 @@ export class LoginPage extends AppPage {
     this.password = (event.target as HTMLInputElement).value;
   };
 
+  // The logo is the drawing of assets/image/src/icon.svg in the markup: a picture file would be
+  // one more request before the first paint.
   override render() {
     return html`
       <form @submit=${this.onSubmit} novalidate>
-        <img class="logo" src=${iconUrl} alt="" width="120" height="120" />
+        <svg class="logo" viewBox="0 0 256 256" aria-hidden="true">
+          <circle cx="196" cy="60" r="24" fill="#fbbf24" />
+          <path d="M62 122L128 66L194 122V198A18 18 0 0 1 176 216H80A18 18 0 0 1 62 198Z" fill="#0f766e" />
+          <path d="M34 126L128 46L222 126" fill="none" stroke="#f97316" stroke-width="24" stroke-linecap="round" stroke-linejoin="round" />
+          <path d="M128 108S96 146 96 170A32 32 0 0 0 160 170C160 146 128 108 128 108Z" fill="#fff" />
+          <path d="M112 170A16 16 0 0 0 126 186" fill="none" stroke="#5eead4" stroke-width="7" stroke-linecap="round" />
+        </svg>
         <div class="field">
           <label for="username">User Name :</label>
           <input

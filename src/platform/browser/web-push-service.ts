@@ -1,5 +1,4 @@
 import type { PushRegistrationOptions, PushService, PushSettings } from '../push.ts';
-import { applicationServerKeyBytes } from './application-server-key.ts';
 import { isPushMessageEnvelope } from './push-message.ts';
 
 /** Web Push through the service worker; the device token is the subscription's JSON text. */
@@ -14,7 +13,10 @@ export class WebPushService implements PushService {
     try {
       // Synchronous up to requestPermission(): the browser only asks within a tap's task.
       const permission = this.permission(options.askPermission);
-      return permission.then(() => this.subscribe());
+      // Subscribing waits on the service worker anyway: its code stays off the first screen's path.
+      return permission
+        .then(() => import('./push-subscription.ts'))
+        .then(({ pushSubscriptionText }) => pushSubscriptionText(this.settings));
     } catch (failure) {
       return Promise.reject(asError(failure));
     }
@@ -45,19 +47,6 @@ export class WebPushService implements PushService {
       });
     }
     throw new Error(`Notification permission ${current}`);
-  }
-
-  private async subscribe(): Promise<string> {
-    const registration = await navigator.serviceWorker.ready;
-    const existing = await registration.pushManager.getSubscription();
-    const subscription = existing ?? (await registration.pushManager.subscribe(this.subscribeOptions()));
-    return JSON.stringify(subscription);
-  }
-
-  private subscribeOptions(): PushSubscriptionOptionsInit {
-    const key = this.settings?.app_id ?? '';
-    if (key === '') return { userVisibleOnly: true };
-    return { userVisibleOnly: true, applicationServerKey: applicationServerKeyBytes(key) };
   }
 }
 
