@@ -68,6 +68,10 @@ export function roadsIn(makeEngine: () => Engine): void {
       expect(width).toBeLessThan(480);
       expect(height).toBe(740);
       await you.sees('button', 'Login');
+      // The app starts on the first paint entry; an engine without one would wait for the fallback.
+      expect(await page.evaluate(() => performance.getEntriesByType('paint').map((entry) => entry.name))).toContain(
+        'first-contentful-paint',
+      );
       await signIn();
       await you.sees('tab', 'Home');
 
