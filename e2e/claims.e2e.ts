@@ -67,6 +67,9 @@ test('a resident files a claim, discusses it, and finds it in the history once t
   await showTab(app, 'Pending', 'Claim Pending');
   const row = claimRow(app, new RegExp(description));
   await expect(row).toContainText('Claim Status : Pending');
+  // The status word and the strip in the status's colours.
+  await expect(row.locator('b')).toHaveCSS('color', 'rgb(143, 106, 0)');
+  await expect(row).toHaveCSS('background-image', /rgb\(255, 193, 7\) 12px/);
   const rowText = (await row.textContent()) ?? '';
   const [, date = '', year = '', month = ''] = /Claim Date : ((\d{4})-(\d{2})-\d{2}[^C]*)/.exec(rowText) ?? [];
   const [, claimId = ''] = /Claim Id : (\d+)/.exec(rowText) ?? [];
@@ -103,6 +106,8 @@ test('a resident files a claim, discusses it, and finds it in the history once t
   await chooseHistory(app, year, Number(month));
   const finished = claimRow(app, new RegExp(description));
   await expect(finished).toContainText('Claim Status : Finished');
+  await expect(finished.locator('b')).toHaveCSS('color', 'rgb(46, 125, 50)');
+  await expect(finished).toHaveCSS('background-image', /rgb\(76, 175, 80\) 12px/);
   await screenshot(app, 'claim-history-list');
   await finished.click();
   await loaded(app);

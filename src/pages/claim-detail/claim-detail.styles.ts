@@ -20,6 +20,7 @@ export const claimDetailStyles = [
     /* Messages come in chunks (see ChunkWindow); an empty chunk keeps its height. */
     .chunk {
       display: flow-root;
+      isolation: isolate;
     }
     .card {
       box-sizing: border-box;

@@ -31,7 +31,7 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
   @state() message: string | undefined;
   /** Photos whose file the server would not give. */
   @state() private brokenPhotos = new Set<string>();
-  private readonly shownMessages = new ChunkWindow(this, () => this.renderRoot.querySelector('.thread'), 20, 80);
+  private readonly shownMessages = new ChunkWindow(this, () => this.renderRoot.querySelector('.thread'), 10, 80);
 
   /** The navigation parameter `id` (an element's own `id` is its DOM id). */
   get claimId(): ClaimId | undefined {

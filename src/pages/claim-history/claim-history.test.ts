@@ -80,15 +80,10 @@ describe('ClaimHistory', () => {
     await app.choose(0, '2025');
     await app.choose(1, 'February 2025');
     const rows = [...app.page.shadowRoot!.querySelectorAll('.row')];
-    expect(
-      rows.map((row) => [
-        row.querySelector<HTMLElement>('b')!.style.color,
-        row.querySelector<HTMLElement>('.strip')!.style.backgroundColor,
-      ]),
-    ).toEqual([
-      ['rgb(46, 125, 50)', 'rgb(76, 175, 80)'],
-      ['rgb(198, 40, 40)', 'rgb(239, 83, 80)'],
-      ['', ''],
+    expect(rows.map((row) => [...row.classList].filter((name) => name.startsWith('shade-')))).toEqual([
+      ['shade-finished'],
+      ['shade-reject'],
+      [],
     ]);
   });
 

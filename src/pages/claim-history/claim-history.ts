@@ -1,15 +1,13 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import type { ClaimId, ClaimMonth, ClaimRecord, ClaimYear } from '../../providers/claim-wire.ts';
-import type { StatusShade } from '../../ui/status-shades.ts';
+import type { ClaimId, ClaimMonth, ClaimRecord, ClaimStatus, ClaimYear } from '../../providers/claim-wire.ts';
 import '../../ui/widgets/title-bar.ts';
 import { ClaimRowsPage, claimListTexts } from '../claim/claim-list-page.ts';
-import { statusColours } from '../claim/claim-rows.ts';
 import { claimHistoryStyles } from './claim-history.styles.ts';
 
 // Only a claim's own "Finished" or "Reject" is coloured here.
-const historyColour = (claim: ClaimRecord): StatusShade | undefined =>
-  claim.claim_status === 'Finished' || claim.claim_status === 'Reject' ? statusColours[claim.claim_status] : undefined;
+const historyShade = (claim: ClaimRecord): ClaimStatus | undefined =>
+  claim.claim_status === 'Finished' || claim.claim_status === 'Reject' ? claim.claim_status : undefined;
 
 /** The unit's finished claims of one year and month. */
 @customElement('claim-history')
@@ -84,7 +82,7 @@ export class ClaimHistory extends ClaimRowsPage {
           ${(this.getMonth ?? []).map((entry) => html`<option>${entry.monthName}</option>`)}
         </select>
       </div>
-      ${this.renderRows(historyColour)}
+      ${this.renderRows(historyShade)}
     `;
   }
 }

@@ -1,13 +1,11 @@
 import { customElement } from 'lit/decorators.js';
 import { ClaimStatusListPage } from '../claim/claim-list-page.ts';
-import { statusColours } from '../claim/claim-rows.ts';
 
 /** The active unit's claims in "On Progress". */
 @customElement('claim-on-progress')
 export class ClaimOnProgress extends ClaimStatusListPage {
   protected override readonly status = 'On Progress';
   protected override readonly heading = 'Claim On Progress';
-  protected override readonly colour = statusColours['On Progress'];
 }
 
 declare global {

@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { ClaimId, ClaimRecord, ClaimStatus } from '../../providers/claim-wire.ts';
-import type { StatusShade } from '../../ui/status-shades.ts';
 import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
 import { ClaimDetail } from '../claim-detail/claim-detail.ts';
@@ -18,16 +17,17 @@ export const claimListTexts = {
 export abstract class ClaimRowsPage extends AppPage {
   @state() allClaim: ClaimRecord[] | undefined;
   // The screen's host is what scrolls.
-  protected readonly rows = new ChunkWindow(this, () => this, 10, 130);
+  protected readonly rows = new ChunkWindow(this, () => this, 5, 130);
 
   protected showClaims(claims: ClaimRecord[]): void {
     this.allClaim = claims;
     this.rows.reset();
   }
 
-  protected renderRows(colour: (claim: ClaimRecord) => StatusShade | undefined) {
+  /** Rows in the colours of the status `shadeOf` names for each claim, if any. */
+  protected renderRows(shadeOf: (claim: ClaimRecord) => ClaimStatus | undefined) {
     const claims = this.allClaim ?? [];
-    const rows = this.rows.chunks(claims, (claim, index) => claimRow(claim, { index, of: claims.length }, colour(claim), this.openRow));
+    const rows = this.rows.chunks(claims, (claim, index) => claimRow(claim, { index, of: claims.length }, shadeOf(claim), this.openRow));
     return html`<div class="rows" role="list">${rows}</div>`;
   }
 
@@ -38,13 +38,12 @@ export abstract class ClaimRowsPage extends AppPage {
   private readonly openRow = (claim: ClaimRecord) => void this.goClaimDetail(claim.claim_id);
 }
 
-/** The pending and in-progress lists: one status, one colour, loaded once when created. */
+/** The pending and in-progress lists: one status, in its colour, loaded once when created. */
 export abstract class ClaimStatusListPage extends ClaimRowsPage {
   static override styles = claimListStyles;
 
   protected abstract readonly status: ClaimStatus;
   protected abstract readonly heading: string;
-  protected abstract readonly colour: StatusShade;
 
   protected override async created(): Promise<void> {
     const { claims, alerts } = this.services;
@@ -60,7 +59,7 @@ export abstract class ClaimStatusListPage extends ClaimRowsPage {
   override render() {
     return html`
       <ui-title-bar title=${this.heading}></ui-title-bar>
-      ${this.renderRows(() => this.colour)}
+      ${this.renderRows(() => this.status)}
     `;
   }
 }

@@ -1,5 +1,6 @@
 import { css } from 'lit';
 import { pageStyles } from '../../ui/theme.ts';
+import { shadeStyles } from './claim-rows.ts';
 
 /** The rows every claim list shares. */
 export const claimRowStyles = css`
@@ -14,42 +15,40 @@ export const claimRowStyles = css`
   /* Rows come in chunks (see ChunkWindow); an empty chunk keeps its height. */
   .chunk {
     display: flow-root;
+    isolation: isolate;
   }
   .item {
     margin: 0 0 12px;
   }
+  /* Block layout, no clipping and no element for the strip: a row is cheap to lay out and paint. */
   .row {
     box-sizing: border-box;
-    display: flex;
+    display: block;
     width: 100%;
     min-height: 44px;
     margin: 0;
-    padding: 0;
-    overflow: hidden;
+    padding: 12px 28px 12px 16px;
     border: 0;
     border-radius: var(--ui-radius-lg);
-    background: var(--ui-surface);
+    background: linear-gradient(to left, var(--strip, transparent) 12px, transparent 12px) var(--ui-surface);
     box-shadow: var(--ui-shadow);
     color: var(--ui-text);
     font: inherit;
     text-align: left;
+    overflow-wrap: anywhere;
     cursor: pointer;
     touch-action: manipulation;
   }
   .row:active {
-    background: var(--ui-pressed);
+    background-color: var(--ui-pressed);
   }
   .row:focus-visible {
     outline: 3px solid var(--ui-focus);
     outline-offset: 2px;
   }
-  .details {
-    display: flex;
-    flex: 1;
-    flex-direction: column;
-    min-width: 0;
-    padding: 12px 16px;
-    overflow-wrap: anywhere;
+  .heading,
+  .line {
+    display: block;
   }
   .heading {
     margin: 0 0 6px;
@@ -64,11 +63,9 @@ export const claimRowStyles = css`
     line-height: 1.45;
   }
   .line b {
-    color: var(--ui-text);
+    color: var(--word, var(--ui-text));
   }
-  .strip {
-    flex: 0 0 12px;
-  }
+  ${shadeStyles}
 `;
 
 export const claimListStyles = [pageStyles, claimRowStyles];

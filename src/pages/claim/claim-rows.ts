@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html, unsafeCSS } from 'lit';
 import type { ClaimRecord, ClaimStatus } from '../../providers/claim-wire.ts';
 import { type StatusShade, amber, darkBlue, green, red } from '../../ui/status-shades.ts';
 
@@ -10,25 +10,33 @@ export const statusColours: Record<ClaimStatus, StatusShade> = {
   Reject: red,
 };
 
+/** The class that gives a row the colours of `status`. */
+const shadeClass = (status: ClaimStatus | undefined) => (status ? `shade-${status.toLowerCase().replace(/\W+/g, '-')}` : '');
+
+/** Each status's colours, as custom properties the row's strip and status word take. */
+export const shadeStyles = unsafeCSS(
+  Object.entries(statusColours)
+    .map(([status, shade]) => `.${shadeClass(status as ClaimStatus)}{--strip:${shade.strip};--word:${shade.word}}`)
+    .join(''),
+);
+
 /**
- * A claim's row: a button with description, date, id, status in `shade`, and a strip in that
- * colour. Its place in the list is told, since rows far off screen are not rendered.
+ * A claim's row: a button with description, date, id, and status, with a strip and the status
+ * word in the colours of `shade` (a status). Its place in the list is told, since rows far off
+ * screen are not rendered. Few elements and no style of its own: a fast scroll brings in many.
  */
 export function claimRow(
   claim: ClaimRecord,
   place: { index: number; of: number },
-  shade: StatusShade | undefined,
+  shade: ClaimStatus | undefined,
   open: (claim: ClaimRecord) => void,
 ) {
   return html`<div class="item" role="listitem" aria-posinset=${place.index + 1} aria-setsize=${place.of}>
-    <button class="row" type="button" @click=${() => open(claim)}>
-      <span class="details">
-        <span class="heading">${claim.claim_description}</span>
-        <span class="line">Claim Date : ${claim.claim_date}</span>
-        <span class="line">Claim Id : ${claim.claim_id ?? ''}</span>
-        <span class="line">Claim Status : <b style=${shade ? `color:${shade.word}` : nothing}>${claim.claim_status}</b></span>
-      </span>
-      <span class="strip" style=${shade ? `background-color:${shade.strip}` : nothing}></span>
+    <button class="row ${shadeClass(shade)}" type="button" @click=${() => open(claim)}>
+      <span class="heading">${claim.claim_description}</span>
+      <span class="line">Claim Date : ${claim.claim_date}</span>
+      <span class="line">Claim Id : ${claim.claim_id ?? ''}</span>
+      <span class="line">Claim Status : <b>${claim.claim_status}</b></span>
     </button>
   </div>`;
 }

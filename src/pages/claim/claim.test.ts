@@ -13,11 +13,11 @@ function rowTexts(page: HTMLElement): string[] {
 
 afterEach(() => document.body.replaceChildren());
 
-// The strip keeps the bright shade; the word takes a darker one of the same hue that reads on white.
-describe.each<[string, PageClass<ClaimStatusListPage>, string, string, { word: string; strip: string }]>([
-  ['Claim', Claim, 'Pending', 'Claim Pending', { word: 'rgb(143, 106, 0)', strip: 'rgb(255, 193, 7)' }],
-  ['ClaimOnProgress', ClaimOnProgress, 'On Progress', 'Claim On Progress', { word: 'rgb(13, 71, 161)', strip: 'rgb(13, 71, 161)' }],
-])('%s', (_, Screen, status, title, colour) => {
+// Every row takes its list's status colours, whatever status it claims (the e2e road checks the colours).
+describe.each<[string, PageClass<ClaimStatusListPage>, string, string, string]>([
+  ['Claim', Claim, 'Pending', 'Claim Pending', 'shade-pending'],
+  ['ClaimOnProgress', ClaimOnProgress, 'On Progress', 'Claim On Progress', 'shade-on-progress'],
+])('%s', (_, Screen, status, title, shade) => {
   async function open(arrange: (app: Awaited<ReturnType<typeof createTestApp>>) => void) {
     const app = await createTestApp();
     app.services.global.setToken('T');
@@ -44,16 +44,14 @@ describe.each<[string, PageClass<ClaimStatusListPage>, string, string, { word: s
       ]);
     expect(app.server.bodiesTo('/getAllClaim')).toEqual([`{"token":"T","homeowner_id":101,"status":"${status}"}`]);
     expect(app.page.shadowRoot!.querySelector('ui-title-bar')!.title).toBe(title);
-    const first = app.page.shadowRoot!.querySelector('.row')!;
-    expect(first.querySelector<HTMLElement>('b')!.style.color).toBe(colour.word);
-    expect(first.querySelector<HTMLElement>('.strip')!.style.backgroundColor).toBe(colour.strip);
+    expect([...app.page.shadowRoot!.querySelectorAll('.row')].map((row) => row.classList.contains(shade))).toEqual([true, true]);
     expect(app.indicators.filter((i) => i.showing)).toEqual([]);
   });
 
   it('opens a tapped claim on its own stack with the single parameter id', async () => {
     const app = await open(({ server }) => server.answer('/getAllClaim', { claim: [{ claim_id: '8' }] }).answer('/getClaimMessage', {}));
     await expect.poll(() => rowTexts(app.page).length).toBe(1);
-    app.page.shadowRoot!.querySelector<HTMLElement>('.strip')!.click();
+    app.page.shadowRoot!.querySelector<HTMLElement>('.row b')!.click();
     await expect.poll(() => app.root.top?.localName).toBe('claim-detail');
     expect(app.root.top!.params).toEqual({ id: '8' });
     expect(app.server.bodiesTo('/getClaimMessage')).toEqual(['{"claim_id":"8","token":"T"}']);

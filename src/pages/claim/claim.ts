@@ -1,13 +1,11 @@
 import { customElement } from 'lit/decorators.js';
 import { ClaimStatusListPage } from './claim-list-page.ts';
-import { statusColours } from './claim-rows.ts';
 
 /** The active unit's claims in "Pending". */
 @customElement('claim-page')
 export class Claim extends ClaimStatusListPage {
   protected override readonly status = 'Pending';
   protected override readonly heading = 'Claim Pending';
-  protected override readonly colour = statusColours.Pending;
 }
 
 declare global {

@@ -55,6 +55,7 @@ async function probe() {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   document.body.replaceChildren();
 });
@@ -98,5 +99,36 @@ describe('ChunkWindow', () => {
     await report([{ target: chunks()[1]!, isIntersecting: true, ...seen }]);
     expect(filled()).toEqual([0, 10, 5]);
     expect(observe).not.toHaveBeenCalled();
+  });
+
+  it('fills chunks that come near together one task each, nearest first, and skips one gone again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { el, chunks, filled, seen, report } = await probe();
+    const nextTask = async () => {
+      vi.runOnlyPendingTimers();
+      await el.updateComplete;
+    };
+    const view = { top: 0, bottom: 600, height: 600 } as DOMRectReadOnly;
+    const at = (top: number) => ({ rootBounds: view, boundingClientRect: { top, bottom: top + 500 } as DOMRectReadOnly });
+    await report([
+      { target: chunks()[1]!, isIntersecting: true, ...at(900) },
+      { target: chunks()[2]!, isIntersecting: true, ...at(650) },
+    ]);
+    expect(filled()).toEqual([10, 0, 5]);
+    await nextTask();
+    expect(filled()).toEqual([10, 10, 5]);
+
+    await report([
+      { target: chunks()[1]!, isIntersecting: false, ...seen },
+      { target: chunks()[2]!, isIntersecting: false, ...seen },
+    ]);
+    expect(filled()).toEqual([10, 0, 0]);
+    await report([
+      { target: chunks()[1]!, isIntersecting: true, ...at(700) },
+      { target: chunks()[2]!, isIntersecting: true, ...at(1200) },
+    ]);
+    await report([{ target: chunks()[2]!, isIntersecting: false, ...seen }]);
+    await nextTask();
+    expect(filled()).toEqual([10, 10, 0]);
   });
 });

@@ -9,16 +9,22 @@ interface Filled {
  * Renders a long list in chunks, and fills only the chunks near the visible part of the
  * scrolling box; the others stay empty at their measured (or estimated) height. A thousand
  * claims then cost the DOM of a few dozen, opening, scrolling and leaving the screen alike.
+ * A fast scroll that brings several chunks near fills them one task each, nearest first, each
+ * laid out in its own task: no single task renders and lays out more than one chunk.
  * Without IntersectionObserver every chunk is filled.
  */
 export class ChunkWindow implements ReactiveController {
   private live = new Set<number>([0]);
+  /** The chunks the observer last reported near the visible part, by their distance from it in px. */
+  private readonly near = new Map<number, number>();
   private readonly heights = new Map<number, number>();
   /** The rows of each filled chunk, made again only for a new list. */
   private readonly filled = new Map<number, Filled>();
   private observed = new WeakSet<Element>();
   private intersections: IntersectionObserver | undefined;
   private sizes: ResizeObserver | undefined;
+  private grown = false;
+  private nextFill: ReturnType<typeof setTimeout> | undefined;
   private readonly windowing = typeof IntersectionObserver !== 'undefined';
 
   constructor(
@@ -34,14 +40,20 @@ export class ChunkWindow implements ReactiveController {
 
   /** A new list, shown from the chunk that holds the item at `index` (its start unless told). */
   reset(index = 0): void {
+    // What the observer reported near stays near: it reports only changes.
     this.live = new Set([this.chunkOf(index)]);
     this.heights.clear();
-    this.host.requestUpdate();
+    this.grow();
   }
 
   /** Fills the chunk that holds the item at `index` now, e.g. a message just appended. */
   fill(index: number): void {
     this.live.add(this.chunkOf(index));
+    this.grow();
+  }
+
+  private grow(): void {
+    this.grown = true;
     this.host.requestUpdate();
   }
 
@@ -80,6 +92,9 @@ export class ChunkWindow implements ReactiveController {
     if (!this.windowing) return;
     const root = this.scroller();
     if (!root) return;
+    // The rows just filled are laid out in this task, so that the next frame only paints them.
+    if (this.grown) void root.scrollHeight;
+    this.grown = false;
     // One screen above and below the visible part is filled ahead of the scroll.
     this.intersections ??= new IntersectionObserver(this.onIntersections, { root, rootMargin: '100% 0px' });
     this.sizes ??= typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(this.onSizes);
@@ -90,6 +105,7 @@ export class ChunkWindow implements ReactiveController {
       this.intersections.observe(chunk);
       this.sizes?.observe(chunk);
     }
+    if (this.waiting() !== undefined) this.nextFill ??= setTimeout(this.fillNext, 0);
   }
 
   hostDisconnected(): void {
@@ -98,20 +114,49 @@ export class ChunkWindow implements ReactiveController {
     this.sizes?.disconnect();
     this.intersections = undefined;
     this.sizes = undefined;
+    this.near.clear();
+    clearTimeout(this.nextFill);
+    this.nextFill = undefined;
   }
 
+  /** The nearest chunk reported near and not filled yet. */
+  private waiting(): number | undefined {
+    let nearest: number | undefined;
+    let best = Infinity;
+    for (const [index, distance] of this.near) {
+      if (!this.live.has(index) && distance < best) [nearest, best] = [index, distance];
+    }
+    return nearest;
+  }
+
+  private readonly fillNext = (): void => {
+    this.nextFill = undefined;
+    const index = this.waiting();
+    if (index === undefined) return;
+    this.live.add(index);
+    this.grow();
+  };
+
   private readonly onIntersections = (entries: IntersectionObserverEntry[]): void => {
-    let changed = false;
+    let emptied = false;
     for (const entry of entries) {
       // A hidden screen has no box to scroll: it keeps what it shows for its return.
-      if (!entry.rootBounds || entry.rootBounds.height === 0) continue;
+      const view = entry.rootBounds;
+      if (!view || view.height === 0) continue;
       const index = Number((entry.target as HTMLElement).dataset.chunk);
-      if (entry.isIntersecting === this.live.has(index)) continue;
-      if (entry.isIntersecting) this.live.add(index);
-      else this.live.delete(index);
-      changed = true;
+      if (entry.isIntersecting) {
+        const box = entry.boundingClientRect;
+        this.near.set(index, box ? Math.max(0, view.top - box.bottom, box.top - view.bottom) : 0);
+      } else {
+        this.near.delete(index);
+        emptied = this.live.delete(index) || emptied;
+      }
     }
-    if (changed) this.host.requestUpdate();
+    const next = this.waiting();
+    if (next !== undefined) {
+      this.live.add(next);
+      this.grow();
+    } else if (emptied) this.host.requestUpdate();
   };
 
   private readonly onSizes = (entries: ResizeObserverEntry[]): void => {
