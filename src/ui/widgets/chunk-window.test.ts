@@ -14,6 +14,9 @@ class FakeIntersections {
   observe(el: Element) {
     this.observed.add(el);
   }
+  unobserve(el: Element) {
+    this.observed.delete(el);
+  }
   disconnect() {
     this.observed.clear();
   }
@@ -30,7 +33,8 @@ class FakeSizes {
 
 @customElement('chunk-window-probe')
 class ChunkWindowProbe extends LitElement {
-  items = Array.from({ length: 25 }, (_, i) => `item ${i}`);
+  static count = 25;
+  items = Array.from({ length: ChunkWindowProbe.count }, (_, i) => `item ${i}`);
   readonly window = new ChunkWindow(this, () => this, 10, 50);
   override render() {
     return html`${this.window.chunks(this.items, (item, index) => html`<p>${index}: ${item}</p>`)}`;
@@ -55,6 +59,7 @@ async function probe() {
 }
 
 afterEach(() => {
+  ChunkWindowProbe.count = 25;
   vi.useRealTimers();
   vi.unstubAllGlobals();
   document.body.replaceChildren();
@@ -130,5 +135,26 @@ describe('ChunkWindow', () => {
     await report([{ target: chunks()[2]!, isIntersecting: false, ...seen }]);
     await nextTask();
     expect(filled()).toEqual([10, 10, 0]);
+  });
+
+  it('gives a long list elements only near what it fills, the rest a spacer of its height that extends when near', async () => {
+    ChunkWindowProbe.count = 250;
+    const { el, chunks, seen, report } = await probe();
+    const spacers = () =>
+      [...el.shadowRoot!.querySelectorAll<HTMLElement>('[data-spacer]')].map((spacer) => [spacer.dataset.spacer, spacer.style.height]);
+    const indices = () => chunks().map((chunk) => Number(chunk.dataset.chunk));
+    expect(indices()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(spacers()).toEqual([['after', `${16 * 500}px`]]);
+
+    const spacer = el.shadowRoot!.querySelector('[data-spacer]')!;
+    await report([{ target: spacer, isIntersecting: true, ...seen }]);
+    expect(indices()).toEqual(Array.from({ length: 17 }, (_, i) => i));
+    expect(spacers()).toEqual([['after', `${8 * 500}px`]]);
+    expect(FakeIntersections.last!.observed.has(spacer)).toBe(true);
+
+    el.window.reset(249);
+    await el.updateComplete;
+    expect(indices()).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24]);
+    expect(spacers()).toEqual([['before', `${16 * 500}px`]]);
   });
 });

@@ -1,4 +1,8 @@
 import { type ReactiveController, type ReactiveControllerHost, type TemplateResult, html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+
+/** Chunks rendered, empty, on each side of the filled ones; those beyond are one spacer. */
+const ahead = 8;
 
 interface Filled {
   items: readonly unknown[];
@@ -11,10 +15,17 @@ interface Filled {
  * claims then cost the DOM of a few dozen, opening, scrolling and leaving the screen alike.
  * A fast scroll that brings several chunks near fills them one task each, nearest first, each
  * laid out in its own task: no single task renders and lays out more than one chunk.
+ * Only the chunks near those filled so far have an element; the rest of the list on each side
+ * is one spacer of their height, given chunk elements when it comes near.
  * Without IntersectionObserver every chunk is filled.
  */
 export class ChunkWindow implements ReactiveController {
   private live = new Set<number>([0]);
+  /** The chunks with an element; the range only grows, until a new list. */
+  private from = 0;
+  private to = ahead;
+  private lastChunk = 0;
+  private extended = false;
   /** The chunks the observer last reported near the visible part, by their distance from it in px. */
   private readonly near = new Map<number, number>();
   private readonly heights = new Map<number, number>();
@@ -41,14 +52,21 @@ export class ChunkWindow implements ReactiveController {
   /** A new list, shown from the chunk that holds the item at `index` (its start unless told). */
   reset(index = 0): void {
     // What the observer reported near stays near: it reports only changes.
-    this.live = new Set([this.chunkOf(index)]);
+    const chunk = this.chunkOf(index);
+    this.live = new Set([chunk]);
+    [this.from, this.to] = [chunk - ahead, chunk + ahead];
     this.heights.clear();
+    this.extended = true;
     this.grow();
   }
 
   /** Fills the chunk that holds the item at `index` now, e.g. a message just appended. */
   fill(index: number): void {
-    this.live.add(this.chunkOf(index));
+    const chunk = this.chunkOf(index);
+    this.live.add(chunk);
+    this.from = Math.min(this.from, chunk);
+    this.to = Math.max(this.to, chunk);
+    this.extended = true;
     this.grow();
   }
 
@@ -61,17 +79,32 @@ export class ChunkWindow implements ReactiveController {
     return Math.max(0, Math.floor(index / this.size));
   }
 
-  chunks<T>(items: readonly T[], renderItem: (item: T, index: number) => TemplateResult): TemplateResult[] {
-    const chunks: TemplateResult[] = [];
-    for (let index = 0, start = 0; start < items.length; index++, start += this.size) {
-      const end = Math.min(items.length, start + this.size);
-      const filled = !this.windowing || this.live.has(index);
-      const height = filled ? nothing : `height:${this.heights.get(index) ?? (end - start) * this.estimate}px`;
-      chunks.push(html`<div class="chunk" data-chunk=${index} style=${height}>
-        ${filled ? this.rowsOf(index, items, start, end, renderItem) : nothing}
-      </div>`);
-    }
-    return chunks;
+  chunks<T>(items: readonly T[], renderItem: (item: T, index: number) => TemplateResult): TemplateResult {
+    const count = Math.ceil(items.length / this.size);
+    this.lastChunk = count - 1;
+    if (!this.windowing) [this.from, this.to] = [0, count - 1];
+    const from = Math.max(0, this.from);
+    const to = Math.min(count - 1, this.to);
+    const heightOf = (index: number) =>
+      this.heights.get(index) ?? (Math.min(items.length, (index + 1) * this.size) - index * this.size) * this.estimate;
+    const spacer = (side: 'before' | 'after', first: number, last: number) => {
+      let height = 0;
+      for (let index = first; index <= last; index++) height += heightOf(index);
+      return first > last ? nothing : html`<div class="spacer" data-spacer=${side} style="height:${height}px"></div>`;
+    };
+    const indices = Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+    return html`${spacer('before', 0, from - 1)}${repeat(
+      indices,
+      (index) => index,
+      (index) => {
+        const start = index * this.size;
+        const end = Math.min(items.length, start + this.size);
+        const filled = !this.windowing || this.live.has(index);
+        return html`<div class="chunk" data-chunk=${index} style=${filled ? nothing : `height:${heightOf(index)}px`}>
+          ${filled ? this.rowsOf(index, items, start, end, renderItem) : nothing}
+        </div>`;
+      },
+    )}${spacer('after', to + 1, count - 1)}`;
   }
 
   private rowsOf<T>(
@@ -105,6 +138,14 @@ export class ChunkWindow implements ReactiveController {
       this.intersections.observe(chunk);
       this.sizes?.observe(chunk);
     }
+    // A spacer observed anew is reported anew: one still near after it shrank is extended again.
+    for (const spacer of this.host.renderRoot.querySelectorAll<HTMLElement>('[data-spacer]')) {
+      if (this.observed.has(spacer) && !this.extended) continue;
+      this.observed.add(spacer);
+      this.intersections.unobserve(spacer);
+      this.intersections.observe(spacer);
+    }
+    this.extended = false;
     if (this.waiting() !== undefined) this.nextFill ??= setTimeout(this.fillNext, 0);
   }
 
@@ -143,7 +184,12 @@ export class ChunkWindow implements ReactiveController {
       // A hidden screen has no box to scroll: it keeps what it shows for its return.
       const view = entry.rootBounds;
       if (!view || view.height === 0) continue;
-      const index = Number((entry.target as HTMLElement).dataset.chunk);
+      const { chunk, spacer } = (entry.target as HTMLElement).dataset;
+      if (spacer !== undefined) {
+        if (entry.isIntersecting) this.extend(spacer === 'before');
+        continue;
+      }
+      const index = Number(chunk);
       if (entry.isIntersecting) {
         const box = entry.boundingClientRect;
         this.near.set(index, box ? Math.max(0, view.top - box.bottom, box.top - view.bottom) : 0);
@@ -156,8 +202,15 @@ export class ChunkWindow implements ReactiveController {
     if (next !== undefined) {
       this.live.add(next);
       this.grow();
-    } else if (emptied) this.host.requestUpdate();
+    } else if (emptied || this.extended) this.host.requestUpdate();
   };
+
+  /** Gives the chunks next to a spacer that came near their elements, to be observed. */
+  private extend(before: boolean): void {
+    if (before) this.from = Math.max(0, this.from) - ahead;
+    else this.to = Math.min(this.lastChunk, this.to) + ahead;
+    this.extended = true;
+  }
 
   private readonly onSizes = (entries: ResizeObserverEntry[]): void => {
     for (const entry of entries) {
