@@ -107,6 +107,8 @@ export function openAndScroll(page: Page, status: LoadStatus, claims: number, me
       return Math.round(performance.now() - start);
     };
     const tabs = find(document, 'claim-tab-page')?.shadowRoot;
+    // Each tap in a task of its own, as a finger's would be, apart from this script's own set-up.
+    await new Promise((done) => setTimeout(done, 0));
     [...(tabs?.querySelectorAll<HTMLElement>('[role=tab]') ?? [])].find((each) => each.textContent?.trim() === tab)?.click();
     let list: Element | undefined;
     await until('first rows', () => shows((list ??= find(document, listTag)), 'Load claim 1:'));

@@ -48,12 +48,13 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
         this.claimMessage = thread.claimmessagedetail;
         // A conversation opens at its newest message; older ones render as they come near.
         this.shownMessages.reset(this.claimMessage.length - 1);
+        // Scrolled in the task that laid the thread out, before closing the indicator dirties it.
+        if (this.claimMessage.length > 0) await this.showNewestCard();
       } catch {
         await alerts.alert(claimDetailTexts.failed);
       }
     });
     platform.keyboard.disableScroll(true);
-    if (this.claimMessage.length > 0) await this.showNewestCard();
   }
 
   async sendMessage(): Promise<void> {
