@@ -8,6 +8,7 @@ import { ChunkWindow } from '../../ui/widgets/chunk-window.ts';
 import { ImageViewPage } from '../image-view/image-view-page.ts';
 import { claimDetailStyles } from './claim-detail.styles.ts';
 import { networkFailureText } from '../failure-texts.ts';
+import { nextTask } from '../when-idle.ts';
 
 export const claimDetailTexts = {
   failed: networkFailureText,
@@ -44,6 +45,8 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
     await this.withBusy(async () => {
       try {
         const thread = await claims.getClaimMessage(this.claimId);
+        // Reading a long thread and laying out its newest messages are each a task's work.
+        await nextTask();
         this.claim = thread.claim;
         this.claimMessage = thread.claimmessagedetail;
         // A conversation opens at its newest message; older ones render as they come near.

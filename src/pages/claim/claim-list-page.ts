@@ -8,6 +8,7 @@ import { claimListStyles } from './claim-list.styles.ts';
 import { claimRow } from './claim-rows.ts';
 import { ChunkWindow } from '../../ui/widgets/chunk-window.ts';
 import { networkFailureText } from '../failure-texts.ts';
+import { nextTask } from '../when-idle.ts';
 
 export const claimListTexts = {
   failed: networkFailureText,
@@ -49,7 +50,10 @@ export abstract class ClaimStatusListPage extends ClaimRowsPage {
     const { claims, alerts } = this.services;
     await this.withBusy(async () => {
       try {
-        this.showClaims(await claims.getAlClaimData(this.status));
+        const list = await claims.getAlClaimData(this.status);
+        // Reading a long answer and laying out its first rows are each a task's work.
+        await nextTask();
+        this.showClaims(list);
       } catch {
         await alerts.alert(claimListTexts.failed);
       }
