@@ -108,7 +108,7 @@ export function usedRules(css: string, root: ParentNode): string {
     .join('');
 }
 
-/** The built name of a source file of the bundle (`/assets/image/icon.png` to `/assets/icon-1a2b.png`). */
+/** The built name of a source file of the bundle (`/assets/image/background.png` to `/assets/background-1a2b.png`). */
 function builtUrl(bundle: Bundle, sourceUrl: string): string {
   const source = sourceUrl.replace(/^\//, '');
   const asset = Object.values(bundle).find((output) => output.type === 'asset' && output.originalFileNames.includes(source));

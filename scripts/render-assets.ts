@@ -27,7 +27,6 @@ const tile = (name: string, size = 128): Picture => ({
 });
 
 const pictures: Picture[] = [
-  { source: 'icon.svg', output: 'icon.png', width: 256, height: 256 },
   { source: 'icon-any.svg', output: 'icon-192.png', width: 192, height: 192 },
   { source: 'icon-any.svg', output: 'icon-512.png', width: 512, height: 512 },
   { source: 'icon-maskable.svg', output: 'icon-maskable-192.png', width: 192, height: 192 },

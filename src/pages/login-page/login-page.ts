@@ -109,8 +109,8 @@ export class LoginPage extends AppPage {
     this.password = (event.target as HTMLInputElement).value;
   };
 
-  // The logo is the drawing of assets/image/src/icon.svg in the markup: a picture file would be
-  // one more request before the first paint.
+  // The logo is drawn in the markup: a picture file would be one more request before the first
+  // paint.
   override render() {
     return html`
       <form @submit=${this.onSubmit} novalidate>
