@@ -52,6 +52,12 @@ function longestTasks(events: TraceEvent[]): Record<LoadStep, number> {
   return longest;
 }
 
+/** Major garbage collections on that thread: a pause of 15-35 ms at 4x that lands in whatever task runs script next. */
+function majorCollections(events: TraceEvent[]): number {
+  const mark = events.find((event) => event.name === `load:${loadSteps[0]}`)!;
+  return events.filter((event) => event.name === 'MajorGC' && event.pid === mark.pid && event.tid === mark.tid).length;
+}
+
 async function main(): Promise<void> {
   process.env.E2E_DIST = distDir;
   process.env.LOG_LEVEL = 'error';
@@ -66,9 +72,11 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     const results: Record<LoadStep, number>[] = [];
+    const collections: number[] = [];
     for (let run = 0; run < runs; run++) {
       await page.reload();
-      await page.getByRole('button', { name: 'Claim', exact: true }).click();
+      // A finger, as on a phone: a mouse left over the page makes the browser hit-test for hover after every frame.
+      await page.getByRole('button', { name: 'Claim', exact: true }).tap();
       await page.getByRole('tab', { name: tabOfStatus.Pending, exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
       await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
@@ -78,13 +86,16 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
       results.push(longestTasks(trace.traceEvents));
+      collections.push(majorCollections(trace.traceEvents));
     }
 
     const worst = (steps: LoadStep[]) => Math.max(...results.flatMap((run) => steps.map((step) => run[step])));
     console.log(`Longest main-thread task, CPU throttled ${cpuRate}x, ${runs} runs (${distDir})`);
-    console.log(`  run  ${loadSteps.map((step) => step.padStart(12)).join('')}   (ms)`);
+    console.log(`  run  ${loadSteps.map((step) => step.padStart(13)).join('')}   (ms)  major GCs`);
     results.forEach((run, index) =>
-      console.log(`  ${String(index + 1).padStart(3)}  ${loadSteps.map((step) => run[step].toFixed(1).padStart(12)).join('')}`),
+      console.log(
+        `  ${String(index + 1).padStart(3)}  ${loadSteps.map((step) => run[step].toFixed(1).padStart(13)).join('')}  ${String(collections[index]).padStart(10)}`,
+      ),
     );
     const list = worst(['openList', 'scrollList']);
     const thread = worst(['openThread', 'scrollThread']);
