@@ -127,10 +127,11 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
     `;
   }
 
+  // Texts set whole, as on the claim rows: fewer nodes and parts a message.
   private readonly renderMessage = (message: ClaimMessage) =>
     html`<div class="card ${sideOf(message)}">
-      <p class="text">${message.message_content}</p>
-      <p class="time">${message.message_time}</p>
+      <p class="text" .textContent=${message.message_content}></p>
+      <p class="time" .textContent=${message.message_time}></p>
     </div>`;
 
   override render() {

@@ -18,7 +18,7 @@ export const claimListTexts = {
 export abstract class ClaimRowsPage extends AppPage {
   @state() allClaim: ClaimRecord[] | undefined;
   // The screen's host is what scrolls.
-  protected readonly rows = new ChunkWindow(this, () => this, 5, 130);
+  protected readonly rows = new ChunkWindow(this, () => this, 2, 130);
 
   protected showClaims(claims: ClaimRecord[]): void {
     this.allClaim = claims;

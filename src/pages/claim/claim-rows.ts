@@ -31,12 +31,13 @@ export function claimRow(
   shade: ClaimStatus | undefined,
   open: (claim: ClaimRecord) => void,
 ) {
+  // Texts set whole, not as parts: a text part is a marker node more, and a part, for every row.
   return html`<div class="item" role="listitem" aria-posinset=${place.index + 1} aria-setsize=${place.of}>
     <button class="row ${shadeClass(shade)}" type="button" @click=${() => open(claim)}>
-      <span class="heading">${claim.claim_description}</span>
-      <span class="line">Claim Date : ${claim.claim_date}</span>
-      <span class="line">Claim Id : ${claim.claim_id ?? ''}</span>
-      <span class="line">Claim Status : <b>${claim.claim_status}</b></span>
+      <span class="heading" .textContent=${claim.claim_description}></span>
+      <span class="line" .textContent=${`Claim Date : ${claim.claim_date}`}></span>
+      <span class="line" .textContent=${`Claim Id : ${claim.claim_id ?? ''}`}></span>
+      <span class="line">Claim Status : <b .textContent=${claim.claim_status}></b></span>
     </button>
   </div>`;
 }

@@ -29,7 +29,7 @@ export class ChunkWindow implements ReactiveController {
   /** The chunks the observer last reported near the visible part, by their distance from it in px. */
   private readonly near = new Map<number, number>();
   private readonly heights = new Map<number, number>();
-  /** The rows of each filled chunk, made again only for a new list. */
+  /** The rows of each filled chunk, kept while it stays filled: the rest would only be more for the collector to trace. */
   private readonly filled = new Map<number, Filled>();
   private observed = new WeakSet<Element>();
   private intersections: IntersectionObserver | undefined;
@@ -100,9 +100,9 @@ export class ChunkWindow implements ReactiveController {
         const start = index * this.size;
         const end = Math.min(items.length, start + this.size);
         const filled = !this.windowing || this.live.has(index);
-        return html`<div class="chunk" data-chunk=${index} style=${filled ? nothing : `height:${heightOf(index)}px`}>
-          ${filled ? this.rowsOf(index, items, start, end, renderItem) : nothing}
-        </div>`;
+        return html`<div class="chunk" data-chunk=${index} style=${filled ? nothing : `height:${heightOf(index)}px`}
+          >${filled ? this.rowsOf(index, items, start, end, renderItem) : nothing}</div
+        >`;
       },
     )}${spacer('after', to + 1, count - 1)}`;
   }
@@ -195,6 +195,7 @@ export class ChunkWindow implements ReactiveController {
         this.near.set(index, box ? Math.max(0, view.top - box.bottom, box.top - view.bottom) : 0);
       } else {
         this.near.delete(index);
+        this.filled.delete(index);
         emptied = this.live.delete(index) || emptied;
       }
     }
