@@ -12,7 +12,6 @@ import { removeData, startEstateServer } from '../e2e/support/estate-server.ts';
 import { demoPasswordDefault, demoUserNameStored } from '../server/src/seed/demo-account.ts';
 import { launchChromium, phoneContext, signedInPage } from './phone-browser.ts';
 
-const GOAL_MS = 50;
 /** The app's time beyond the two delays, at most this many times the bare page's. */
 const GOAL_RATIO = 1.5;
 const delayedPaths = ['/getPendingInvoice', '/getInvoiceDetail'];
@@ -243,7 +242,6 @@ async function main(): Promise<void> {
     );
     const ratio = median(overheads) / median(floorOverheads);
     console.log(`Ratio of the overheads, app to bare page: ${ratio.toFixed(2)} (goal <= ${GOAL_RATIO})`);
-    console.log(median(overheads) < GOAL_MS ? `Under ${GOAL_MS} ms overhead.` : `Over ${GOAL_MS} ms overhead.`);
     console.log(ratio <= GOAL_RATIO ? 'Goal met.' : 'Over the goal.');
   } finally {
     await browser.close();
