@@ -28,6 +28,7 @@ class FakeSizes {
     FakeSizes.last = this;
   }
   observe() {}
+  unobserve() {}
   disconnect() {}
 }
 
@@ -156,5 +157,36 @@ describe('ChunkWindow', () => {
     await el.updateComplete;
     expect(indices()).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24]);
     expect(spacers()).toEqual([['before', `${16 * 500}px`]]);
+  });
+
+  it('lets go of elements the scroll has left far behind, and moves to where a jump went', async () => {
+    ChunkWindowProbe.count = 1000;
+    const { el, chunks, seen, report } = await probe();
+    const indices = () => chunks().map((chunk) => Number(chunk.dataset.chunk));
+    const spacer = (side: string) => el.shadowRoot!.querySelector<HTMLElement>(`[data-spacer=${side}]`);
+    const chunk = (index: number) => chunks().find((each) => Number(each.dataset.chunk) === index)!;
+    await report([{ target: spacer('after')!, isIntersecting: true, ...seen }]);
+    await report([
+      { target: chunk(0), isIntersecting: false, ...seen },
+      { target: chunk(16), isIntersecting: true, ...seen },
+    ]);
+    await report([{ target: spacer('after')!, isIntersecting: true, ...seen }]);
+    await report([
+      { target: chunk(16), isIntersecting: false, ...seen },
+      { target: chunk(24), isIntersecting: true, ...seen },
+    ]);
+    expect(indices()).toEqual(Array.from({ length: 9 }, (_, i) => 16 + i));
+    expect(spacer('before')!.style.height).toBe(`${16 * 500}px`);
+    expect(FakeIntersections.last!.observed.has(chunk(16))).toBe(true);
+    expect([...FakeIntersections.last!.observed].filter((target) => !target.isConnected)).toEqual([]);
+
+    // Back to the top in one jump: only the spacer above is near, the top of the view 3,200 px into it.
+    await report([
+      { target: chunk(24), isIntersecting: false, ...seen },
+      { target: spacer('before')!, isIntersecting: true, ...seen, boundingClientRect: { top: -3200 } as DOMRectReadOnly },
+    ]);
+    expect(indices()).toEqual(Array.from({ length: 15 }, (_, i) => i));
+    expect(spacer('before')).toBeNull();
+    expect(spacer('after')!.style.height).toBe(`${85 * 500}px`);
   });
 });

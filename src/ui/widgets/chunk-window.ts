@@ -15,8 +15,10 @@ interface Filled {
  * claims then cost the DOM of a few dozen, opening, scrolling and leaving the screen alike.
  * A fast scroll that brings several chunks near fills them one task each, nearest first, each
  * laid out in its own task: no single task renders and lays out more than one chunk.
- * Only the chunks near those filled so far have an element; the rest of the list on each side
- * is one spacer of their height, given chunk elements when it comes near.
+ * Only the chunks near those filled or near have an element; the rest of the list on each side
+ * is one spacer of their height, given chunk elements when it comes near. The range follows the
+ * scroll, in steps, and moves at once where a jump went: the elements, the observed targets and
+ * each update's work stay as few at the end of a long list as at its start.
  * Without IntersectionObserver every chunk is filled.
  */
 export class ChunkWindow implements ReactiveController {
@@ -25,6 +27,7 @@ export class ChunkWindow implements ReactiveController {
   private from = 0;
   private to = ahead;
   private lastChunk = 0;
+  private count = 0;
   private extended = false;
   /** The chunks the observer last reported near the visible part, by their distance from it in px. */
   private readonly near = new Map<number, number>();
@@ -32,6 +35,8 @@ export class ChunkWindow implements ReactiveController {
   /** The rows of each filled chunk, kept while it stays filled: the rest would only be more for the collector to trace. */
   private readonly filled = new Map<number, Filled>();
   private observed = new WeakSet<Element>();
+  /** Chunk elements being observed, to let go of those the range has left. */
+  private readonly watched = new Set<Element>();
   private intersections: IntersectionObserver | undefined;
   private sizes: ResizeObserver | undefined;
   private grown = false;
@@ -82,14 +87,13 @@ export class ChunkWindow implements ReactiveController {
   chunks<T>(items: readonly T[], renderItem: (item: T, index: number) => TemplateResult): TemplateResult {
     const count = Math.ceil(items.length / this.size);
     this.lastChunk = count - 1;
+    this.count = items.length;
     if (!this.windowing) [this.from, this.to] = [0, count - 1];
     const from = Math.max(0, this.from);
     const to = Math.min(count - 1, this.to);
-    const heightOf = (index: number) =>
-      this.heights.get(index) ?? (Math.min(items.length, (index + 1) * this.size) - index * this.size) * this.estimate;
     const spacer = (side: 'before' | 'after', first: number, last: number) => {
       let height = 0;
-      for (let index = first; index <= last; index++) height += heightOf(index);
+      for (let index = first; index <= last; index++) height += this.heightOf(index);
       return first > last ? nothing : html`<div class="spacer" data-spacer=${side} style="height:${height}px"></div>`;
     };
     const indices = Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
@@ -100,11 +104,16 @@ export class ChunkWindow implements ReactiveController {
         const start = index * this.size;
         const end = Math.min(items.length, start + this.size);
         const filled = !this.windowing || this.live.has(index);
-        return html`<div class="chunk" data-chunk=${index} style=${filled ? nothing : `height:${heightOf(index)}px`}
+        return html`<div class="chunk" data-chunk=${index} style=${filled ? nothing : `height:${this.heightOf(index)}px`}
           >${filled ? this.rowsOf(index, items, start, end, renderItem) : nothing}</div
         >`;
       },
     )}${spacer('after', to + 1, count - 1)}`;
+  }
+
+  /** Measured, or estimated until it has been. */
+  private heightOf(index: number): number {
+    return this.heights.get(index) ?? (Math.min(this.count, (index + 1) * this.size) - index * this.size) * this.estimate;
   }
 
   private rowsOf<T>(
@@ -132,9 +141,16 @@ export class ChunkWindow implements ReactiveController {
     this.intersections ??= new IntersectionObserver(this.onIntersections, { root, rootMargin: '100% 0px' });
     this.sizes ??= typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(this.onSizes);
     // Only new chunks: observing one again would report its size again, for every chunk on every update.
+    for (const chunk of this.watched) {
+      if (chunk.isConnected) continue;
+      this.watched.delete(chunk);
+      this.intersections.unobserve(chunk);
+      this.sizes?.unobserve(chunk);
+    }
     for (const chunk of this.host.renderRoot.querySelectorAll<HTMLElement>('[data-chunk]')) {
       if (this.observed.has(chunk)) continue;
       this.observed.add(chunk);
+      this.watched.add(chunk);
       this.intersections.observe(chunk);
       this.sizes?.observe(chunk);
     }
@@ -151,6 +167,7 @@ export class ChunkWindow implements ReactiveController {
 
   hostDisconnected(): void {
     this.observed = new WeakSet();
+    this.watched.clear();
     this.intersections?.disconnect();
     this.sizes?.disconnect();
     this.intersections = undefined;
@@ -180,13 +197,14 @@ export class ChunkWindow implements ReactiveController {
 
   private readonly onIntersections = (entries: IntersectionObserverEntry[]): void => {
     let emptied = false;
+    const spacersNear: IntersectionObserverEntry[] = [];
     for (const entry of entries) {
       // A hidden screen has no box to scroll: it keeps what it shows for its return.
       const view = entry.rootBounds;
       if (!view || view.height === 0) continue;
       const { chunk, spacer } = (entry.target as HTMLElement).dataset;
       if (spacer !== undefined) {
-        if (entry.isIntersecting) this.extend(spacer === 'before');
+        if (entry.isIntersecting) spacersNear.push(entry);
         continue;
       }
       const index = Number(chunk);
@@ -199,12 +217,49 @@ export class ChunkWindow implements ReactiveController {
         emptied = this.live.delete(index) || emptied;
       }
     }
+    const range = this.nearRange();
+    const shrunk = range !== undefined && this.shrink(range);
+    for (const entry of spacersNear) {
+      const before = (entry.target as HTMLElement).dataset.spacer === 'before';
+      // Nothing near but a spacer: the scroll jumped, and the range moves to where it went.
+      if (range) this.extend(before);
+      else this.jumpTo(this.chunkAt(before, entry));
+    }
     const next = this.waiting();
     if (next !== undefined) {
       this.live.add(next);
       this.grow();
-    } else if (emptied || this.extended) this.host.requestUpdate();
+    } else if (emptied || this.extended || shrunk) this.host.requestUpdate();
   };
+
+  /** The first and last of the chunks filled or near, if any. */
+  private nearRange(): [number, number] | undefined {
+    let [low, high] = [Infinity, -Infinity];
+    for (const index of [...this.live, ...this.near.keys()]) [low, high] = [Math.min(low, index), Math.max(high, index)];
+    return low > high ? undefined : [low, high];
+  }
+
+  /** Takes the elements of chunks over twice `ahead` from those filled or near, leaving `ahead`: in steps, not every chunk. */
+  private shrink([low, high]: [number, number]): boolean {
+    const [from, to] = [this.from, this.to];
+    if (from < low - 2 * ahead) this.from = low - ahead;
+    if (to > high + 2 * ahead) this.to = high + ahead;
+    return this.from !== from || this.to !== to;
+  }
+
+  /** The chunk a spacer holds at the top of the visible part. */
+  private chunkAt(before: boolean, entry: IntersectionObserverEntry): number {
+    const last = before ? Math.max(0, this.from) - 1 : this.lastChunk;
+    let index = before ? 0 : Math.min(this.lastChunk, this.to) + 1;
+    let offset = (entry.rootBounds?.top ?? 0) - entry.boundingClientRect.top;
+    for (; index < last && offset >= this.heightOf(index); index++) offset -= this.heightOf(index);
+    return index;
+  }
+
+  private jumpTo(chunk: number): void {
+    [this.from, this.to] = [chunk - ahead, chunk + ahead];
+    this.extended = true;
+  }
 
   /** Gives the chunks next to a spacer that came near their elements, to be observed. */
   private extend(before: boolean): void {
