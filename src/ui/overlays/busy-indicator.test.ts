@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { announceActiveScreenChange } from '../nav/active-screen.ts';
 import { BusyIndicator } from './busy-indicator.ts';
 
+// The page beneath is hidden and kept from focus, not made inert (see modal-layer.ts).
+const hidden = () => document.getElementById('app')!.getAttribute('aria-hidden') === 'true';
+
 function spinners(): Element[] {
   return Array.from(document.querySelectorAll('[role="progressbar"][aria-label="Loading"]'));
 }
@@ -17,12 +20,12 @@ describe('busy indicator', () => {
     await busy.present();
     expect(busy.showing).toBe(true);
     expect(spinners()).toHaveLength(1);
-    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+    expect(hidden()).toBe(true);
 
     await busy.dismiss();
     expect(busy.showing).toBe(false);
     expect(spinners()).toHaveLength(0);
-    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
+    expect(hidden()).toBe(false);
     await expect(busy.dismiss()).rejects.toThrow();
   });
 
@@ -54,11 +57,11 @@ describe('busy indicator', () => {
     await second.dismiss();
     expect(first.showing).toBe(true);
     expect(spinners()).toHaveLength(1);
-    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(true);
+    expect(hidden()).toBe(true);
 
     announceActiveScreenChange();
     expect(first.showing).toBe(false);
-    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
+    expect(hidden()).toBe(false);
   });
 
   it('stays bubbles named "Loading" until progress comes, then shows the share sent as a bar and a text', async () => {

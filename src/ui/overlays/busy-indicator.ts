@@ -33,7 +33,7 @@ export class BusyIndicator {
       this.overlay = overlay;
       this.spinner = spinner;
       window.addEventListener(ACTIVE_SCREEN_CHANGED, this.close);
-      openModal(overlay, { focus: spinner, holdsBack: true });
+      openModal(overlay, { focus: spinner, holdsBack: true, coversPage: true });
     }
     return Promise.resolve();
   }

@@ -88,6 +88,33 @@ describe('modal layer', () => {
     expect(document.activeElement).toBe(trigger);
   });
 
+  it('beneath an overlay that covers the page, hides the page and keeps focus from it without inert', async () => {
+    const cover = overlay();
+    const spinner = cover.querySelector('button')!;
+    openModal(cover, { focus: spinner, coversPage: true });
+    expect([app.getAttribute('aria-hidden'), app.hasAttribute('inert')]).toEqual(['true', false]);
+    await frame();
+    expect(document.activeElement).toBe(spinner);
+    trigger.focus();
+    expect(document.activeElement).toBe(spinner);
+    const tab = new KeyboardEvent('keydown', { key: 'Tab', cancelable: true });
+    document.dispatchEvent(tab);
+    expect(tab.defaultPrevented).toBe(true);
+
+    // An alert over it makes everything beneath inert, and gives the covering overlay back as it closes.
+    const alert = overlay();
+    openModal(alert);
+    expect([cover.hasAttribute('inert'), app.hasAttribute('inert')]).toEqual([true, true]);
+    closeModal(alert);
+    expect([cover.hasAttribute('inert'), cover.hasAttribute('aria-hidden')]).toEqual([false, false]);
+
+    closeModal(cover);
+    expect([app.hasAttribute('aria-hidden'), app.hasAttribute('inert')]).toEqual([false, false]);
+    expect(document.getElementById('already')!.hasAttribute('inert')).toBe(true);
+    await frame();
+    expect(document.activeElement).toBe(trigger);
+  });
+
   it('makes what is appended beneath an open overlay inert too', async () => {
     const modal = overlay();
     openModal(modal);

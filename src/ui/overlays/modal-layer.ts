@@ -1,7 +1,8 @@
 /**
  * Bookkeeping for modal overlays. Each overlay is a direct child of document.body; while any is open,
  * every other child of body (the app, lower overlays) is inert, so only the newest one takes taps and
- * stays in the accessibility tree.
+ * stays in the accessibility tree. Beneath an overlay that covers the page (`coversPage`) they are
+ * hidden from assistive technology and kept from focus instead.
  */
 
 export interface ModalOptions {
@@ -13,6 +14,12 @@ export interface ModalOptions {
   onBack?: () => void;
   /** The back step waits until this overlay has closed, then goes to the screen beneath (a busy indicator). */
   holdsBack?: boolean;
+  /**
+   * The overlay covers the whole page and takes every tap, and nothing in it but `focus` takes focus
+   * (a busy indicator). What lies beneath is then aria-hidden and kept from focus rather than made
+   * inert: inert restyles the whole app as the overlay opens and again as it closes.
+   */
+  coversPage?: boolean;
 }
 
 interface OpenModal extends ModalOptions {
@@ -21,8 +28,9 @@ interface OpenModal extends ModalOptions {
 }
 
 const stack: OpenModal[] = [];
-// Only what we made inert is given back, so inert set by others survives.
+// Only what we made inert or hidden is given back, so what others set survives.
 const madeInert = new Set<Element>();
+const madeHidden = new Set<Element>();
 let bodyWatcher: MutationObserver | undefined;
 const whenAllClosed: (() => void)[] = [];
 let focusTarget: HTMLElement | undefined;
@@ -50,6 +58,7 @@ export function openModal(el: HTMLElement, options: ModalOptions = {}): void {
   document.body.append(el);
   if (stack.length === 1) {
     document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('focusin', onFocusIn);
     // Anything appended to body while a modal shows is beneath it too.
     bodyWatcher = new MutationObserver(onBodyChanged);
     bodyWatcher.observe(document.body, { childList: true });
@@ -74,14 +83,14 @@ function letGo(el: HTMLElement): OpenModal | undefined {
   const above = stack[index];
   // A lower overlay closing under a newer one: the newer one now hands focus back to where this one would.
   if (above && (!above.returnFocus || el.contains(above.returnFocus))) above.returnFocus = closing.returnFocus;
-  if (madeInert.delete(el)) el.removeAttribute('inert');
+  release(el);
   el.remove();
   if (stack.length === 0) {
     for (const resolve of whenAllClosed.splice(0)) resolve();
     bodyWatcher?.disconnect();
     el.ownerDocument.removeEventListener('keydown', onKeyDown);
-    for (const child of madeInert) child.removeAttribute('inert');
-    madeInert.clear();
+    el.ownerDocument.removeEventListener('focusin', onFocusIn);
+    for (const child of [...madeInert, ...madeHidden]) release(child);
   } else {
     syncInert();
   }
@@ -120,11 +129,15 @@ function onBodyChanged(): void {
 }
 
 function syncInert(): void {
-  const top = stack.at(-1)?.el;
+  const top = stack.at(-1);
   if (!top) return;
-  for (const child of Array.from(top.ownerDocument.body.children)) {
-    if (child === top) {
-      if (madeInert.delete(child)) child.removeAttribute('inert');
+  for (const child of Array.from(top.el.ownerDocument.body.children)) {
+    if (child === top.el) release(child);
+    else if (top.coversPage) {
+      if (!child.hasAttribute('aria-hidden')) {
+        child.setAttribute('aria-hidden', 'true');
+        madeHidden.add(child);
+      }
     } else if (!child.hasAttribute('inert')) {
       child.setAttribute('inert', '');
       madeInert.add(child);
@@ -132,9 +145,23 @@ function syncInert(): void {
   }
 }
 
+function release(child: Element): void {
+  if (madeInert.delete(child)) child.removeAttribute('inert');
+  if (madeHidden.delete(child)) child.removeAttribute('aria-hidden');
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const top = stack.at(-1);
+  // Beneath an overlay that covers the page there is nothing to tab to.
+  if (event.key === 'Tab' && top?.coversPage) event.preventDefault();
   if (event.key !== 'Escape' || !top?.onEscape) return;
   event.preventDefault();
   top.onEscape();
+}
+
+/** Focus that lands beneath an overlay covering the page (a script's, or a reader's) goes back to it. */
+function onFocusIn(event: FocusEvent): void {
+  const top = stack.at(-1);
+  if (!top?.coversPage || !(event.target instanceof Node) || top.el.contains(event.target)) return;
+  (top.focus ?? top.el).focus({ preventScroll: true });
 }
