@@ -33,6 +33,22 @@ function keepNames(paths: string[]): Plugin {
   };
 }
 
+/**
+ * Marks chunks whose functions nearly all run on their screens' first taps: V8 then compiles them
+ * as the chunk loads, where compiling each on its first call would lengthen those taps.
+ */
+function compileOnLoad(chunkNames: string[]): Plugin {
+  return {
+    name: 'compile-on-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunkNames.includes(chunk.name)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   build: {
     target: 'es2022',
@@ -50,6 +66,8 @@ export default defineConfig({
     minifyTemplateLiterals(),
     prerenderSignIn(),
     keepNames(manifestIcons.map((icon) => icon.src)),
+    // The claim section: its lists and the claim detail.
+    compileOnLoad(['claim-tab-page']),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',

@@ -1,3 +1,5 @@
+import { CSSResult, type ReactiveElement } from 'lit';
+
 /** Runs a task once the page has nothing better to do. */
 export function whenIdle(task: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(task);
@@ -22,4 +24,14 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
       loading = undefined;
       throw failure;
     }));
+}
+
+/**
+ * Builds the style sheets of screens about to be opened while the page idles: otherwise the first
+ * opening of each parses them, in the task of the tap.
+ */
+export function prepareStyles(...screens: (typeof ReactiveElement)[]): void {
+  whenIdle(() => {
+    for (const screen of screens) for (const style of screen.elementStyles) if (style instanceof CSSResult) void style.styleSheet;
+  });
 }

@@ -4,6 +4,7 @@ import { ClaimHistory } from '../claim-history/claim-history.ts';
 import { ClaimOnProgress } from '../claim-on-progress/claim-on-progress.ts';
 import { Claim } from '../claim/claim.ts';
 import { NewClaim } from '../new-claim/new-claim.ts';
+import { prepareStyles } from '../when-idle.ts';
 
 /** The claim section: the new claim form first (created at once), then the three lists; tabs at the top. */
 @customElement('claim-tab-page')
@@ -15,6 +16,11 @@ export class ClaimTabPage extends TabBarPage {
     { title: 'History', root: ClaimHistory },
   ];
   protected override placement = 'top' as const;
+
+  protected override firstUpdated(): void {
+    // The lists are what the other tabs open.
+    prepareStyles(Claim, ClaimOnProgress, ClaimHistory);
+  }
 }
 
 declare global {

@@ -8,7 +8,7 @@ import { claimListStyles } from './claim-list.styles.ts';
 import { claimRow } from './claim-rows.ts';
 import { ChunkWindow } from '../../ui/widgets/chunk-window.ts';
 import { networkFailureText } from '../failure-texts.ts';
-import { nextTask } from '../when-idle.ts';
+import { nextTask, prepareStyles } from '../when-idle.ts';
 
 export const claimListTexts = {
   failed: networkFailureText,
@@ -19,6 +19,11 @@ export abstract class ClaimRowsPage extends AppPage {
   @state() allClaim: ClaimRecord[] | undefined;
   // The screen's host is what scrolls.
   protected readonly rows = new ChunkWindow(this, () => this, 2, 130);
+
+  protected override firstUpdated(): void {
+    // A tapped row opens a claim's detail.
+    prepareStyles(ClaimDetail);
+  }
 
   protected showClaims(claims: ClaimRecord[]): void {
     this.allClaim = claims;
