@@ -27,7 +27,7 @@ export abstract class ClaimRowsPage extends AppPage {
 
   protected showClaims(claims: ClaimRecord[]): void {
     this.allClaim = claims;
-    this.rows.reset();
+    this.rows.reset(0, { fillNow: false });
   }
 
   /** Rows in the colours of the status `shadeOf` names for each claim, if any. */
@@ -53,12 +53,15 @@ export abstract class ClaimStatusListPage extends ClaimRowsPage {
 
   protected override async created(): Promise<void> {
     const { claims, alerts } = this.services;
+    // The tap builds the screen; the indicator and the request are the next task's work.
+    await nextTask();
     await this.withBusy(async () => {
       try {
         const list = await claims.getAlClaimData(this.status);
-        // Reading a long answer and laying out its first rows are each a task's work.
+        // Reading a long answer, laying out the list, its first rows and closing the indicator are each a task's work.
         await nextTask();
         this.showClaims(list);
+        await nextTask();
       } catch {
         await alerts.alert(claimListTexts.failed);
       }

@@ -107,6 +107,25 @@ describe('ChunkWindow', () => {
     expect(observe).not.toHaveBeenCalled();
   });
 
+  it('fills the first chunk of a new list in a task of its own when told', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { el, filled, chunks, seen, report } = await probe();
+    el.window.reset(0, { fillNow: false });
+    await el.updateComplete;
+    expect(filled()).toEqual([0, 0, 0]);
+    // A chunk reported near waits for it.
+    await report([{ target: chunks()[1]!, isIntersecting: true, ...seen }]);
+    expect(filled()).toEqual([10, 0, 0]);
+    vi.runOnlyPendingTimers();
+    await el.updateComplete;
+    expect(filled()).toEqual([10, 10, 0]);
+    // Once filled it is a chunk like the others: gone from view, it is emptied.
+    await report([{ target: chunks()[0]!, isIntersecting: false, ...seen }]);
+    vi.runOnlyPendingTimers();
+    await el.updateComplete;
+    expect(filled()).toEqual([0, 10, 0]);
+  });
+
   it('fills chunks that come near together one task each, nearest first, and skips one gone again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const { el, chunks, filled, seen, report } = await probe();

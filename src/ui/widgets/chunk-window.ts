@@ -27,6 +27,8 @@ export class ChunkWindow implements ReactiveController {
   private from = 0;
   private to = ahead;
   private lastChunk = 0;
+  /** A chunk to fill before any other, in a task of its own. */
+  private first: number | undefined;
   private count = 0;
   private extended = false;
   /** The chunks the observer last reported near the visible part, by their distance from it in px. */
@@ -54,11 +56,16 @@ export class ChunkWindow implements ReactiveController {
     host.addController(this);
   }
 
-  /** A new list, shown from the chunk that holds the item at `index` (its start unless told). */
-  reset(index = 0): void {
+  /**
+   * A new list, shown from the chunk that holds the item at `index` (its start unless told).
+   * `fillNow: false` fills that chunk in the next task: the first update then lays out only
+   * the list's empty frame, and the rows are a task of their own.
+   */
+  reset(index = 0, { fillNow = true } = {}): void {
     // What the observer reported near stays near: it reports only changes.
     const chunk = this.chunkOf(index);
-    this.live = new Set([chunk]);
+    this.live = new Set(fillNow ? [chunk] : []);
+    this.first = fillNow ? undefined : chunk;
     [this.from, this.to] = [chunk - ahead, chunk + ahead];
     this.heights.clear();
     this.extended = true;
@@ -68,7 +75,7 @@ export class ChunkWindow implements ReactiveController {
   /** Fills the chunk that holds the item at `index` now, e.g. a message just appended. */
   fill(index: number): void {
     const chunk = this.chunkOf(index);
-    this.live.add(chunk);
+    this.take(chunk);
     this.from = Math.min(this.from, chunk);
     this.to = Math.max(this.to, chunk);
     this.extended = true;
@@ -179,6 +186,7 @@ export class ChunkWindow implements ReactiveController {
 
   /** The nearest chunk reported near and not filled yet. */
   private waiting(): number | undefined {
+    if (this.first !== undefined) return this.first;
     let nearest: number | undefined;
     let best = Infinity;
     for (const [index, distance] of this.near) {
@@ -191,9 +199,14 @@ export class ChunkWindow implements ReactiveController {
     this.nextFill = undefined;
     const index = this.waiting();
     if (index === undefined) return;
-    this.live.add(index);
+    this.take(index);
     this.grow();
   };
+
+  private take(index: number): void {
+    this.live.add(index);
+    if (index === this.first) this.first = undefined;
+  }
 
   private readonly onIntersections = (entries: IntersectionObserverEntry[]): void => {
     let emptied = false;
@@ -227,7 +240,7 @@ export class ChunkWindow implements ReactiveController {
     }
     const next = this.waiting();
     if (next !== undefined) {
-      this.live.add(next);
+      this.take(next);
       this.grow();
     } else if (emptied || this.extended || shrunk) this.host.requestUpdate();
   };
