@@ -42,6 +42,8 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
   protected override async created(): Promise<void> {
     const { claims, alerts, platform } = this.services;
     this.claimMessage = [];
+    // The tap builds the screen; the indicator and the request are the next task's work, as on the lists.
+    await nextTask();
     await this.withBusy(async () => {
       try {
         const thread = await claims.getClaimMessage(this.claimId);
@@ -53,6 +55,8 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
         this.shownMessages.reset(this.claimMessage.length - 1);
         // Scrolled in the task that laid the thread out, before closing the indicator dirties it.
         if (this.claimMessage.length > 0) await this.showNewestCard();
+        // Closing the indicator restyles what it covered: a task of its own.
+        await nextTask();
       } catch {
         await alerts.alert(claimDetailTexts.failed);
       }

@@ -54,7 +54,7 @@ describe.each<[string, PageClass<ClaimStatusListPage>, string, string, string]>(
     app.page.shadowRoot!.querySelector<HTMLElement>('.row b')!.click();
     await expect.poll(() => app.root.top?.localName).toBe('claim-detail');
     expect(app.root.top!.params).toEqual({ id: '8' });
-    expect(app.server.bodiesTo('/getClaimMessage')).toEqual(['{"claim_id":"8","token":"T"}']);
+    await expect.poll(() => app.server.bodiesTo('/getClaimMessage')).toEqual(['{"claim_id":"8","token":"T"}']);
   });
 
   it.each([

@@ -13,8 +13,9 @@ export type ParamsArg<T extends Page> = NoParams extends T['params'] ? [params?:
 
 /**
  * A screen on a navigation stack. `created()` runs once, as soon as the screen is
- * placed, so its first requests leave before the first render; a screen that
- * needs its own DOM there awaits `updateComplete` first.
+ * placed, in the task of its first render, which as a rule has run already (both
+ * wait on a microtask, the render's queued first); a screen that needs its own DOM
+ * there awaits `updateComplete` first.
  */
 export abstract class Page<P extends object = object> extends LitElement {
   /** The stack that holds this screen. */
