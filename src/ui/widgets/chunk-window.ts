@@ -36,6 +36,7 @@ export class ChunkWindow implements ReactiveController {
   private readonly heights = new Map<number, number>();
   /** The rows of each filled chunk, kept while it stays filled: the rest would only be more for the collector to trace. */
   private readonly filled = new Map<number, Filled>();
+  /** Spacers being observed. */
   private observed = new WeakSet<Element>();
   /** Chunk elements being observed, to let go of those the range has left. */
   private readonly watched = new Set<Element>();
@@ -155,8 +156,7 @@ export class ChunkWindow implements ReactiveController {
       this.sizes?.unobserve(chunk);
     }
     for (const chunk of this.host.renderRoot.querySelectorAll<HTMLElement>('[data-chunk]')) {
-      if (this.observed.has(chunk)) continue;
-      this.observed.add(chunk);
+      if (this.watched.has(chunk)) continue;
       this.watched.add(chunk);
       this.intersections.observe(chunk);
       this.sizes?.observe(chunk);
