@@ -3,8 +3,12 @@
 // scrolled to the end) and scrolls up to its first. Read from a Chromium trace, so tasks under
 // 50 ms count too. A benchmark, not a test.
 //
+// Each run opens the app in a new page, signed in already, as a resident opens it on a phone.
+// --reload reloads one page instead: the documents left behind are then garbage in the same heap,
+// and collecting them (15-60 ms at 4x) lands in later runs' tasks.
+//
 //   npx vite build
-//   npx tsx scripts/measure-long-lists.ts [build folder, default dist] [--runs 3] [--cpu 4]
+//   npx tsx scripts/measure-long-lists.ts [build folder, default dist] [--runs 3] [--cpu 4] [--reload]
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { removeData, startEstateServer } from '../e2e/support/estate-server.ts';
@@ -17,7 +21,7 @@ const goals: Record<'list' | 'thread', number> = { list: 40, thread: 50 };
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { runs: { type: 'string', default: '3' }, cpu: { type: 'string', default: '4' } },
+  options: { runs: { type: 'string', default: '3' }, cpu: { type: 'string', default: '4' }, reload: { type: 'boolean', default: false } },
 });
 const runs = Number(values.runs);
 const cpuRate = Number(values.cpu);
@@ -67,14 +71,21 @@ async function main(): Promise<void> {
   try {
     seedLoad(estate.dataDir, CLAIMS, MESSAGES, 'Pending');
     const context = await phoneContext(browser);
-    const page = await signedInPage(context, estate.url);
-    const cdp = await context.newCDPSession(page);
+    let page = await signedInPage(context, estate.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.getByRole('button', { name: 'Claim', exact: true }).waitFor();
 
     const results: Record<LoadStep, number>[] = [];
     const collections: number[] = [];
     for (let run = 0; run < runs; run++) {
-      await page.reload();
+      if (values.reload) await page.reload();
+      else {
+        const previous = page;
+        page = await context.newPage();
+        await page.goto(estate.url);
+        await previous.close();
+      }
+      const cdp = await context.newCDPSession(page);
       // A finger, as on a phone: a mouse left over the page makes the browser hit-test for hover after every frame.
       await page.getByRole('button', { name: 'Claim', exact: true }).tap();
       await page.getByRole('tab', { name: tabOfStatus.Pending, exact: true }).waitFor();
@@ -90,7 +101,9 @@ async function main(): Promise<void> {
     }
 
     const worst = (steps: LoadStep[]) => Math.max(...results.flatMap((run) => steps.map((step) => run[step])));
-    console.log(`Longest main-thread task, CPU throttled ${cpuRate}x, ${runs} runs (${distDir})`);
+    console.log(
+      `Longest main-thread task, CPU throttled ${cpuRate}x, ${runs} runs, ${values.reload ? 'one page reloaded' : 'a new page each'} (${distDir})`,
+    );
     console.log(`  run  ${loadSteps.map((step) => step.padStart(13)).join('')}   (ms)  major GCs`);
     results.forEach((run, index) =>
       console.log(

@@ -47,14 +47,16 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
     await this.withBusy(async () => {
       try {
         const thread = await claims.getClaimMessage(this.claimId);
-        // Reading a long thread and laying out its newest messages are each a task's work.
+        // Reading a long thread, laying out its frame and laying out its newest messages are each a task's work.
         await nextTask();
         this.claim = thread.claim;
         this.claimMessage = thread.claimmessagedetail;
         // A conversation opens at its newest message; older ones render as they come near.
-        this.shownMessages.reset(this.claimMessage.length - 1);
-        // Scrolled in the task that laid the thread out, before closing the indicator dirties it.
-        if (this.claimMessage.length > 0) await this.showNewestCard();
+        const newestShown = this.shownMessages.reset(this.claimMessage.length - 1, { fillNow: false });
+        // Scrolled to the end in each task that lays the thread out, before the next frame observes it.
+        await this.showNewestCard();
+        await newestShown;
+        this.scrollToEnd();
         // Closing the indicator restyles what it covered: a task of its own.
         await nextTask();
       } catch {
@@ -89,6 +91,10 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
 
   private async showNewestCard(): Promise<void> {
     await this.updateComplete;
+    this.scrollToEnd();
+  }
+
+  private scrollToEnd(): void {
     const thread = this.renderRoot.querySelector('.thread');
     if (thread) thread.scrollTop = thread.scrollHeight;
   }

@@ -33,7 +33,7 @@ export class ClaimHistory extends ClaimRowsPage {
 
   async monthChange(): Promise<void> {
     await this.load(async () => {
-      this.showClaims(await this.services.claims.getAllClaimData('Finished', this.year, this.month));
+      await this.showClaims(await this.services.claims.getAllClaimData('Finished', this.year, this.month));
     });
   }
 

@@ -25,9 +25,10 @@ export abstract class ClaimRowsPage extends AppPage {
     prepareStyles(ClaimDetail);
   }
 
-  protected showClaims(claims: ClaimRecord[]): void {
+  /** Resolves in the task that lays out the first rows. */
+  protected showClaims(claims: ClaimRecord[]): Promise<void> {
     this.allClaim = claims;
-    this.rows.reset(0, { fillNow: false });
+    return this.rows.reset(0, { fillNow: false });
   }
 
   /** Rows in the colours of the status `shadeOf` names for each claim, if any. */
@@ -60,7 +61,7 @@ export abstract class ClaimStatusListPage extends ClaimRowsPage {
         const list = await claims.getAlClaimData(this.status);
         // Reading a long answer, laying out the list, its first rows and closing the indicator are each a task's work.
         await nextTask();
-        this.showClaims(list);
+        await this.showClaims(list);
         await nextTask();
       } catch {
         await alerts.alert(claimListTexts.failed);

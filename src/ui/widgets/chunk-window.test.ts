@@ -91,7 +91,7 @@ describe('ChunkWindow', () => {
     el.window.fill(25);
     await el.updateComplete;
     expect(filled()).toEqual([10, 0, 6]);
-    el.window.reset();
+    void el.window.reset();
     await el.updateComplete;
     expect(filled()).toEqual([10, 0, 0]);
   });
@@ -99,7 +99,7 @@ describe('ChunkWindow', () => {
   it('opens a new list at the chunk of a given item, observing each chunk once', async () => {
     const { el, chunks, filled, seen, report } = await probe();
     const observe = vi.spyOn(FakeIntersections.prototype, 'observe');
-    el.window.reset(24);
+    void el.window.reset(24);
     await el.updateComplete;
     expect(filled()).toEqual([0, 0, 5]);
     await report([{ target: chunks()[1]!, isIntersecting: true, ...seen }]);
@@ -110,7 +110,7 @@ describe('ChunkWindow', () => {
   it('fills the first chunk of a new list in a task of its own when told', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const { el, filled, chunks, seen, report } = await probe();
-    el.window.reset(0, { fillNow: false });
+    void el.window.reset(0, { fillNow: false });
     await el.updateComplete;
     expect(filled()).toEqual([0, 0, 0]);
     // A chunk reported near waits for it.
@@ -124,6 +124,22 @@ describe('ChunkWindow', () => {
     vi.runOnlyPendingTimers();
     await el.updateComplete;
     expect(filled()).toEqual([0, 10, 0]);
+  });
+
+  it('tells when the chunk a new list opens at is filled, or that its host left before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { el, filled } = await probe();
+    const told: string[] = [];
+    void el.window.reset(0, { fillNow: false }).then(() => told.push('first list'));
+    await el.updateComplete;
+    expect(told).toEqual([]);
+    vi.runOnlyPendingTimers();
+    await el.updateComplete;
+    expect([told, filled()]).toEqual([['first list'], [10, 0, 0]]);
+    void el.window.reset(0, { fillNow: false }).then(() => told.push('left'));
+    el.remove();
+    await Promise.resolve();
+    expect(told).toEqual(['first list', 'left']);
   });
 
   it('fills chunks that come near together one task each, nearest first, and skips one gone again', async () => {
@@ -172,7 +188,7 @@ describe('ChunkWindow', () => {
     expect(spacers()).toEqual([['after', `${8 * 500}px`]]);
     expect(FakeIntersections.last!.observed.has(spacer)).toBe(true);
 
-    el.window.reset(249);
+    void el.window.reset(249);
     await el.updateComplete;
     expect(indices()).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24]);
     expect(spacers()).toEqual([['before', `${16 * 500}px`]]);

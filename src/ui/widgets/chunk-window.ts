@@ -29,6 +29,8 @@ export class ChunkWindow implements ReactiveController {
   private lastChunk = 0;
   /** A chunk to fill before any other, in a task of its own. */
   private first: number | undefined;
+  /** Resolves what `reset` returned, once its chunk is filled and laid out. */
+  private settle: (() => void) | undefined;
   private count = 0;
   private extended = false;
   /** The chunks the observer last reported near the visible part, by their distance from it in px. */
@@ -61,16 +63,22 @@ export class ChunkWindow implements ReactiveController {
    * A new list, shown from the chunk that holds the item at `index` (its start unless told).
    * `fillNow: false` fills that chunk in the next task: the first update then lays out only
    * the list's empty frame, and the rows are a task of their own.
+   * Resolves in the task that lays out that chunk's rows, or when the host leaves the page first.
    */
-  reset(index = 0, { fillNow = true } = {}): void {
+  reset(index = 0, { fillNow = true } = {}): Promise<void> {
     // What the observer reported near stays near: it reports only changes.
     const chunk = this.chunkOf(index);
     this.live = new Set(fillNow ? [chunk] : []);
-    this.first = fillNow ? undefined : chunk;
+    // Without the observer every chunk is filled at once.
+    this.first = fillNow || !this.windowing ? undefined : chunk;
     [this.from, this.to] = [chunk - ahead, chunk + ahead];
     this.heights.clear();
     this.extended = true;
+    // A list replaced before it showed is done with too.
+    this.settle?.();
+    const shown = new Promise<void>((resolve) => (this.settle = resolve));
     this.grow();
+    return shown;
   }
 
   /** Fills the chunk that holds the item at `index` now, e.g. a message just appended. */
@@ -139,6 +147,17 @@ export class ChunkWindow implements ReactiveController {
   }
 
   hostUpdated(): void {
+    this.observe();
+    if (this.first === undefined) this.shown();
+  }
+
+  private shown(): void {
+    const settle = this.settle;
+    this.settle = undefined;
+    settle?.();
+  }
+
+  private observe(): void {
     if (!this.windowing) return;
     const root = this.scroller();
     if (!root) return;
@@ -182,6 +201,7 @@ export class ChunkWindow implements ReactiveController {
     this.near.clear();
     clearTimeout(this.nextFill);
     this.nextFill = undefined;
+    this.shown();
   }
 
   /** The nearest chunk reported near and not filled yet. */
