@@ -110,6 +110,8 @@ export function openAndScroll(page: Page, status: LoadStatus, claims: number, me
     // Each tap in a task of its own, as a finger's would be, apart from this script's own set-up.
     await new Promise((done) => setTimeout(done, 0));
     [...(tabs?.querySelectorAll<HTMLElement>('[role=tab]') ?? [])].find((each) => each.textContent?.trim() === tab)?.click();
+    // This script looks from the next frame on: the tap's task is the app's alone.
+    await frame();
     let list: Element | undefined;
     await until('first rows', () => shows((list ??= find(document, listTag)), 'Load claim 1:'));
     const firstRowsMs = mark();
@@ -125,6 +127,7 @@ export function openAndScroll(page: Page, status: LoadStatus, claims: number, me
     // The tap in a task of its own, as a finger's would be.
     await new Promise((done) => setTimeout(done, 0));
     newest()!.click();
+    await frame();
     let detail: Element | undefined;
     let thread: Element | undefined;
     await until('the first cards', () => {

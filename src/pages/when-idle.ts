@@ -6,11 +6,6 @@ export function whenIdle(task: () => void): void {
   else setTimeout(task, 300);
 }
 
-/** Resolves in a task of its own, so that what follows does not lengthen the task running now. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** Fetches a screen's code ahead of its first tap; a failure waits for the tap itself. */
 export function prefetch(load: () => Promise<unknown>): void {
   whenIdle(() => void load().catch(() => undefined));

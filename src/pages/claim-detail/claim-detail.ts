@@ -8,7 +8,7 @@ import { ChunkWindow } from '../../ui/widgets/chunk-window.ts';
 import { ImageViewPage } from '../image-view/image-view-page.ts';
 import { claimDetailStyles } from './claim-detail.styles.ts';
 import { networkFailureText } from '../failure-texts.ts';
-import { nextTask } from '../when-idle.ts';
+import { nextTask } from '../../ui/next-task.ts';
 
 export const claimDetailTexts = {
   failed: networkFailureText,

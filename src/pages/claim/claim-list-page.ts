@@ -8,7 +8,8 @@ import { claimListStyles } from './claim-list.styles.ts';
 import { claimRow } from './claim-rows.ts';
 import { ChunkWindow } from '../../ui/widgets/chunk-window.ts';
 import { networkFailureText } from '../failure-texts.ts';
-import { nextTask, prepareStyles } from '../when-idle.ts';
+import { prepareStyles } from '../when-idle.ts';
+import { nextTask } from '../../ui/next-task.ts';
 
 export const claimListTexts = {
   failed: networkFailureText,

@@ -2,6 +2,7 @@ import { activePage, goBackFrom } from './back.ts';
 import type { NavStack } from './nav-stack.ts';
 import { isOpening, screensOpened } from './opening.ts';
 import type { Page } from './page.ts';
+import { nextTask } from '../next-task.ts';
 
 /** What is open above the screens, for back steps that must wait until it has closed. */
 export interface BackHold {
@@ -12,8 +13,6 @@ export interface BackHold {
   /** Settles once nothing is open above the screens; at once when nothing is. */
   uncovered(): Promise<void>;
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Makes the browser's back button and the phone's back gesture go back one

@@ -2,6 +2,8 @@ import { type CSSResultGroup, type TemplateResult, css, html, nothing } from 'li
 import { state } from 'lit/decorators.js';
 import { announceActiveScreenChange } from './active-screen.ts';
 import { NavStack, isOnVisiblePath } from './nav-stack.ts';
+import { opening } from './opening.ts';
+import { nextTask } from '../next-task.ts';
 import { type NoParams, Page, type PageClass, setShown } from './page.ts';
 
 export interface TabSpec {
@@ -86,16 +88,20 @@ export abstract class TabBarPage<P extends object = NoParams> extends Page<P> {
     return this.stacks[index];
   }
 
-  async select(index: number): Promise<void> {
+  /**
+   * Shows tab `index`, creating its stack and root screen the first time. `tapped`: the tab
+   * shows selected in the task of the tap, and its first screen is built in the next one, in
+   * place of the screen shown until then: no single task does both.
+   */
+  async select(index: number, { tapped = false } = {}): Promise<void> {
     if (!this.tabs[index]) return;
     const shown = this.stacks[index];
     if (shown && index === this.selectedIndex) return this.reselected(index, shown);
     this.selectedIndex = index;
     await this.updateComplete;
-    this.stacks.forEach((stack, i) => stack && i !== index && setShown(stack, false));
     const existing = this.stacks[index];
     if (existing) {
-      setShown(existing, true);
+      this.showOnly(index);
       if (isOnVisiblePath(existing)) announceActiveScreenChange();
       return;
     }
@@ -105,9 +111,20 @@ export abstract class TabBarPage<P extends object = NoParams> extends Page<P> {
     stack.setAttribute('role', 'tabpanel');
     stack.setAttribute('aria-labelledby', `${this.idPrefix}-tab-${index}`);
     this.stacks[index] = stack;
+    setShown(stack, false);
     this.renderRoot.querySelector('.stacks')?.append(stack);
     const { root, params } = this.tabs[index];
-    await stack.setRoot(root, params);
+    // A back step taken in between is meant for the screen on its way.
+    await opening(async () => {
+      if (tapped) await nextTask();
+      // Another tab may have been tapped meanwhile: this one's screen is then built unseen.
+      if (this.selectedIndex === index) this.showOnly(index);
+      await stack.setRoot(root, params);
+    });
+  }
+
+  private showOnly(index: number): void {
+    this.stacks.forEach((stack, i) => stack && setShown(stack, i === index));
   }
 
   /** A tap on the tab that shows brings its stack back to its root screen, as phone tab bars do. */
@@ -124,7 +141,9 @@ export abstract class TabBarPage<P extends object = NoParams> extends Page<P> {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     if (!step) return;
     const next = (this.selectedIndex + step + this.tabs.length) % this.tabs.length;
-    void this.select(next).then(() => this.renderRoot.querySelector<HTMLElement>(`#${this.idPrefix}-tab-${next}`)?.focus());
+    void this.select(next, { tapped: true }).then(() =>
+      this.renderRoot.querySelector<HTMLElement>(`#${this.idPrefix}-tab-${next}`)?.focus(),
+    );
   };
 
   override render() {
@@ -138,7 +157,7 @@ export abstract class TabBarPage<P extends object = NoParams> extends Page<P> {
             aria-selected=${index === this.selectedIndex ? 'true' : 'false'}
             aria-controls="${this.idPrefix}-panel-${index}"
             tabindex=${index === this.selectedIndex ? 0 : -1}
-            @click=${() => void this.select(index)}
+            @click=${() => void this.select(index, { tapped: true })}
           >
             ${tab.icon ?? nothing}<span class="label" data-title=${tab.title}>${tab.title}</span>
           </button>`,
