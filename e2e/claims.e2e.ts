@@ -157,6 +157,7 @@ test.describe('long lists', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const figures = await openAndScroll(app, 'On Progress', 1000, 500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(figures.openedAtNewest).toBe(true);
     await expect(app.getByText(/^Message 1:/)).toBeInViewport();
 
     const report = { cpuThrottling: 4, claims: 1000, messages: 500, ...figures };

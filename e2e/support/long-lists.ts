@@ -45,6 +45,8 @@ export interface LoadFigures {
   listScrolledMs: number;
   /** The thread open, scrolled to its end (its newest message). */
   newestCardMs: number;
+  /** Whether the thread showed its newest message, scrolled to its end, as soon as it showed any. */
+  openedAtNewest: boolean;
   threadScrolledMs: number;
   /** Durations of main-thread tasks over 50 ms, by step. */
   tasksOver50Ms: Partial<Record<LoadStep | 'after', number[]>>;
@@ -135,6 +137,7 @@ export function openAndScroll(page: Page, status: LoadStatus, claims: number, me
       thread ??= card ? scrollerOf(card) : undefined;
       return thread !== undefined && shows(detail, 'Message ');
     });
+    const openedAtNewest = atEnd(thread!) && shows(detail, newestMessage);
     // Opened at the newest message, this scrolls no further.
     await scrollUntil(thread!, detail!, newestMessage, 1200);
     await until('the end of the thread', () => atEnd(thread!));
@@ -143,6 +146,6 @@ export function openAndScroll(page: Page, status: LoadStatus, claims: number, me
     const threadScrolledMs = mark();
     const tasksOver50Ms: Record<string, number[]> = {};
     for (const task of tasks) (tasksOver50Ms[steps[marks.findIndex((end) => task.at < end)] ?? 'after'] ??= []).push(task.ms);
-    return { firstRowsMs, listScrolledMs, newestCardMs, threadScrolledMs, tasksOver50Ms };
+    return { firstRowsMs, listScrolledMs, newestCardMs, openedAtNewest, threadScrolledMs, tasksOver50Ms };
   }, texts);
 }
