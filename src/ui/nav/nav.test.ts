@@ -152,27 +152,28 @@ describe('tab bar', () => {
 });
 
 describe('a tap on another tab', () => {
-  it('shows it selected at once and builds its first screen in the next task, in place of the one shown', async () => {
+  /** Tab bar with its first tab shown, and the second tapped: the tap's task has run, not the next. */
+  async function secondTabTapped() {
     const stack = await rootStack();
     const tabs = await stack.setRoot(TestTabs);
     await expect.poll(() => tabs.rootPage(0)).toBeInstanceOf(ScreenA);
     const [first, second] = [...tabs.shadowRoot!.querySelectorAll<HTMLElement>('[role="tab"]')];
     second!.click();
     await tabs.updateComplete;
-    expect([first!.getAttribute('aria-selected'), second!.getAttribute('aria-selected')]).toEqual(['false', 'true']);
+    return { stack, tabs, first: first!, second: second! };
+  }
+
+  it('shows it selected at once and builds its first screen in the next task, in place of the one shown', async () => {
+    const { tabs, first, second } = await secondTabTapped();
+    expect([first.getAttribute('aria-selected'), second.getAttribute('aria-selected')]).toEqual(['false', 'true']);
     expect([tabs.stackOf(0)!.hidden, tabs.rootPage(1)]).toEqual([false, undefined]);
     await expect.poll(() => tabs.rootPage(1)).toBeInstanceOf(ScreenB);
     expect([tabs.stackOf(0)!.hidden, tabs.stackOf(1)!.hidden]).toEqual([true, false]);
   });
 
   it('a tap back before that task leaves the new screen built unseen', async () => {
-    const stack = await rootStack();
-    const tabs = await stack.setRoot(TestTabs);
-    await expect.poll(() => tabs.rootPage(0)).toBeInstanceOf(ScreenA);
-    const [first, second] = [...tabs.shadowRoot!.querySelectorAll<HTMLElement>('[role="tab"]')];
-    second!.click();
-    await tabs.updateComplete;
-    first!.click();
+    const { stack, tabs, first } = await secondTabTapped();
+    first.click();
     await expect.poll(() => tabs.rootPage(1)).toBeInstanceOf(ScreenB);
     expect([tabs.stackOf(0)!.hidden, tabs.stackOf(1)!.hidden, tabs.selectedIndex]).toEqual([false, true, 0]);
     expect(activePage(stack)).toBe(tabs.rootPage(0));
