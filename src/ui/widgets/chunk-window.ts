@@ -23,7 +23,7 @@ interface Filled {
  */
 export class ChunkWindow implements ReactiveController {
   private live = new Set<number>([0]);
-  /** The chunks with an element; the range only grows, until a new list. */
+  /** The chunks with an element, a range that follows the scroll (see `shrink`, `extend`, `jumpTo`). */
   private from = 0;
   private to = ahead;
   private lastChunk = 0;
