@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { type HookingProxy, startHookingProxy } from '../support/hooking-proxy.ts';
 import { engineErrors, instrumentPage } from '../support/in-page.ts';
 import { binaries } from './binaries.ts';
 import { type Engine, type EnginePage, phone } from './engine-page.ts';
@@ -18,9 +19,17 @@ export function webkit(): Engine {
       });
       sessions.add(session);
       await fitViewport(session);
-      return webkitPage(session, async () => {
+      const proxies = new Map<string, Promise<HookingProxy>>();
+      const through = async (url: string) => {
+        const { origin } = new URL(url);
+        let proxy = proxies.get(origin);
+        if (!proxy) proxies.set(origin, (proxy = startHookingProxy(origin, `(${instrumentPage.toString()})();`)));
+        return new URL(url.slice(origin.length) || '/', (await proxy).url).href;
+      };
+      return webkitPage(session, through, async () => {
         sessions.delete(session);
         await session.delete();
+        for (const proxy of proxies.values()) await (await proxy).stop();
       });
     },
     async stop() {
@@ -40,10 +49,12 @@ async function fitViewport(session: WebDriverSession): Promise<void> {
 
 const tabKey = '\uE004';
 
-function webkitPage(session: WebDriverSession, close: () => Promise<void>): EnginePage {
+/** `through` gives the address of `url` behind a proxy that makes the page's own hook its first script. */
+function webkitPage(session: WebDriverSession, through: (url: string) => Promise<string>, close: () => Promise<void>): EnginePage {
   const run = <T>(fn: (...args: never[]) => unknown, args: unknown[]): Promise<T> =>
     session.execute(`return (${fn.toString()}).apply(null, arguments)`, args as never[]) as Promise<T>;
-  // No console reaches a classic WebDriver client: the page's own hook, put in after each load, collects errors.
+  // No console reaches a classic WebDriver client: the page's own hook collects errors, from its
+  // first script on. Put in again after each load, it does nothing where that script ran.
   const instrument = () => run<void>(instrumentPage, []);
   const keys = (values: string[]) =>
     session
@@ -63,7 +74,7 @@ function webkitPage(session: WebDriverSession, close: () => Promise<void>): Engi
   return {
     engine: 'webkit',
     goto: async (url) => {
-      await session.navigate(url);
+      await session.navigate(await through(url));
       await instrument();
     },
     reload: async () => {
