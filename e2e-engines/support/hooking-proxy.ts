@@ -39,7 +39,7 @@ export async function startHookingProxy(target: string, hook: string): Promise<H
         outgoing.end(page);
       });
     });
-    request.on('error', () => outgoing.writeHead(502).end());
+    request.on('error', () => (outgoing.headersSent ? outgoing.destroy() : outgoing.writeHead(502).end()));
     incoming.pipe(request);
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
