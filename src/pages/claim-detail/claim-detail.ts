@@ -42,27 +42,26 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
   protected override async created(): Promise<void> {
     const { claims, alerts, platform } = this.services;
     this.claimMessage = [];
-    // The tap builds the screen; the indicator and the request are the next task's work, as on the lists.
-    await nextTask();
-    await this.withBusy(async () => {
-      try {
-        const thread = await claims.getClaimMessage(this.claimId);
-        // Reading a long thread, laying out its frame and laying out its newest messages are each a task's work.
-        await nextTask();
-        this.claim = thread.claim;
-        this.claimMessage = thread.claimmessagedetail;
-        // A conversation opens at its newest message; older ones render as they come near.
-        const newestShown = this.shownMessages.reset(this.claimMessage.length - 1, { fillNow: false });
-        // Scrolled to the end in each task that lays the thread out, before the next frame observes it.
-        await this.showNewestCard();
-        await newestShown;
-        this.scrollToEnd();
-        // Closing the indicator restyles what it covered: a task of its own.
-        await nextTask();
-      } catch {
-        await alerts.alert(claimDetailTexts.failed);
-      }
-    });
+    await this.withBusy(
+      async () => {
+        try {
+          const thread = await claims.getClaimMessage(this.claimId);
+          // Reading a long thread, laying out its frame and laying out its newest messages are each a task's work.
+          await nextTask();
+          this.claim = thread.claim;
+          this.claimMessage = thread.claimmessagedetail;
+          // A conversation opens at its newest message; older ones render as they come near.
+          const newestShown = this.shownMessages.reset(this.claimMessage.length - 1, { fillNow: false });
+          // Scrolled to the end in each task that lays the thread out, before the next frame observes it.
+          await this.showNewestCard();
+          await newestShown;
+          this.scrollToEnd();
+        } catch {
+          await alerts.alert(claimDetailTexts.failed);
+        }
+      },
+      { apart: true },
+    );
     platform.keyboard.disableScroll(true);
   }
 

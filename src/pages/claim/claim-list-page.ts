@@ -55,19 +55,19 @@ export abstract class ClaimStatusListPage extends ClaimRowsPage {
 
   protected override async created(): Promise<void> {
     const { claims, alerts } = this.services;
-    // The tap builds the screen; the indicator and the request are the next task's work.
-    await nextTask();
-    await this.withBusy(async () => {
-      try {
-        const list = await claims.getAlClaimData(this.status);
-        // Reading a long answer, laying out the list, its first rows and closing the indicator are each a task's work.
-        await nextTask();
-        await this.showClaims(list);
-        await nextTask();
-      } catch {
-        await alerts.alert(claimListTexts.failed);
-      }
-    });
+    await this.withBusy(
+      async () => {
+        try {
+          const list = await claims.getAlClaimData(this.status);
+          // Reading a long answer, laying out the list and its first rows are each a task's work.
+          await nextTask();
+          await this.showClaims(list);
+        } catch {
+          await alerts.alert(claimListTexts.failed);
+        }
+      },
+      { apart: true },
+    );
   }
 
   override render() {

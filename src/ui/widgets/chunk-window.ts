@@ -73,6 +73,8 @@ export class ChunkWindow implements ReactiveController {
     this.first = fillNow || !this.windowing ? undefined : chunk;
     [this.from, this.to] = [chunk - ahead, chunk + ahead];
     this.heights.clear();
+    // The old list's rows: no chunk of the new one is filled with them.
+    this.filled.clear();
     this.extended = true;
     // A list replaced before it showed is done with too.
     this.settle?.();
