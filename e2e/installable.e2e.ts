@@ -68,7 +68,8 @@ test('the home menu shows the active unit, also after a switch', async ({ app })
 test('top tabs keep their width when their label turns bold', async ({ app }) => {
   await signIn(app);
   await app.getByRole('button', { name: 'Renovation' }).click();
-  const tabs = app.getByRole('tab').filter({ hasNotText: /^(Home|Account|SOS)$/ });
+  // Found by their markup, not their role: beneath a busy indicator they are hidden from the roles that find them.
+  const tabs = app.locator('[role="tab"]').filter({ hasNotText: /^(Home|Account|SOS)$/ });
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
   const widths = () => tabs.evaluateAll((all) => all.map((tab) => tab.getBoundingClientRect().width));
   const before = await widths();

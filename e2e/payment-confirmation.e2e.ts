@@ -5,7 +5,7 @@ import { monthName } from '../server/src/bills/invoice-answers.ts';
 import { type DemoInvoice, demoInvoices } from '../server/src/seed/bills.ts';
 import { demoUserNameStored } from '../server/src/seed/demo-account.ts';
 import { receiptInvoiceOf } from '../server/src/seed/payments.ts';
-import { closeAlert, demo, expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { closeAlert, demo, expect, loaded, screenshot, signIn, test } from './support/fixtures.ts';
 
 const photos = resolve(import.meta.dirname, '../fixtures/photos');
 const receiptPhoto = resolve(photos, 'Portrait_6.jpg');
@@ -20,7 +20,6 @@ const throughMidtrans = unitOne.find((invoice) => invoice.status === 'Paid')!;
 const rupiah = (amount: number) => `Rp. ${String(amount).replace(/\B(?=(\d{3})+$)/g, '.')}`;
 const total = (invoice: DemoInvoice) => invoice.lines.reduce((sum, line) => sum + line.amount, 0);
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
-const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
 const imageLoaded = (image: Locator) => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 async function openBills(page: Page): Promise<void> {

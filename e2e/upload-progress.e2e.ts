@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { closeAlert, expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { closeAlert, expect, loaded, screenshot, signIn, test } from './support/fixtures.ts';
 
 const photos = resolve(import.meta.dirname, '../fixtures/photos');
 /** A weak mobile uplink, about 100 kbit/s. */
@@ -8,7 +8,6 @@ const uplinkBytesPerSecond = 12 * 1024;
 /** Long enough for a photo at that rate. */
 const throttledUpload = { timeout: 60_000 };
 
-const loaded = (page: Page) => expect(page.getByRole('progressbar')).toHaveCount(0);
 const imageLoaded = (page: Page, name: string) =>
   page.getByRole('img', { name }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 

@@ -62,6 +62,11 @@ export async function signIn(page: Page, userName = demo.userName, password = de
 }
 
 /** Waits until the app's service worker controls the page. */
+/** Waits until no busy indicator or progress bar shows. */
+export function loaded(page: Page): Promise<void> {
+  return expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
 export async function serviceWorkerInControl(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
