@@ -11,6 +11,7 @@ import { openEstateDatabase } from './db/database.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { removeOrphanFiles } from './files/orphan-files.js';
 import { incomingDirName } from './files/store-upload.js';
+import { answerUploadsAfterTheirBody } from './files/upload-drain.js';
 import { defaultUploadsAtOnce, limitUploadsInProgress } from './files/upload-gate.js';
 import { serveAppFiles } from './http/app-files.js';
 import { installErrorHandling } from './http/errors.js';
@@ -103,8 +104,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   logRequests(app);
   limitRequestTimes(app, timeLimits);
   limitUploadsInProgress(app, options.uploadsAtOnce ?? defaultUploadsAtOnce);
+  const uploadLimitBytes = options.uploadLimitBytes ?? 10 * 1024 * 1024;
+  // The fields and the framing of a whole upload come on top of its file.
+  answerUploadsAfterTheirBody(app, uploadLimitBytes + 2 * 1024 * 1024);
   void app.register(fastifyMultipart, {
-    limits: { fileSize: options.uploadLimitBytes ?? 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 },
+    limits: { fileSize: uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
   void app.register(
     (api, _opts, done) => {
