@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SessionRules } from './auth/sessions.js';
 import type { SignInLimiter } from './auth/sign-in-limiter.js';
+import type { UploadSlots } from './files/upload-gate.js';
 import type { EmergencyAnnouncer } from './sos/emergency-announcer.js';
 
 /** What every route reaches through `request.server.estate`. */
@@ -19,6 +20,7 @@ export interface ServerContext {
   userNameLogKey: Buffer;
   /** Hosts accepted as push service endpoints. */
   pushServiceHosts: readonly string[];
+  uploadSlots: UploadSlots;
   emergencies: EmergencyAnnouncer;
 }
 

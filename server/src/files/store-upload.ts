@@ -26,7 +26,17 @@ export const incomingDirName = 'incoming';
  * refuses with 413 or 415 and keeps nothing otherwise.
  */
 export async function storeUpload(request: FastifyRequest, part: MultipartFile, ownerUserId: number): Promise<string> {
-  const store: UploadStore = request.server.estate;
+  const { uploadSlots } = request.server.estate;
+  // A third upload of the same resident is refused before its file is read.
+  const release = uploadSlots.holdForResident(ownerUserId);
+  try {
+    return await receiveAndStore(request.server.estate, part, ownerUserId);
+  } finally {
+    release();
+  }
+}
+
+async function receiveAndStore(store: UploadStore, part: MultipartFile, ownerUserId: number): Promise<string> {
   const incoming = path.join(store.dataDir, incomingDirName);
   await fs.promises.mkdir(incoming, { recursive: true, mode: 0o700 });
   const temporary = path.join(incoming, `${randomBytes(16).toString('hex')}.part`);

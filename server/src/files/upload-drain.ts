@@ -7,12 +7,14 @@ import { isUpload } from '../http/time-limits.js';
  * the rest before the answer goes out: most clients read only once they have sent all,
  * and a connection closed on unread bytes is reset, losing the answer. A body longer
  * than `maxBytes` is not waited for; its connection closes after the answer. Answers that
- * close the connection on purpose (a refusal before the body) go out at once.
+ * close the connection on purpose (refusals made to spare the server) go out at once.
  */
 export function answerUploadsAfterTheirBody(app: FastifyInstance, maxBytes: number): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!isUpload(request) || request.raw.readableEnded || request.raw.complete || reply.getHeader('connection') === 'close')
-      return payload;
+    if (!isUpload(request) || request.raw.readableEnded || request.raw.complete) return payload;
+    // A refusal made to spare the server (busy, too slow) does not wait for the body: it closes.
+    if (reply.statusCode === 503 || reply.statusCode === 408) reply.header('connection', 'close');
+    if (reply.getHeader('connection') === 'close') return payload;
     if (!(await drained(request.raw, maxBytes))) reply.header('connection', 'close');
     return payload;
   });
