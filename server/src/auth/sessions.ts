@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { readCacheOf } from '../db/read-cache.js';
 import { revokeDevice } from './device-ids.js';
 import { newRandomId, sha256Hex } from './random-ids.js';
 
@@ -37,10 +38,10 @@ export function createSession(db: Database, userId: number, rules: SessionRules,
 export function findSessionUser(db: Database, token: unknown, idleMs: number, now = Date.now()): number | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
   const tokenHash = sha256Hex(token);
-  const row = db
-    .prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?')
-    .get(tokenHash, now, now - idleMs) as { user_id: number; last_used_at: number } | undefined;
-  if (!row) return undefined;
+  const row = readCacheOf(db).read(`session ${tokenHash}`, () =>
+    db.prepare('SELECT user_id, last_used_at, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash),
+  ) as { user_id: number; last_used_at: number; expires_at: number } | undefined;
+  if (!row || row.expires_at <= now || row.last_used_at <= now - idleMs) return undefined;
   if (now - row.last_used_at >= useResolutionMs) {
     db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
   }

@@ -10,13 +10,16 @@ import { isUpload } from '../http/time-limits.js';
  * close the connection on purpose (refusals made to spare the server) go out at once.
  */
 export function answerUploadsAfterTheirBody(app: FastifyInstance, maxBytes: number): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!isUpload(request) || request.raw.readableEnded || request.raw.complete) return payload;
+  // Not async: every answer passes here, and most need nothing.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!isUpload(request) || request.raw.readableEnded || request.raw.complete) return done(null, payload);
     // A refusal made to spare the server (busy, too slow) does not wait for the body: it closes.
     if (reply.statusCode === 503 || reply.statusCode === 408) reply.header('connection', 'close');
-    if (reply.getHeader('connection') === 'close') return payload;
-    if (!(await drained(request.raw, maxBytes))) reply.header('connection', 'close');
-    return payload;
+    if (reply.getHeader('connection') === 'close') return done(null, payload);
+    void drained(request.raw, maxBytes).then((complete) => {
+      if (!complete) reply.header('connection', 'close');
+      done(null, payload);
+    });
   });
 }
 

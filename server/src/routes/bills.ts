@@ -4,6 +4,7 @@ import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
 import { invoiceLine, invoiceSummary, paymentRecord } from '../bills/invoice-answers.js';
 import { findInvoiceOf, historyOf, historyYearsOf, linesOf, openInvoicesOf, paymentsOf } from '../bills/invoices.js';
 import { wholeNumber } from '../bills/whole-number.js';
+import { readCacheOf } from '../db/read-cache.js';
 import { Type } from 'typebox';
 import { nullable } from '../http/answer-schema.js';
 import { bodySchema, checkedByRoute, tokenField } from '../http/body-schema.js';
@@ -64,7 +65,10 @@ export function billRoutes(api: Api): void {
 
   api.post('/getPendingInvoice', { schema: pendingSchema }, (request) => {
     const unit = ownUnit(request);
-    const invoice = openInvoicesOf(db, unit, listLimit).map(invoiceSummary);
+    // Asked on every opening of the app: the answer is kept until the database changes.
+    const invoice = readCacheOf(db).read(`open invoice answers ${unit} ${listLimit}`, () =>
+      openInvoicesOf(db, unit, listLimit).map(invoiceSummary),
+    );
     return { success: true, length: invoice.length, invoice };
   });
 
