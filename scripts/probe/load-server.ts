@@ -1,6 +1,8 @@
 // A server process for the load probes: compiled when server/dist is built, else through tsx.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -104,4 +106,74 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+}
+
+/** A second resident with unit 901 and a live session, written straight into the database; returns its token. */
+export function addNeighbour(server: LoadServer): string {
+  const token = randomBytes(32).toString('base64url');
+  withDatabase(server, (db) => {
+    const now = Date.now();
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO users (public_id, username, password_hash, role_customer, name, created_at)
+        VALUES (?, '9999-0001', 'unusable', 1, 'Neighbour', ?)`,
+      )
+      .run(randomBytes(16).toString('hex'), new Date(now).toISOString());
+    db.prepare(
+      `INSERT INTO units (homeowner_id, user_id, unittype_name, unit_address_block, unit_address_number)
+      VALUES (901, ?, 'Cluster Lily', 'L1', '1')`,
+    ).run(lastInsertRowid);
+    db.prepare(`INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)`).run(
+      createHash('sha256').update(token).digest('hex'),
+      lastInsertRowid,
+      now,
+      now + 86_400_000,
+      now,
+    );
+  });
+  return token;
+}
+
+/** The multipart body of a new claim for a unit, up to the first byte of its picture of `size` bytes, with its request head. */
+export function claimUploadStart(token: string, unit: number, size: number): { head: Buffer; tail: Buffer } {
+  const boundary = 'probeboundary';
+  const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const parts = Buffer.from(
+    field('token', token) +
+      field('homeowner_id', String(unit)) +
+      field('claim_id', '') +
+      field('message', 'Probe') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const requestHead = `POST /api/getClaimImage HTTP/1.1\r\nHost: estate\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${parts.length + size + tail.length}\r\n\r\n`;
+  return { head: Buffer.concat([Buffer.from(requestHead), parts]), tail };
+}
+
+/**
+ * Sends bytes on a raw connection and, like most clients, reads only once all are sent;
+ * settles with the answer's first line and body once the server closes or `waitMs` passes.
+ */
+export function sendRaw(port: number, bytes: Buffer, waitMs: number): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let received = '';
+    const finish = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(received);
+    };
+    const timer = setTimeout(finish, waitMs);
+    socket.pause();
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+      // One answer is all that is waited for.
+      const [head, body] = received.split('\r\n\r\n');
+      const length = Number(/content-length: (\d+)/i.exec(head ?? '')?.[1] ?? NaN);
+      if (body !== undefined && Buffer.byteLength(body) >= length) finish();
+    });
+    socket.on('error', finish);
+    socket.on('close', finish);
+    socket.write(bytes, () => socket.resume());
+  });
 }

@@ -141,7 +141,7 @@ describe('stalled uploads', { timeout: 30_000 }, () => {
     ['stops half way', (token: string) => stall(port(), halfAPhoto(token)).closed, /^HTTP\/1.1 408 /, tooSlowText],
     ['trickles in above the floor', (token: string) => trickle(port(), wholePhoto(token)), /^HTTP\/1.1 200 /, '"success":true'],
   ])('an upload that %s is cut below the pace floor, and only then', async (_, sendIt, status, text) => {
-    const { token } = await listening({ uploadsAtOnce: 1, uploadPace: { minBytesPerSecond: 20_000, windowMs: 400 } });
+    const { token } = await listening({ uploadsAtOnce: 1, uploadPace: { minBytesPerSecond: 20_000, windowMs: 1000 } });
     const answer = await sendIt(token);
     expect(answer).toMatch(status);
     expect(answer).toContain(text);

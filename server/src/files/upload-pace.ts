@@ -13,28 +13,33 @@ export const defaultUploadPace: UploadPace = { minBytesPerSecond: 4096, windowMs
 export const tooSlowText = 'The upload arrived too slowly, so it was stopped; try again on a better connection';
 
 /**
- * Cuts an upload whose body arrives slower than the pace, window by window, so that a
+ * Cuts an upload whose body arrives slower than the pace over any window, so that a
  * stalled client frees its slot long before the upload time limit. The count is the
  * connection's, so the multipart reader's flow is left alone; once the body is in, the
  * server's own work is not timed.
  */
 export function cutSlowUploads(app: FastifyInstance, pace: UploadPace): void {
   const leastPerWindow = (pace.minBytesPerSecond * pace.windowMs) / 1000;
+  // Looked at a few times a window, so that a stall is cut about one window after it began.
+  const looksPerWindow = 3;
   app.addHook('onRequest', (request, reply, done) => {
     if (!isUpload(request)) return done();
     const body = request.raw;
     const { socket } = body;
-    let readBefore = socket.bytesRead;
-    const timer = setInterval(() => {
-      if (body.complete) return stop();
-      const read = socket.bytesRead;
-      if (read - readBefore >= leastPerWindow) {
-        readBefore = read;
-        return;
-      }
-      stop();
-      cut(socket, reply.raw.headersSent);
-    }, pace.windowMs);
+    // The connection's count at each look, the newest last; one window back is the first.
+    const counts = [socket.bytesRead];
+    const timer = setInterval(
+      () => {
+        if (body.complete) return stop();
+        counts.push(socket.bytesRead);
+        if (counts.length <= looksPerWindow) return;
+        const windowAgo = counts.shift() ?? 0;
+        if (socket.bytesRead - windowAgo >= leastPerWindow) return;
+        stop();
+        cut(socket, reply.raw.headersSent);
+      },
+      Math.max(10, Math.floor(pace.windowMs / looksPerWindow)),
+    );
     const stop = () => clearInterval(timer);
     body.once('end', stop);
     reply.raw.once('close', stop);
