@@ -15,10 +15,10 @@ afterEach(async () => {
 function countStatements(db: Database): { count: number } {
   const counter = { count: 0 };
   const prepare = db.prepare.bind(db);
-  db.prepare = ((sql: string) => {
+  db.prepare = (sql: string) => {
     counter.count++;
     return prepare(sql);
-  });
+  };
   return counter;
 }
 
