@@ -5,12 +5,14 @@ import { findUserForSignIn } from './accounts/users.js';
 import { buildServer } from './app.js';
 import { verifyPassword } from './auth/passwords.js';
 import { setEstateTimeZone } from './estate-clock.js';
+import { startEstateClock } from './estate-today.js';
 import { demoPasswordDefault, demoUserNameStored } from './seed/demo-account.js';
 import type { ServerSettings } from './settings.js';
 
 /** Starts the server from settings, prints where it listens and the demo sign-in, stops on SIGTERM/SIGINT. */
 export async function runServer(settings: ServerSettings): Promise<FastifyInstance> {
   setEstateTimeZone(settings.estateTimeZone);
+  startEstateClock(settings.estateToday);
   const app = buildServer({
     dataDir: settings.dataDir,
     staticDir: settings.staticDir,

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SessionRules } from './auth/sessions.js';
 import { defaultEstateTimeZone, isTimeZone } from './estate-clock.js';
+import { parseWallTime, type WallTime } from './estate-today.js';
 import { parsePushServiceHosts } from './push/push-services.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { defaultUploadsAtOnce } from './files/upload-gate.js';
@@ -24,6 +25,8 @@ export interface ServerSettings {
   port: number;
   /** The zone of every date the server writes or shows. */
   estateTimeZone: string;
+  /** Where the server's clock starts, on the estate's clocks; the machine's clock when unset. */
+  estateToday: WallTime | undefined;
   host: string;
   dataDir: string;
   staticDir: string;
@@ -76,6 +79,7 @@ export function readServerSettings(env: Env): ServerSettings {
   return {
     port: readInteger(env, 'PORT', 8100, 0, 65535),
     estateTimeZone: readTimeZone(env),
+    estateToday: readEstateToday(env),
     host: env.HOST || '127.0.0.1',
     dataDir: resolveDataDir(env),
     staticDir: resolveStaticDir(env),
@@ -111,6 +115,14 @@ function readTimeZone(env: Env): string {
   const name = env.ESTATE_TIME_ZONE || defaultEstateTimeZone;
   if (!isTimeZone(name)) throw new Error(`ESTATE_TIME_ZONE must be a time zone name such as ${defaultEstateTimeZone}`);
   return name;
+}
+
+export function readEstateToday(env: Env): WallTime | undefined {
+  const text = env.ESTATE_TODAY;
+  if (text === undefined || text === '') return undefined;
+  const wall = parseWallTime(text);
+  if (!wall) throw new Error('ESTATE_TODAY must be a day such as 2026-06-15, or a day and time such as 2026-06-15T09:30');
+  return wall;
 }
 
 function readSeconds(env: Env, name: string, fallbackMs: number): number {

@@ -9,6 +9,8 @@ import { createSession } from '../src/auth/sessions.js';
 import { insertClaim } from '../src/claims/claims.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { clockMs } from '../src/clock.js';
+import { estateDay } from '../src/estate-clock.js';
 
 const jpeg = fs.readFileSync(path.resolve(import.meta.dirname, '../../fixtures/photos/Portrait_5.jpg'));
 
@@ -171,12 +173,13 @@ describe('a claim and its thread', () => {
   });
 
   it("gives a refused claim its note and refuses another resident's claim like a missing one", async () => {
+    const refusedOn = estateDay(new Date(clockMs() - 120 * 86_400_000));
     const refused = (
       await list({
         homeowner_id: 101,
         status: 'Finished',
-        year: new Date(Date.now() - 120 * 86_400_000).getFullYear(),
-        month: new Date(Date.now() - 120 * 86_400_000).getMonth() + 1,
+        year: refusedOn.year,
+        month: refusedOn.month,
       })
     ).find((c) => c.claim_status === 'Reject');
     expect(refused?.rejection_note).toMatch(/^Trees on a neighbour's plot/);

@@ -6,6 +6,7 @@ import { runMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { seedDemoEstate } from '../src/seed/index.js';
 import { anyText, makeTempDir, post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { clockMs } from '../src/clock.js';
 
 let server: TestServer;
 beforeAll(() => {
@@ -143,14 +144,14 @@ describe('device ids for silent sign-in', () => {
     const used = await signInAsDemo(server.app);
     const lastUsed = (userId: string, at: number) =>
       db.prepare('UPDATE device_sign_ins SET last_used_at = ? WHERE id_hash = ?').run(at, sha256Hex(userId));
-    lastUsed(idle.userId, Date.now() - 90 * day - 1000);
-    lastUsed(used.userId, Date.now() - 89 * day);
+    lastUsed(idle.userId, clockMs() - 90 * day - 1000);
+    lastUsed(used.userId, clockMs() - 89 * day);
     expect(await refresh(idle.userId)).toEqual({ success: false });
     expect(await refresh(used.userId)).toEqual({ token: anyText });
     const row = db.prepare('SELECT last_used_at FROM device_sign_ins WHERE id_hash = ?').get(sha256Hex(used.userId)) as {
       last_used_at: number;
     };
-    expect(Date.now() - row.last_used_at).toBeLessThan(60_000);
+    expect(clockMs() - row.last_used_at).toBeLessThan(60_000);
   });
 
   it('keeps the id a phone got from a database made before device ids', async () => {
@@ -197,13 +198,13 @@ describe('live sessions of a resident', () => {
     const used = await signInAsDemo(server.app);
     const lastUsed = (token: string, at: number) =>
       db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, sha256Hex(token));
-    lastUsed(idle.token, Date.now() - sessions.idleMs - 1000);
-    lastUsed(used.token, Date.now() - sessions.idleMs + 60_000);
+    lastUsed(idle.token, clockMs() - sessions.idleMs - 1000);
+    lastUsed(used.token, clockMs() - sessions.idleMs + 60_000);
     expect((await post(server.app, '/getUserUnit', { token: idle.token })).status).toBe(401);
     expect((await post(server.app, '/getUserUnit', { token: used.token })).status).toBe(200);
     // That use counts: the session is good for another idle period.
     const row = db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').get(sha256Hex(used.token)) as { last_used_at: number };
-    expect(Date.now() - row.last_used_at).toBeLessThan(60_000);
+    expect(clockMs() - row.last_used_at).toBeLessThan(60_000);
   });
 });
 

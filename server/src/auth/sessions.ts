@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { revokeDevice } from './device-ids.js';
 import { newRandomId, sha256Hex } from './random-ids.js';
+import { clockMs } from '../clock.js';
 
 // Only the hash of a token is stored: a copy of the database holds no live session.
 
@@ -17,7 +18,7 @@ export interface SessionRules {
 const useResolutionMs = 60_000;
 
 /** A new session; `deviceHash` names the device id it was opened with, so that signing out revokes that id. */
-export function createSession(db: Database, userId: number, rules: SessionRules, deviceHash?: string, now = Date.now()): string {
+export function createSession(db: Database, userId: number, rules: SessionRules, deviceHash?: string, now = clockMs()): string {
   const token = newRandomId();
   db.transaction(() => {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, now - rules.idleMs);
@@ -34,7 +35,7 @@ export function createSession(db: Database, userId: number, rules: SessionRules,
 }
 
 /** The user id of a live session, marking it used; undefined for an ended, expired or idle one. */
-export function findSessionUser(db: Database, token: unknown, idleMs: number, now = Date.now()): number | undefined {
+export function findSessionUser(db: Database, token: unknown, idleMs: number, now = clockMs()): number | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
   const tokenHash = sha256Hex(token);
   const row = db

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { defaultPushServiceHosts, isKnownPushEndpoint } from './push-services.js';
+import { clockMs } from '../clock.js';
 
 export interface PushSubscription {
   endpoint: string;
@@ -39,7 +40,7 @@ function isBase64Url(value: unknown, bytes: number): value is string {
  * who reports it now only with the same keys (the same browser signed in by
  * someone else); false when another user's endpoint came with other keys.
  */
-export function saveSubscription(db: Database, userId: number, subscription: PushSubscription, now = Date.now()): boolean {
+export function saveSubscription(db: Database, userId: number, subscription: PushSubscription, now = clockMs()): boolean {
   return db.transaction(() => {
     const { changes } = db
       .prepare(
