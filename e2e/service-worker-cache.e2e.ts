@@ -1,12 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import {
-  apiAddressesInCaches,
-  apiEntriesOfPage,
-  isApiPath,
-  roomForTimings,
-  staleAnswers,
-  stampTiming,
-} from './support/fresh-answers.ts';
+import { apiAddressesInCaches, apiEntriesOfPage, isApiPath, roomForTimings, staleAnswers, stampTiming } from './support/fresh-answers.ts';
 import { stubDialer, stubPush } from './support/browser-stubs.ts';
 import { test as base, expect, loaded, serviceWorkerInControl, signIn } from './support/fixtures.ts';
 import { type StampingProxy, startStampingProxy } from './support/stamping-proxy.ts';
@@ -17,10 +10,11 @@ const test = base.extend<{ stamps: StampingProxy; stamped: Page }>({
     await use(proxy);
     await proxy.stop();
   },
-  stamped: async ({ page, stamps }, use) => {
-    await page.addInitScript(stubPush, 'granted');
+  stamped: async ({ page, stamps, push }, use) => {
+    await page.addInitScript(stubPush, push);
     await page.addInitScript(stubDialer);
     await page.addInitScript(roomForTimings);
+    await page.goto(stamps.url);
     await use(page);
     // Closed before the proxy and the server stop, so that no late request meets a closed port.
     await page.close();
@@ -84,7 +78,6 @@ test('API answers and photo links come from the server, never from a cache or th
     return controlled;
   };
 
-  await stamped.goto(stamps.url);
   await signIn(stamped);
   await expect(stamped.getByRole('button', { name: 'IPL Air' })).toBeVisible();
   await serviceWorkerInControl(stamped);
@@ -99,8 +92,9 @@ test('API answers and photo links come from the server, never from a cache or th
   }
 
   expect([...paths]).toEqual(expect.arrayContaining(['/api/checkToken', '/api/getFiles/…']));
-  expect(stale).toEqual([]);
-  expect(notFromNetwork).toEqual([]);
-  await expect.poll(() => stamps.answeredByWorker).toEqual([]);
-  expect(await stamped.evaluate(apiAddressesInCaches)).toEqual([]);
+  const inCaches = await stamped.evaluate(apiAddressesInCaches);
+  // The worker's reports may still be on their way.
+  await expect
+    .poll(() => ({ stale, notFromNetwork, answeredByWorker: stamps.answeredByWorker, inCaches }))
+    .toEqual({ stale: [], notFromNetwork: [], answeredByWorker: [], inCaches: [] });
 });

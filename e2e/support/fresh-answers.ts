@@ -36,13 +36,13 @@ export function roomForTimings(): void {
   performance.setResourceTimingBufferSize(5_000);
 }
 
-/** Addresses under /api kept in the page's Cache Storage, in any cache. Page function, self-contained. */
+/** Paths under /api kept in the page's Cache Storage, in any cache, less their queries (a photo link's holds the token). Page function, self-contained. */
 export async function apiAddressesInCaches(): Promise<string[]> {
   const kept: string[] = [];
   for (const name of await caches.keys()) {
     for (const request of await (await caches.open(name)).keys()) {
       const { pathname } = new URL(request.url);
-      if (pathname === '/api' || pathname.startsWith('/api/')) kept.push(`${name}: ${request.url}`);
+      if (pathname === '/api' || pathname.startsWith('/api/')) kept.push(`${name}: ${pathname}`);
     }
   }
   return kept;

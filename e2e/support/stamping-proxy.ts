@@ -8,7 +8,7 @@ export interface StampingProxy {
   url: string;
   /** Each stamp given out, with the path of the API answer that carried it. */
   issued: ReadonlyMap<string, string>;
-  /** API addresses the service worker answered itself (through `FetchEvent.respondWith`). */
+  /** Paths of API requests the service worker answered itself (through `FetchEvent.respondWith`). */
   answeredByWorker: readonly string[];
   stop(): Promise<void>;
 }
@@ -78,9 +78,9 @@ export async function startStampingProxy(target: string): Promise<StampingProxy>
 const reportWorkerAnswers = `(() => {
   const respondWith = FetchEvent.prototype.respondWith;
   FetchEvent.prototype.respondWith = function (answer) {
-    const { pathname, href } = new URL(this.request.url);
+    const { pathname } = new URL(this.request.url);
     if (pathname === '/api' || pathname.startsWith('/api/')) {
-      void fetch(${JSON.stringify(workerAnsweredPath)} + '?address=' + encodeURIComponent(href), { cache: 'no-store' });
+      void fetch(${JSON.stringify(workerAnsweredPath)} + '?address=' + encodeURIComponent(pathname), { cache: 'no-store' });
     }
     return respondWith.call(this, answer);
   };
