@@ -30,17 +30,18 @@ function policyOf(header: unknown): Record<string, string> {
 }
 
 it.each([
-  ['the app page', 'GET', () => '/', 200],
-  ['the worker script', 'GET', () => '/sw.js', 200],
-  ['a photo link', 'GET', () => `/api/getFiles/${photo}?token=${token}`, 200],
-  ['a photo link without its token', 'GET', () => `/api/getFiles/${photo}`, 401],
-  ['an API answer', 'POST', () => '/api/checkToken', 200],
-  ['a missing file', 'GET', () => '/assets/gone-123.js', 404],
-  ['an address that does not decode', 'GET', () => '/api/getFiles/%c0%af', 400],
+  ['the app page', 'GET', '/', 200],
+  ['the worker script', 'GET', '/sw.js', 200],
+  ['a photo link', 'GET', '/api/getFiles/PHOTO?token=TOKEN', 200],
+  ['a photo link without its token', 'GET', '/api/getFiles/PHOTO', 401],
+  ['an API answer', 'POST', '/api/checkToken', 200],
+  ['a missing file', 'GET', '/assets/gone-123.js', 404],
+  ['an address that does not decode', 'GET', '/api/getFiles/%c0%af', 400],
 ] as const)(
   '%s keeps other sites out: no shared window, no embedding, no device features but the camera',
   async (_, method, url, status) => {
-    const response = await server.app.inject({ method, url: url(), ...(method === 'POST' ? { payload: { token } } : {}) });
+    const address = url.replace('PHOTO', photo).replace('TOKEN', token);
+    const response = await server.app.inject({ method, url: address, ...(method === 'POST' ? { payload: { token } } : {}) });
     expect(response.statusCode).toBe(status);
     expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
     expect(response.headers['cross-origin-resource-policy']).toBe('same-origin');
