@@ -1,8 +1,6 @@
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
-import { addSessionGate } from './auth/session-gate.js';
 import type { SessionRules } from './auth/sessions.js';
 import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
@@ -20,6 +18,7 @@ import { logRequests, quietLogController } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { defaultTimeLimits, limitRequestTimes, serverTimeOptions, type TimeLimits } from './http/time-limits.js';
 import { defaultPushServiceHosts } from './push/push-services.js';
+import { registerApi } from './routes/api-scope.js';
 import { routeModules } from './routes/index.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import type { DemoSettings } from './seed/index.js';
@@ -106,18 +105,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   void app.register(fastifyMultipart, {
     limits: { fileSize: options.uploadLimitBytes ?? 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
-  void app.register(
-    (api, _opts, done) => {
-      addSessionGate(api);
-      // Answers go out as the handlers made them: the response schemas type the handlers, while a
-      // serializer built from them would drop fields they leave out and coerce values.
-      api.setSerializerCompiler(() => (data) => JSON.stringify(data));
-      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      for (const addRoutes of routeModules) addRoutes(typed);
-      done();
-    },
-    { prefix: '/api' },
-  );
+  registerApi(app, routeModules);
   if (options.staticDir) serveAppFiles(app, options.staticDir);
   return app;
 }

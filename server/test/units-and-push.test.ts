@@ -4,6 +4,7 @@ import { insertUnit } from '../src/accounts/units.js';
 import { insertUser } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
 import { requireOwnUnit, requireResident } from '../src/auth/require-resident.js';
+import { registerApi } from '../src/routes/api-scope.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { anyText, post, pushSubscriptionText, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
@@ -11,10 +12,12 @@ let server: TestServer;
 beforeAll(() => {
   server = startTestServer();
   // What a feature route does with a unit id from a body.
-  server.app.post('/api/unitProbe', (request) => {
-    const resident = requireResident(request);
-    return requireOwnUnit(request, resident, (request.body as { homeowner_id?: unknown }).homeowner_id);
-  });
+  registerApi(server.app, [
+    (api) =>
+      api.post('/unitProbe', (request) =>
+        requireOwnUnit(request, requireResident(request), (request.body as { homeowner_id?: unknown }).homeowner_id),
+      ),
+  ]);
 });
 afterAll(() => server.close());
 

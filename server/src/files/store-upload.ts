@@ -7,12 +7,14 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
 import { asUploadError } from './file-part.js';
+import { requireFilePart, type UploadForm } from './upload-form.js';
 import { recordFile } from './files-table.js';
 import { extensionOf, imageTypeOf } from './image-type.js';
 
 type FileStore = Pick<ServerContext, 'db' | 'filesDir'>;
 type UploadStore = Pick<ServerContext, 'db' | 'filesDir' | 'dataDir'>;
 
+const missingFileText = 'Send the picture as the file part "file", after the fields';
 export const tooLargeText = 'The file is too large';
 export const notAPictureText = 'Only JPEG or PNG pictures can be uploaded';
 
@@ -25,13 +27,16 @@ export const incomingDirName = 'incoming';
  * server makes, on disk for good, and records it for its owner. Returns the stored name;
  * refuses with 413 or 415 and keeps nothing otherwise.
  */
-export async function storeUpload(request: FastifyRequest, part: MultipartFile, ownerUserId: number): Promise<string> {
+export async function storeUpload(request: FastifyRequest, form: UploadForm, ownerUserId: number): Promise<string> {
+  const part = requireFilePart(form, missingFileText);
   const store: UploadStore = request.server.estate;
   const incoming = path.join(store.dataDir, incomingDirName);
   await fs.promises.mkdir(incoming, { recursive: true, mode: 0o700 });
   const temporary = path.join(incoming, `${randomBytes(16).toString('hex')}.part`);
   try {
     await receive(part, temporary);
+    // A field after the file would be one no route reads, or a second copy of one it has read.
+    await form.end();
     // Complete and at most the size limit: only now is the whole picture read, to check it.
     const bytes = await fs.promises.readFile(temporary);
     const { name, type } = checkedImage(bytes);

@@ -7,7 +7,7 @@ import { requireSession } from '../auth/require-resident.js';
 import { logFailedSignIn } from '../auth/sign-in-log.js';
 import { doneOrRefused } from '../http/answer-schema.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';
-import { failure, HttpError, tooManyAttempts } from '../http/errors.js';
+import { failure, tooManyAttempts } from '../http/errors.js';
 
 const passwordText = text(1024);
 
@@ -21,7 +21,6 @@ export function passwordRoutes(api: Api): void {
     },
     async (request) => {
       const { token, user } = requireSession(request);
-      if (!user.isCustomer) throw new HttpError(403, 'Not a resident account');
       // A wrong old password is a guess like a failed sign-in, and counts against the same limits.
       if (signInLimiter.isBlocked(request.ip, user.username)) {
         logFailedSignIn(request, 'too many attempts', user.username);

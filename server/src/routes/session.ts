@@ -30,6 +30,7 @@ export function sessionRoutes(api: Api): void {
   api.post(
     '/login',
     {
+      config: { access: 'open' },
       schema: { body: bodySchema({ username: text(100), password: text(1024) }), response: { 200: signInAnswer } },
     },
     async (request) => {
@@ -63,6 +64,7 @@ export function sessionRoutes(api: Api): void {
   api.post(
     '/refreshToken',
     {
+      config: { access: 'open' },
       schema: {
         body: bodySchema({ user_id: Type.Optional(text(200)), notifToken: Type.Optional(text(8192)) }),
         // A new token, or a refusal without one.
@@ -91,6 +93,7 @@ export function sessionRoutes(api: Api): void {
   api.post(
     '/checkToken',
     {
+      config: { access: 'open' },
       schema: { body: bodySchema({ token: tokenField }), response: { 200: Type.Object({ success: Type.Boolean() }) } },
     },
     (request) => ({ success: findSessionUser(db, request.body.token, sessions.idleMs) !== undefined }),
@@ -99,6 +102,8 @@ export function sessionRoutes(api: Api): void {
   api.post(
     '/logout',
     {
+      // Any account may end its own session.
+      config: { access: 'any account' },
       schema: { body: bodySchema({ token: tokenField }), response: { 200: successAnswer } },
     },
     (request) => {
