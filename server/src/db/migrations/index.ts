@@ -9,6 +9,7 @@ import { demoSeedsMigration } from './007-demo-seeds.js';
 import { deviceSignInsMigration } from './008-device-sign-ins.js';
 import { sessionIdleMigration } from './009-session-idle.js';
 import { listIndexesMigration } from './010-list-indexes.js';
+import { canonicalPushEndpointsMigration } from './011-canonical-push-endpoints.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
@@ -22,4 +23,5 @@ export const migrations: readonly Migration[] = [
   deviceSignInsMigration,
   sessionIdleMigration,
   listIndexesMigration,
+  canonicalPushEndpointsMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order
