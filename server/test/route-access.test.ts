@@ -49,9 +49,9 @@ function tokenFor(server: TestServer, role: Role): string | undefined {
 
 function multipart(token: string | undefined): { payload: string; contentType: string } {
   const boundary = 'access-table';
-  const token_ = token === undefined ? '' : `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`;
+  const tokenField = token === undefined ? '' : `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`;
   const file = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nxx\r\n`;
-  return { payload: `${token_}${file}--${boundary}--\r\n`, contentType: `multipart/form-data; boundary=${boundary}` };
+  return { payload: `${tokenField}${file}--${boundary}--\r\n`, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 /** The request with the token at `place` only; the body is of the kind the route reads, unless the token goes elsewhere. */
