@@ -38,7 +38,10 @@ export async function spawnServer(command: string, args: string[], options: Spaw
   child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no listening line within ${options.timeoutMs ?? 60_000} ms: ${text}`)), options.timeoutMs ?? 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`no listening line within ${options.timeoutMs ?? 60_000} ms: ${text}`)),
+      options.timeoutMs ?? 60_000,
+    );
     const look = () => {
       const match = /listening on (http:\/\/\S+)/.exec(text);
       if (!match?.[1]) return;

@@ -3,7 +3,17 @@ import net from 'node:net';
 import fs from 'node:fs';
 import path from 'node:path';
 import { demoUserNameStored } from '../../server/src/seed/demo-account.ts';
-import { groupAlive, groupGone, killGroup, processRuns, portFree, probeTempDir, probedCheckout, spawnServer, type ChildServer } from './child-server.ts';
+import {
+  groupAlive,
+  groupGone,
+  killGroup,
+  processRuns,
+  portFree,
+  probeTempDir,
+  probedCheckout,
+  spawnServer,
+  type ChildServer,
+} from './child-server.ts';
 import type { ProbeRow } from './probe-row.ts';
 
 const stopGoalMs = 5000;
@@ -122,7 +132,9 @@ async function stopDuringBuild(stop: Stop, build: Build): Promise<ProbeRow> {
     return {
       item: 8,
       what: `${stop} to \`npm start\` while it builds ${build}`,
-      figure: building ? `npm gone in ${Math.round(leaderMs)} ms, its last process ${Math.round(outlived)} ms after it` : 'the build never began',
+      figure: building
+        ? `npm gone in ${Math.round(leaderMs)} ms, its last process ${Math.round(outlived)} ms after it`
+        : 'the build never began',
       goal: `all gone <= ${stopGoalMs} ms, none after npm`,
       met: building && goneMs <= stopGoalMs && outlived < 50,
     };

@@ -7,7 +7,7 @@ import type { SessionRules } from './auth/sessions.js';
 import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { ServerContext } from './context.js';
-import { openEstateDatabase } from './db/database.js';
+import { openServerDatabase } from './db/database.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { removeOrphanFiles } from './files/orphan-files.js';
 import { incomingDirName } from './files/store-upload.js';
@@ -58,10 +58,11 @@ const day = 24 * 60 * 60_000;
 /** The estate server, ready for `inject` or `listen`; its database closes with it. */
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   const dataDir = path.resolve(options.dataDir);
-  const { db } = openEstateDatabase(dataDir, {
+  const database = openServerDatabase(dataDir, {
     password: options.demo?.password ?? demoPasswordDefault,
     staffPassword: options.demo?.staffPassword ?? demoStaffPasswordDefault,
   });
+  const { db } = database;
   // One server per data directory: what no row names now was left by a crash.
   removeOrphanFiles(db, path.join(dataDir, 'files'), path.join(dataDir, incomingDirName));
   const vapid = ensureVapidKeyPair(dataDir);
@@ -91,10 +92,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     }),
   };
   app.decorate('estate', context);
+  if (database.checked) app.log.warn('The last stop was not clean, so the database was checked whole');
   app.addHook('onClose', async () => {
     // Alerts still on their way need the database for the staff devices.
     await context.emergencies.settled();
-    db.close();
+    database.close();
   });
 
   installErrorHandling(app);
