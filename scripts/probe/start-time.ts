@@ -1,4 +1,5 @@
 // Time from starting `node server/dist/main.js` to its first answer, on a demo database and on ones grown to 300 MB and 1 GB.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -23,7 +24,8 @@ function growDatabase(dataDir: string, bytes: number): void {
     let row = 0;
     while (size() < bytes) {
       db.transaction(() => {
-        for (let i = 0; i < 20_000; i++, row++) insert.run(id, `${row} ${filler}`, new Date(Date.UTC(2026, 0, 1) + row * 1000).toISOString());
+        for (let i = 0; i < 20_000; i++, row++)
+          insert.run(id, `${row} ${filler}`, new Date(Date.UTC(2026, 0, 1) + row * 1000).toISOString());
       })();
     }
     db.pragma('wal_checkpoint(TRUNCATE)');
@@ -53,9 +55,17 @@ async function timeToFirstAnswer(dataDir: string, stop: 'SIGTERM' | 'SIGKILL' = 
   return ms;
 }
 
+/** Drops the file from the page cache (GNU dd), as after a reboot: a check of the whole file then reads the disk. */
+function evictFromCache(file: string): void {
+  spawnSync('dd', [`if=${file}`, 'iflag=nocache', 'count=0', 'status=none']);
+}
+
 async function medianStart(dataDir: string): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < startsEach; i++) times.push(await timeToFirstAnswer(dataDir));
+  for (let i = 0; i < startsEach; i++) {
+    evictFromCache(path.join(dataDir, 'estate.sqlite'));
+    times.push(await timeToFirstAnswer(dataDir));
+  }
   return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
 }
 
@@ -75,7 +85,7 @@ export async function probeStartTime(): Promise<ProbeRow[]> {
       const size = fs.statSync(path.join(dataDir, 'estate.sqlite')).size / megabyte;
       rows.push({
         item: 13,
-        what: `first answer after a start on ${label} (${Math.round(size)} MB, median of ${startsEach})`,
+        what: `first answer after a start on ${label} (${Math.round(size)} MB, out of the page cache, median of ${startsEach})`,
         figure: `${Math.round(ms)} ms`,
         goal: `<= ${goalMs} ms at 1 GB`,
         met: bytes < 1024 * megabyte || ms <= goalMs,
@@ -83,6 +93,7 @@ export async function probeStartTime(): Promise<ProbeRow[]> {
     }
     // Shown, not a goal: the whole check that follows a kill.
     const killedMs = await timeToFirstAnswer(dataDir, 'SIGKILL');
+    evictFromCache(path.join(dataDir, 'estate.sqlite'));
     const checkedMs = await timeToFirstAnswer(dataDir);
     rows.push({
       item: 13,
