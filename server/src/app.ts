@@ -25,6 +25,7 @@ import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-accou
 import type { DemoSettings } from './seed/index.js';
 import { defaultDeviceIdleDays, defaultSessionRules, defaultSignInLimits, type SignInLimits } from './settings.js';
 import { EmergencyAnnouncer, type EmergencyAnnouncerOptions } from './sos/emergency-announcer.js';
+import { defaultUnrecordedWaitMs } from './sos/switch-alert.js';
 import { ensureVapidKeyPair } from './vapid.js';
 
 export interface BuildServerOptions {
@@ -51,7 +52,11 @@ export interface BuildServerOptions {
   pushServiceHosts?: readonly string[];
   /** Where SOS alerts go besides the log: webhooks and staff devices. */
   sos?: EmergencyAnnouncerOptions;
+  sosUnrecordedWaitMs?: number;
 }
+
+// Within the 5 s a stop takes, after the requests under way.
+const sosStopWaitMs = 1000;
 
 const day = 24 * 60 * 60_000;
 
@@ -86,16 +91,19 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
-    emergencies: new EmergencyAnnouncer(db, vapid, app.log, {
+    emergencies: new EmergencyAnnouncer(db, vapid, app.log, dataDir, {
       pushServices: options.pushServiceHosts ?? defaultPushServiceHosts,
       ...options.sos,
     }),
+    sosUnrecordedWaitMs: options.sosUnrecordedWaitMs ?? defaultUnrecordedWaitMs,
   };
   app.decorate('estate', context);
+  context.emergencies.resume();
   if (database.checked) app.log.warn('The last stop was not clean, so the database was checked whole');
   app.addHook('onClose', async () => {
-    // Alerts still on their way need the database for the staff devices.
-    await context.emergencies.settled();
+    // Alerts still on their way need the database for the staff devices; what a second does not
+    // deliver stays in the outbox for the next start.
+    await context.emergencies.stop(sosStopWaitMs);
     database.close();
   });
 
