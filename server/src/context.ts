@@ -20,6 +20,8 @@ export interface ServerContext {
   /** Hosts accepted as push service endpoints. */
   pushServiceHosts: readonly string[];
   emergencies: EmergencyAnnouncer;
+  /** Longest an SOS answer waits to hear whether an alert the database could not take reached anyone. */
+  sosUnrecordedWaitMs: number;
 }
 
 declare module 'fastify' {
