@@ -191,6 +191,54 @@ describe('live sessions of a resident', () => {
     }
   });
 
+  it('caps device ids as the sessions: the cap ends the oldest device id with its session', async () => {
+    const capped = startTestServer({ sessions: { perUser: 3 } });
+    const refreshes = async (userId: string) => 'token' in (await post(capped.app, '/refreshToken', { user_id: userId })).body;
+    try {
+      const devices = [];
+      for (let i = 0; i < 5; i += 1) devices.push(await signInAsDemo(capped.app));
+      // Refused ones first: a refresh that works opens a session, which moves the cap.
+      const signsInAgain = [];
+      for (const { userId } of devices) signsInAgain.push(await refreshes(userId));
+      expect(signsInAgain).toEqual([false, false, true, true, true]);
+      expect(capped.app.estate.db.prepare('SELECT COUNT(*) AS n FROM device_sign_ins').get()).toEqual({ n: 3 });
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('lets a phone sign in silently again and again without ending the other devices', async () => {
+    const capped = startTestServer({ sessions: { perUser: 3 } });
+    const refresh = async (userId: string) => (await post(capped.app, '/refreshToken', { user_id: userId })).body as { token?: string };
+    const isLive = async (token: string) => ((await post(capped.app, '/checkToken', { token })).body as { success: boolean }).success;
+    try {
+      const [phone, tablet, laptop] = [await signInAsDemo(capped.app), await signInAsDemo(capped.app), await signInAsDemo(capped.app)];
+      let phoneToken = '';
+      for (let i = 0; i < 5; i += 1) phoneToken = (await refresh(phone.userId)).token ?? '';
+      expect([await isLive(phoneToken), await isLive(tablet.token), await isLive(laptop.token)]).toEqual([true, true, true]);
+      expect(await isLive(phone.token)).toBe(false);
+      for (const { userId } of [tablet, laptop, phone]) expect(await refresh(userId)).toEqual({ token: anyText });
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('caps device ids whose sessions have already ended, least recently used first', async () => {
+    const capped = startTestServer({ sessions: { perUser: 2 } });
+    const { db } = capped.app.estate;
+    try {
+      const [first, second] = [await signInAsDemo(capped.app), await signInAsDemo(capped.app)];
+      // Idle sessions end after a week while their device ids still sign in for months.
+      db.prepare('DELETE FROM sessions').run();
+      db.prepare('UPDATE device_sign_ins SET last_used_at = last_used_at + 1000 WHERE id_hash = ?').run(sha256Hex(first.userId));
+      await signInAsDemo(capped.app);
+      expect((await post(capped.app, '/refreshToken', { user_id: second.userId })).body).toEqual({ success: false });
+      expect((await post(capped.app, '/refreshToken', { user_id: first.userId })).body).toEqual({ token: anyText });
+    } finally {
+      await capped.close();
+    }
+  });
+
   it('ends a session unused for the idle limit, before its 30 days are up', async () => {
     const { db, sessions } = server.app.estate;
     expect(sessions).toMatchObject({ lifetimeMs: 30 * 24 * 60 * 60_000, idleMs: 7 * 24 * 60 * 60_000 });

@@ -35,6 +35,21 @@ export function revokeDevice(db: Database, hash: string): void {
   db.prepare('DELETE FROM sessions WHERE device_hash = ?').run(hash);
 }
 
+/** Revokes a device's id once no session it opened is left. */
+export function revokeDeviceWithoutSessions(db: Database, hash: string): void {
+  db.prepare('DELETE FROM device_sign_ins WHERE id_hash = ? AND NOT EXISTS (SELECT 1 FROM sessions WHERE device_hash = ?)').run(hash, hash);
+}
+
+/** Keeps a user's `keep` most recently used device ids, revoking the others with their sessions. */
+export function capDeviceIds(db: Database, userId: number, keep: number): void {
+  const beyond = db
+    .prepare(
+      'SELECT id_hash FROM device_sign_ins WHERE user_id = ? ORDER BY last_used_at DESC, created_at DESC, rowid DESC LIMIT -1 OFFSET ?',
+    )
+    .all(userId, keep) as { id_hash: string }[];
+  for (const { id_hash: hash } of beyond) revokeDevice(db, hash);
+}
+
 export function revokeAllDevicesOf(db: Database, userId: number): void {
   db.prepare('DELETE FROM device_sign_ins WHERE user_id = ?').run(userId);
 }
