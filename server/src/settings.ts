@@ -14,11 +14,18 @@ import { readSosWebhookSettings, type SosWebhookSettings } from './sos/webhook-s
 export const checkoutRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 export interface SignInLimits {
-  /** Failed sign-ins allowed per user name within the window. */
-  perUserName: number;
+  /** Failed sign-ins allowed per user name from one client address within the window; past it that address answers 429 for it. */
+  perUserAndAddress: number;
   /** Failed sign-ins (and unknown refresh ids) allowed per client address within the window. */
   perAddress: number;
+  /** Failed sign-ins per user name from all addresses past which every attempt on it is slowed (never refused). */
+  slowUserAfter: number;
   windowMs: number;
+  /** The first delay of a slowed attempt; it doubles with each further failure, up to `maxDelayMs`. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** Slowed attempts held at once; more answer 429 at once. */
+  delayedAtOnce: number;
 }
 
 export interface ServerSettings {
@@ -50,7 +57,16 @@ export type Env = Readonly<Record<string, string | undefined>>;
 export const defaultDeviceIdleDays = 90;
 const day = 24 * 60 * 60_000;
 export const defaultSessionRules: SessionRules = { lifetimeMs: 30 * day, idleMs: 7 * day, perUser: 10 };
-export const defaultSignInLimits: SignInLimits = { perUserName: 10, perAddress: 30, windowMs: 15 * 60_000 };
+export const defaultSignInLimits: SignInLimits = {
+  perUserAndAddress: 10,
+  perAddress: 30,
+  slowUserAfter: 30,
+  windowMs: 15 * 60_000,
+  firstDelayMs: 250,
+  // Short enough for a stopping server to answer the held ones within its grace.
+  maxDelayMs: 4000,
+  delayedAtOnce: 200,
+};
 
 /** A fixed wait before API answers, to measure the app against a slow network; off unless set. */
 export interface AnswerDelay {
@@ -87,8 +103,10 @@ export function readServerSettings(env: Env): ServerSettings {
     demoPassword: env.DEMO_PASSWORD || demoPasswordDefault,
     demoStaffPassword: env.DEMO_STAFF_PASSWORD || demoStaffPasswordDefault,
     signInLimits: {
-      perUserName: readInteger(env, 'SIGNIN_LIMIT_PER_USER', defaultSignInLimits.perUserName, 1),
+      ...defaultSignInLimits,
+      perUserAndAddress: readInteger(env, 'SIGNIN_LIMIT_PER_USER', defaultSignInLimits.perUserAndAddress, 1),
       perAddress: readInteger(env, 'SIGNIN_LIMIT_PER_ADDRESS', defaultSignInLimits.perAddress, 1),
+      slowUserAfter: readInteger(env, 'SIGNIN_SLOW_PER_USER', defaultSignInLimits.slowUserAfter, 1),
       windowMs: readInteger(env, 'SIGNIN_LIMIT_WINDOW_SECONDS', defaultSignInLimits.windowMs / 1000, 1) * 1000,
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',

@@ -9,8 +9,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-function start(perUserName = 10): TestServer {
-  server = startTestServer({ signInLimits: { perUserName } });
+function start(perUserAndAddress = 10): TestServer {
+  server = startTestServer({ signInLimits: { perUserAndAddress } });
   return server;
 }
 

@@ -193,7 +193,8 @@ describe('live sessions of a resident', () => {
 
   it('caps device ids as the sessions: the cap ends the oldest device id with its session', async () => {
     const capped = startTestServer({ sessions: { perUser: 3 } });
-    const refreshes = async (userId: string) => 'token' in (await post(capped.app, '/refreshToken', { user_id: userId })).body;
+    const refreshes = async (userId: string) =>
+      ((await post(capped.app, '/refreshToken', { user_id: userId })).body as { token?: string }).token !== undefined;
     try {
       const devices = [];
       for (let i = 0; i < 5; i += 1) devices.push(await signInAsDemo(capped.app));

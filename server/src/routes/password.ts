@@ -22,7 +22,7 @@ export function passwordRoutes(api: Api): void {
     async (request) => {
       const { token, user } = requireSession(request);
       // A wrong old password is a guess like a failed sign-in, and counts against the same limits.
-      if (signInLimiter.isBlocked(request.ip, user.username)) {
+      if (!(await signInLimiter.admit(request.ip, user.username))) {
         logFailedSignIn(request, 'too many attempts', user.username);
         throw tooManyAttempts();
       }
@@ -35,7 +35,7 @@ export function passwordRoutes(api: Api): void {
       }
       const refusal = await newPasswordRefusal(newpass, user.username);
       if (refusal) return failure(refusal);
-      signInLimiter.recordSuccess(user.username);
+      signInLimiter.recordSuccess(request.ip, user.username);
       replacePassword(db, user.id, await hashPassword(newpass), token);
       return { success: true };
     },

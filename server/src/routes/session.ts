@@ -35,7 +35,7 @@ export function sessionRoutes(api: Api): void {
     },
     async (request) => {
       const { username, password } = request.body;
-      if (signInLimiter.isBlocked(request.ip, username)) {
+      if (!(await signInLimiter.admit(request.ip, username))) {
         logFailedSignIn(request, 'too many attempts', username);
         throw tooManyAttempts();
       }
@@ -46,7 +46,7 @@ export function sessionRoutes(api: Api): void {
         signInLimiter.recordFailure(request.ip, username);
         return { success: false };
       }
-      signInLimiter.recordSuccess(username);
+      signInLimiter.recordSuccess(request.ip, username);
       const { user } = found;
       const device = issueDeviceId(db, user.id, deviceIdleLimitMs);
       return {
@@ -71,8 +71,8 @@ export function sessionRoutes(api: Api): void {
         response: { 200: Type.Object({ token: Type.Optional(Type.String()), success: Type.Optional(Type.Boolean()) }) },
       },
     },
-    (request) => {
-      if (signInLimiter.isBlocked(request.ip)) {
+    async (request) => {
+      if (!(await signInLimiter.admit(request.ip))) {
         logFailedSignIn(request, 'too many attempts');
         throw tooManyAttempts();
       }
