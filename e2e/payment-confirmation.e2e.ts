@@ -120,7 +120,7 @@ test("the server refuses a file that is not a picture, and a photo for another r
     '--username',
     '87654321',
     '--password',
-    'another-long-one',
+    'copper-lantern-orbit-42',
     '--name',
     'Budi Santoso',
     '--unit',

@@ -135,12 +135,13 @@ describe('the delay before a password is checked', () => {
     expect(limiter.verdict('127.0.0.3', demoUserNameStored)).toBe(verdict);
   });
 
-  it('forgives an address its failures for a name once the right password came from it', () => {
+  it('forgives an address its failures for a name once the right password came from it, not the name its failures elsewhere', () => {
     const limiter = after(9, (it) => it.recordFailure('127.0.0.2', demoUserNameStored));
+    for (let n = 0; n < 31; n += 1) limiter.recordFailure(`10.2.0.${n}`, 'other-name');
     limiter.recordSuccess('127.0.0.2', demoUserNameStored);
-    // The address's own count still slows it, across names.
-    expect(limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(4000);
-    expect(after(9, (it) => it.recordFailure('127.0.0.2', 'other')).verdict('127.0.0.2', demoUserNameStored)).toBe(4000);
+    limiter.recordSuccess('10.2.0.0', 'other-name');
+    expect(limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(0);
+    expect(limiter.verdict('10.2.0.0', 'other-name')).toBe(250);
   });
 
   it.each([

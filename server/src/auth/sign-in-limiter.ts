@@ -10,8 +10,9 @@ const freeFailures = 3;
  * Throttles password guessing without locking the owner out. Failures count per user name
  * from one address and per address; past a limit that address answers 429 for a window. A
  * user name hammered from elsewhere stays open: its failures from all addresses only slow
- * every attempt on it, by a delay that grows to `maxDelayMs`. Attempts past a few failures
- * wait a delay that doubles with each failure. "/refreshToken" counts per address alone.
+ * every attempt on it. Past a few failures for a name from an address, attempts on it from
+ * there wait a delay that doubles with each failure, up to `maxDelayMs`. "/refreshToken"
+ * counts per address alone and is not slowed: its ids are not guessed.
  */
 export class SignInLimiter {
   private readonly byNameAndAddress: AttemptLimiter;
@@ -36,7 +37,8 @@ export class SignInLimiter {
     const forPair = userName === undefined ? 0 : this.byNameAndAddress.failures(pairKey(address, userName));
     if (fromAddress >= this.limits.perAddress || forPair >= this.limits.perUserAndAddress) return 'refused';
     const forName = userName === undefined ? 0 : this.byName.failures(userName);
-    const excess = Math.max(fromAddress - freeFailures, forPair - freeFailures, forName - this.limits.slowUserAfter);
+    // Delays slow the guessing of one name; an address trying many is stopped by its own limit.
+    const excess = Math.max(forPair - freeFailures, forName - this.limits.slowUserAfter);
     return excess <= 0 ? 0 : Math.min(this.limits.maxDelayMs, this.limits.firstDelayMs * 2 ** Math.min(excess - 1, 30));
   }
 

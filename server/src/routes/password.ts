@@ -1,4 +1,5 @@
 import type { Api } from '../http/api.js';
+import { takenUserNames } from '../accounts/taken-user-names.js';
 import { findUserForSignIn } from '../accounts/users.js';
 import { replacePassword } from '../auth/password-change.js';
 import { newPasswordRefusal } from '../auth/password-policy.js';
@@ -33,7 +34,7 @@ export function passwordRoutes(api: Api): void {
         signInLimiter.recordFailure(request.ip, user.username);
         return failure('The old password is not correct');
       }
-      const refusal = await newPasswordRefusal(newpass, user.username);
+      const refusal = await newPasswordRefusal(newpass, user, (candidates) => takenUserNames(db, candidates));
       if (refusal) return failure(refusal);
       signInLimiter.recordSuccess(request.ip, user.username);
       replacePassword(db, user.id, await hashPassword(newpass), token);
