@@ -16,8 +16,8 @@ export interface Strength {
 }
 
 /**
- * The estimator reads this many characters at most: its time grows with the length (about
- * 10 ms at 128 on a laptop, 20 at 256), and what follows a strong start cannot make it weaker.
+ * The estimator reads this many characters at most: its time grows with the length (up to
+ * about 25 ms at 128, and more past it), and what follows a strong start cannot make it weaker.
  */
 export const estimatedLength = 128;
 const answerWithinMs = 10_000;
