@@ -13,11 +13,15 @@ const estimator = new ZxcvbnFactory({
   useLevenshteinDistance: true,
 });
 
+// The estimator's own words for this one speak of web pages.
+const ownWordsWarning = "It is built from your own details or the estate's words.";
+
 parentPort?.on('message', ({ id, password, words }: StrengthQuestion) => {
   let answer: StrengthAnswer;
   try {
     const { score, feedback } = estimator.check(password, [...words]);
-    answer = { id, score, warning: feedback.warning ?? feedback.suggestions[0] ?? '' };
+    const warning = feedback.warning === translations.warnings.userInputs ? ownWordsWarning : feedback.warning;
+    answer = { id, score, warning: warning ?? feedback.suggestions[0] ?? '' };
   } catch (error) {
     answer = { id, error: error instanceof Error ? error.message : String(error) };
   }
