@@ -9,10 +9,6 @@ export class DelayGate {
 
   constructor(readonly capacity: number) {}
 
-  get holding(): number {
-    return this.held;
-  }
-
   /** Waits `ms`; false at once, without waiting, when `capacity` requests are held already. */
   async hold(ms: number): Promise<boolean> {
     if (ms <= 0) return true;
