@@ -23,7 +23,7 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
-          setupFiles: [...setupFiles, 'server/test/cheap-hashes.ts'],
+          setupFiles: [...setupFiles, 'server/test/cheap-hashes.ts', 'server/test/pin-clock.ts'],
         },
       },
       {

@@ -3,16 +3,17 @@ import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orientationFlag } from '../e2e/harness/jpeg-facts.ts';
 import { type EstateServer, removeData, startEstateServer } from '../e2e/support/estate-server.ts';
-import { demoInvoices } from '../server/src/seed/bills.ts';
+import { demoInvoices, firstOpenInvoice } from '../server/src/seed/bills.ts';
 import { demoPasswordDefault, demoUserNameTyped } from '../server/src/seed/demo-account.ts';
 import type { Engine, EnginePage } from './drivers/engine-page.ts';
 import { jpegSize } from './support/jpeg-size.ts';
 import { Resident, eventually } from './support/resident.ts';
+import { testDay, testDayAfter } from '../server/test/support/test-clock.ts';
 
 // Stored turned a quarter round with a flag that says so: 1200 x 1800 once upright.
 const portrait = resolve(import.meta.dirname, '../fixtures/photos/Portrait_6.jpg');
 
-const pendingBill = demoInvoices(new Date()).find((invoice) => invoice.homeownerId === 101 && invoice.status === 'Pending')!;
+const pendingBill = firstOpenInvoice(demoInvoices(testDay), 101)!;
 const rupiah = (amount: number) => `Rp. ${String(amount).replace(/\B(?=(\d{3})+$)/g, '.')}`;
 const pendingTotal = rupiah(pendingBill.lines.reduce((sum, line) => sum + line.amount, 0));
 
@@ -169,7 +170,7 @@ export function roadsIn(makeEngine: () => Engine): void {
 
     it('requests a renovation with its start date typed into the date field', async () => {
       const description = `Install solar panels on the carport roof (${page.engine})`;
-      const startDate = new Date(Date.now() + 28 * 86_400_000).toISOString().slice(0, 10);
+      const startDate = testDayAfter(28);
       await signIn();
       await you.taps('button', 'Renovation');
       await you.sees('heading', 'New Renovation');

@@ -67,7 +67,7 @@ test('the resident changes the password, signs out and signs in with the new one
   await app.getByLabel('New Password', { exact: true }).fill('iloveyou');
   await app.getByLabel('Re-New Password').fill('iloveyou');
   await change.click();
-  await expect(app.getByText('The new password is too common, choose another one')).toBeVisible();
+  await expect(app.getByText(/^The new password is too easy to guess\. This is a frequently used password\./)).toBeVisible();
   await screenshot(app, 'change-password-too-common');
   await app.getByLabel('New Password', { exact: true }).fill('a new passphrase');
   await app.getByLabel('Re-New Password').fill('a new passphrase');

@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test';
 import { monthName } from '../server/src/bills/invoice-answers.ts';
-import { type DemoInvoice, demoInvoices } from '../server/src/seed/bills.ts';
+import { type DemoInvoice, demoInvoices, firstOpenInvoice } from '../server/src/seed/bills.ts';
+import { testDay } from '../server/test/support/test-clock.ts';
 import { answeredWhileStopping, closeAlert, expect, refusedRequest, screenshot, signIn, test } from './support/fixtures.ts';
 
-// The demo bills as the server seeded them today.
-const unitOne = demoInvoices(new Date()).filter((invoice) => invoice.homeownerId === 101);
-const pending = unitOne.find((invoice) => invoice.status === 'Pending')!;
-const olderYear = unitOne.at(-1)!.year;
+// The demo bills as the server seeded them on the test day.
+const unitOne = demoInvoices(testDay).filter((invoice) => invoice.homeownerId === 101);
+const pending = firstOpenInvoice(unitOne, 101)!;
+const olderYear = testDay.year - 1;
 const paidInOlderYear = unitOne.find((invoice) => invoice.status === 'Paid' && invoice.year === olderYear)!;
+const waitingThisYear = unitOne.find((invoice) => invoice.status === 'Waiting' && invoice.year === testDay.year)!;
 
 const rupiah = (amount: number) => `Rp. ${String(amount).replace(/\B(?=(\d{3})+$)/g, '.')}`;
 const total = (invoice: DemoInvoice) => invoice.lines.reduce((sum, line) => sum + line.amount, 0);
@@ -42,13 +44,13 @@ test('the waiting invoice, then the history by year, with the state of each tab 
   const history = app.getByRole('tabpanel').filter({ has: app.getByRole('heading', { name: 'Invoice History' }) });
   const year = history.getByLabel('Date');
   await expect(year).toHaveValue(/.+/);
-  await expect(history.getByRole('button', { name: /Billing Status :Waiting/ })).toBeVisible();
+  await expect(periodRow(app, waitingThisYear)).toContainText('Billing Status :Waiting');
   await expect(app.getByRole('progressbar')).toHaveCount(0);
   await screenshot(app, 'bills-history');
 
   await year.selectOption({ label: String(olderYear) });
   await expect(periodRow(app, paidInOlderYear)).toBeVisible();
-  await expect(history.getByRole('button', { name: /Billing Status :Waiting/ })).toHaveCount(0);
+  await expect(periodRow(app, waitingThisYear)).toHaveCount(0);
 
   await app.getByRole('tab', { name: 'Invoice', exact: true }).click();
   await expect(app.getByRole('button', { name: 'Confirm Payment' })).toBeVisible();
@@ -72,8 +74,7 @@ test('the states of the invoice tab follow the server: none waiting, and a "Pend
   app,
   estate,
 }) => {
-  const waiting = unitOne.find((invoice) => invoice.status === 'Waiting')!;
-  for (const open of [pending, waiting]) {
+  for (const open of unitOne.filter((invoice) => invoice.status === 'Pending' || invoice.status === 'Waiting')) {
     await estate.admin(
       'set-invoice-status',
       '--unit',
@@ -105,7 +106,7 @@ test('a failed detail request shows the alert and returns to a new main tab bar'
   await openBills(app);
   await expect(app.getByRole('button', { name: 'Confirm Payment' })).toBeVisible();
   await app.getByRole('tab', { name: 'Invoice History' }).click();
-  const row = app.getByRole('button', { name: /Billing Status :Waiting/ });
+  const row = periodRow(app, waitingThisYear);
   await expect(row).toBeVisible();
   await estate.stop();
   await row.click();

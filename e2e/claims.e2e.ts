@@ -3,9 +3,9 @@ import { join, resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { closeAlert, expect, screenshot, signIn, test } from './support/fixtures.ts';
 import { openAndScroll, seedLoad } from './support/long-lists.ts';
+import { testDayAfter } from '../server/test/support/test-clock.ts';
 
 const photo = resolve(import.meta.dirname, '../fixtures/photos/Landscape_6.jpg');
-const day = 86_400_000;
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name, exact: true });
@@ -130,9 +130,9 @@ test('the lists show the seeded claims, and a rejected claim its note', async ({
   await screenshot(app, 'claim-detail-on-progress');
   await app.getByRole('button', { name: 'Back' }).click();
 
-  const refused = new Date(Date.now() - 120 * day);
+  const [year, month] = testDayAfter(-120).split('-').map(Number) as [number, number];
   await showTab(app, 'History', 'Claim History');
-  await chooseHistory(app, String(refused.getFullYear()), refused.getMonth() + 1);
+  await chooseHistory(app, String(year), month);
   const row = claimRow(app, /The neighbour's tree hangs over my roof/);
   await expect(row).toContainText('Claim Status : Reject');
   await row.click();

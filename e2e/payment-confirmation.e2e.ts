@@ -2,18 +2,19 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { monthName } from '../server/src/bills/invoice-answers.ts';
-import { type DemoInvoice, demoInvoices } from '../server/src/seed/bills.ts';
+import { type DemoInvoice, demoInvoices, firstOpenInvoice } from '../server/src/seed/bills.ts';
 import { demoUserNameStored } from '../server/src/seed/demo-account.ts';
 import { receiptInvoiceOf } from '../server/src/seed/payments.ts';
 import { closeAlert, demo, expect, loaded, screenshot, signIn, test } from './support/fixtures.ts';
+import { testDay, testToday } from '../server/test/support/test-clock.ts';
 
 const photos = resolve(import.meta.dirname, '../fixtures/photos');
 const receiptPhoto = resolve(photos, 'Portrait_6.jpg');
 
-// The demo bills as the server seeded them today.
-const plan = demoInvoices(new Date());
+// The demo bills as the server seeded them on the test day.
+const plan = demoInvoices(testDay);
 const unitOne = plan.filter((invoice) => invoice.homeownerId === 101);
-const pending = unitOne.find((invoice) => invoice.status === 'Pending')!;
+const pending = firstOpenInvoice(plan, 101)!;
 const withReceipt = receiptInvoiceOf(plan)!;
 const throughMidtrans = unitOne.find((invoice) => invoice.status === 'Paid')!;
 
@@ -54,7 +55,7 @@ test('a resident confirms a transfer with a receipt photo and finds it on record
   await (await chooser).setFiles(receiptPhoto);
   const preview = app.getByRole('img', { name: 'Receipt photo' });
   await expect.poll(() => imageLoaded(preview)).toBe(true);
-  const paidOn = new Date().toISOString().slice(0, 10);
+  const paidOn = testToday;
   await app.getByLabel('Payment Date').fill(paidOn);
   await app.getByLabel('Amount').fill(String(total(pending)));
   await screenshot(app, 'payment-confirmation-form');
@@ -119,7 +120,7 @@ test("the server refuses a file that is not a picture, and a photo for another r
     '--username',
     '87654321',
     '--password',
-    'another-long-one',
+    'copper-lantern-orbit-42',
     '--name',
     'Budi Santoso',
     '--unit',

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { closeAlert, expect, screenshot, signIn, test as base } from './support/fixtures.ts';
+import { testToday } from '../server/test/support/test-clock.ts';
 
 const photo = resolve(import.meta.dirname, '../fixtures/photos/Landscape_6.jpg');
 const copyFailedText = 'The photo could not be saved. Please choose it again.';
@@ -94,7 +95,7 @@ test('"Confirmation" tapped while the receipt is still being kept waits for it, 
   await expect(busy(app)).toHaveCount(0);
   await app.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(app.getByRole('heading', { level: 1, name: 'Confirmation Form' })).toBeVisible();
-  await app.getByLabel('Payment Date').fill(new Date().toISOString().slice(0, 10));
+  await app.getByLabel('Payment Date').fill(testToday);
   await pickWithCopyHeld(app, 'Receipt photo');
   await app.getByRole('button', { name: 'Confirmation' }).click();
   await expect(busy(app)).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { closeAlert, expect, screenshot, signIn, test } from './support/fixtures.ts';
+import { testDayAfter } from '../server/test/support/test-clock.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const row = (page: Page, description: string) => page.getByRole('listitem').filter({ hasText: description });
@@ -18,7 +19,7 @@ async function showList(page: Page, tabName: string, heading: string): Promise<v
 
 /** A day four weeks ahead, as the date picker gives it. */
 function dayAhead(): string {
-  return new Date(Date.now() + 28 * 86_400_000).toISOString().slice(0, 10);
+  return testDayAfter(28);
 }
 
 test('a resident requests a renovation, finds it pending, and accepted after the office decides', async ({ app, estate }) => {

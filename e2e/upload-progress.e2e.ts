@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { closeAlert, expect, loaded, screenshot, signIn, test } from './support/fixtures.ts';
+import { testToday } from '../server/test/support/test-clock.ts';
 
 const photos = resolve(import.meta.dirname, '../fixtures/photos');
 /** A weak mobile uplink, about 100 kbit/s. */
@@ -116,7 +117,7 @@ test('on a slow uplink the receipt upload shows the share sent rising to the end
   await app.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(app.getByRole('heading', { level: 1, name: 'Confirmation Form' })).toBeVisible();
   await pickPhoto(app, 'Portrait_6.jpg', 'Receipt photo');
-  await app.getByLabel('Payment Date').fill(new Date().toISOString().slice(0, 10));
+  await app.getByLabel('Payment Date').fill(testToday);
   await app.getByRole('button', { name: 'Confirmation' }).click();
 
   await throttleUplink(app);

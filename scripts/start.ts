@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { runServer } from '../server/src/run.ts';
 import { checkoutRoot, readServerSettings } from '../server/src/settings.ts';
 import { ensureVapidKeys } from '../server/src/vapid.ts';
@@ -6,20 +7,22 @@ import { ensureVapidKeys } from '../server/src/vapid.ts';
 // `npm start`: build the app with this deployment's push key, then serve app and API on one port.
 const settings = readServerSettings(process.env);
 const { publicKey } = ensureVapidKeys(settings.dataDir);
-const buildArgs = ['vite', 'build'];
+// Vite's own entry under this node, not npx: no npm or shell in between to outlive a stop.
+const buildArgs = [path.join(checkoutRoot, 'node_modules/vite/bin/vite.js'), 'build'];
 if (process.env.STATIC_DIR) buildArgs.push('--outDir', settings.staticDir, '--emptyOutDir');
 
-const exitCode = await runChild('npx', buildArgs, {
+const exitCode = await runChild(process.execPath, buildArgs, {
   ...process.env,
   VITE_PUSH_APP_ID: process.env.VITE_PUSH_APP_ID || publicKey,
 });
 if (exitCode !== 0) {
-  console.error(`vite build failed (exit code ${exitCode})`);
+  // Stopped by a signal: it said so itself.
+  if (exitCode < 128) console.error(`vite build failed (exit code ${exitCode})`);
   process.exit(exitCode);
 }
 await runServer(settings);
 
-/** Runs a command in the checkout, handing on SIGINT/SIGTERM; resolves with its exit code. */
+/** Runs a command in the checkout, handing on SIGINT/SIGTERM; resolves with its exit code once it has ended. */
 function runChild(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: checkoutRoot, env, stdio: 'inherit' });

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { testClockSettings } from '../../server/test/support/test-clock.ts';
 
 const checkout = resolve(import.meta.dirname, '../..');
 
@@ -27,6 +28,7 @@ export async function startEstateServer(settings: Record<string, string> = {}): 
     STATIC_DIR: process.env.E2E_DIST ?? join(checkout, 'dist'),
     LOG_LEVEL: 'warn',
     PUSH_SERVICE_HOSTS: pushServiceOfStub,
+    ...testClockSettings,
     ...settings,
   };
   const child = spawn(join(checkout, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {

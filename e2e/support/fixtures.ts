@@ -5,6 +5,7 @@ import { demoPasswordDefault, demoUserNameTyped } from '../../server/src/seed/de
 import { type PushMode, stubDialer, stubPush } from './browser-stubs.ts';
 import { type EstateServer, removeData, startEstateServer } from './estate-server.ts';
 import { PageErrors } from './page-errors.ts';
+import { testMoment } from '../../server/test/support/test-clock.ts';
 
 export { answeredWhileStopping, refusedRequest } from './page-errors.ts';
 
@@ -43,6 +44,8 @@ export const test = base.extend<Fixtures>({
     removeData(server);
   },
   app: async ({ page, estate, push }, use) => {
+    // The browser's clock shows the server's test day too; it runs on from there.
+    await page.clock.install({ time: testMoment });
     await page.addInitScript(stubPush, push);
     await page.addInitScript(stubDialer);
     await page.goto(estate.url);

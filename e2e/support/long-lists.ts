@@ -2,6 +2,8 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { localMinute } from '../../server/src/claims/local-time.ts';
+import { testMoment } from '../../server/test/support/test-clock.ts';
 
 export type LoadStatus = 'Pending' | 'On Progress';
 /** The tab that lists claims of a status. */
@@ -13,7 +15,7 @@ const listOfStatus: Record<LoadStatus, string> = { Pending: 'claim-page', 'On Pr
 export function seedLoad(dataDir: string, claims: number, messages: number, status: LoadStatus): void {
   const db = new Database(join(dataDir, 'estate.sqlite'));
   db.pragma('busy_timeout = 5000');
-  const stamp = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString().slice(0, 16).replace('T', ' ');
+  const stamp = (minutesAgo: number) => localMinute(new Date(testMoment.getTime() - minutesAgo * 60_000));
   db.transaction(() => {
     const claim = db.prepare(`INSERT INTO claims (homeowner_id, description, status, photo_name, rejection_note, claimed_at, updated_at)
       VALUES (101, ?, ?, NULL, NULL, ?, ?)`);

@@ -1,4 +1,4 @@
-/** One figure of a probe run, against its goal. */
+/** One figure of the server probe, set against its goal. */
 export interface ProbeRow {
   item: number;
   what: string;

@@ -1,13 +1,11 @@
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
-import { addSessionGate } from './auth/session-gate.js';
 import type { SessionRules } from './auth/sessions.js';
 import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { ServerContext } from './context.js';
-import { openEstateDatabase } from './db/database.js';
+import { openServerDatabase } from './db/database.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { removeOrphanFiles } from './files/orphan-files.js';
 import { incomingDirName } from './files/store-upload.js';
@@ -22,11 +20,13 @@ import { logRequests, quietLogController } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
 import { defaultTimeLimits, limitRequestTimes, serverTimeOptions, type TimeLimits } from './http/time-limits.js';
 import { defaultPushServiceHosts } from './push/push-services.js';
+import { registerApi } from './routes/api-scope.js';
 import { routeModules } from './routes/index.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import type { DemoSettings } from './seed/index.js';
 import { defaultDeviceIdleDays, defaultSessionRules, defaultSignInLimits, type SignInLimits } from './settings.js';
 import { EmergencyAnnouncer, type EmergencyAnnouncerOptions } from './sos/emergency-announcer.js';
+import { defaultUnrecordedWaitMs } from './sos/switch-alert.js';
 import { ensureVapidKeyPair } from './vapid.js';
 
 export interface BuildServerOptions {
@@ -57,17 +57,22 @@ export interface BuildServerOptions {
   pushServiceHosts?: readonly string[];
   /** Where SOS alerts go besides the log: webhooks and staff devices. */
   sos?: EmergencyAnnouncerOptions;
+  sosUnrecordedWaitMs?: number;
 }
+
+// Within the 5 s a stop takes, after the requests under way.
+const sosStopWaitMs = 1000;
 
 const day = 24 * 60 * 60_000;
 
 /** The estate server, ready for `inject` or `listen`; its database closes with it. */
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   const dataDir = path.resolve(options.dataDir);
-  const { db } = openEstateDatabase(dataDir, {
+  const database = openServerDatabase(dataDir, {
     password: options.demo?.password ?? demoPasswordDefault,
     staffPassword: options.demo?.staffPassword ?? demoStaffPasswordDefault,
   });
+  const { db } = database;
   // One server per data directory: what no row names now was left by a crash.
   removeOrphanFiles(db, path.join(dataDir, 'files'), path.join(dataDir, incomingDirName));
   const vapid = ensureVapidKeyPair(dataDir);
@@ -92,16 +97,20 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
     uploadSlots: new UploadSlots(options.uploadsAtOnce ?? defaultUploadsAtOnce, options.uploadsPerResident ?? defaultUploadsPerResident),
-    emergencies: new EmergencyAnnouncer(db, vapid, app.log, {
+    emergencies: new EmergencyAnnouncer(db, vapid, app.log, dataDir, {
       pushServices: options.pushServiceHosts ?? defaultPushServiceHosts,
       ...options.sos,
     }),
+    sosUnrecordedWaitMs: options.sosUnrecordedWaitMs ?? defaultUnrecordedWaitMs,
   };
   app.decorate('estate', context);
+  context.emergencies.resume();
+  if (database.checked) app.log.warn('The last stop was not clean, so the database was checked whole');
   app.addHook('onClose', async () => {
-    // Alerts still on their way need the database for the staff devices.
-    await context.emergencies.settled();
-    db.close();
+    // Alerts still on their way need the database for the staff devices; what a second does not
+    // deliver stays in the outbox for the next start.
+    await context.emergencies.stop(sosStopWaitMs);
+    database.close();
   });
 
   installErrorHandling(app);
@@ -117,18 +126,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   void app.register(fastifyMultipart, {
     limits: { fileSize: uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
-  void app.register(
-    (api, _opts, done) => {
-      addSessionGate(api);
-      // Answers go out as the handlers made them: the response schemas type the handlers, while a
-      // serializer built from them would drop fields they leave out and coerce values.
-      api.setSerializerCompiler(() => (data) => JSON.stringify(data));
-      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      for (const addRoutes of routeModules) addRoutes(typed);
-      done();
-    },
-    { prefix: '/api' },
-  );
+  registerApi(app, routeModules);
   if (options.staticDir) serveAppFiles(app, options.staticDir);
   return app;
 }

@@ -22,6 +22,8 @@ export interface ServerContext {
   pushServiceHosts: readonly string[];
   uploadSlots: UploadSlots;
   emergencies: EmergencyAnnouncer;
+  /** Longest an SOS answer waits to hear whether an alert the database could not take reached anyone. */
+  sosUnrecordedWaitMs: number;
 }
 
 declare module 'fastify' {

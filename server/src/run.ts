@@ -5,12 +5,15 @@ import { findUserForSignIn } from './accounts/users.js';
 import { buildServer } from './app.js';
 import { verifyPassword } from './auth/passwords.js';
 import { setEstateTimeZone } from './estate-clock.js';
+import { startEstateClock } from './estate-today.js';
 import { demoPasswordDefault, demoUserNameStored } from './seed/demo-account.js';
 import type { ServerSettings } from './settings.js';
+import { stopOnSignals } from './stop-on-signals.js';
 
 /** Starts the server from settings, prints where it listens and the demo sign-in, stops on SIGTERM/SIGINT. */
 export async function runServer(settings: ServerSettings): Promise<FastifyInstance> {
   setEstateTimeZone(settings.estateTimeZone);
+  startEstateClock(settings.estateToday);
   const app = buildServer({
     dataDir: settings.dataDir,
     staticDir: settings.staticDir,
@@ -48,25 +51,4 @@ async function demoSignInLines(app: FastifyInstance, demoPassword: string): Prom
       ? demoPassword
       : '(the value of DEMO_PASSWORD)';
   return ['Demo resident sign-in:', `  User Name: ${typedUserName(demo.user.username)}`, `  Password:  ${password}`];
-}
-
-function stopOnSignals(app: FastifyInstance): void {
-  const stop = (signal: NodeJS.Signals) => {
-    process.off('SIGTERM', stop);
-    process.off('SIGINT', stop);
-    app.log.info({ signal }, 'stopping');
-    // Connections that will not close must not keep the process alive for ever.
-    setTimeout(() => process.exit(1), 10_000).unref();
-    app.close().then(
-      () => {
-        process.exitCode = 0;
-      },
-      (error: unknown) => {
-        console.error('Estate server did not stop cleanly:', error instanceof Error ? error.message : error);
-        process.exitCode = 1;
-      },
-    );
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SessionRules } from './auth/sessions.js';
 import { defaultEstateTimeZone, isTimeZone } from './estate-clock.js';
+import { parseWallTime, type WallTime } from './estate-today.js';
 import { parsePushServiceHosts } from './push/push-services.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { defaultUploadsAtOnce, defaultUploadsPerResident } from './files/upload-gate.js';
@@ -14,17 +15,26 @@ import { readSosWebhookSettings, type SosWebhookSettings } from './sos/webhook-s
 export const checkoutRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 export interface SignInLimits {
-  /** Failed sign-ins allowed per user name within the window. */
-  perUserName: number;
+  /** Failed sign-ins allowed per user name from one client address within the window; past it that address answers 429 for it. */
+  perUserAndAddress: number;
   /** Failed sign-ins (and unknown refresh ids) allowed per client address within the window. */
   perAddress: number;
+  /** Failed sign-ins per user name from all addresses past which every attempt on it is slowed (never refused). */
+  slowUserAfter: number;
   windowMs: number;
+  /** The first delay of a slowed attempt; it doubles with each further failure, up to `maxDelayMs`. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** Slowed attempts held at once; more answer 429 at once. */
+  delayedAtOnce: number;
 }
 
 export interface ServerSettings {
   port: number;
   /** The zone of every date the server writes or shows. */
   estateTimeZone: string;
+  /** Where the server's clock starts, on the estate's clocks; the machine's clock when unset. */
+  estateToday: WallTime | undefined;
   host: string;
   dataDir: string;
   staticDir: string;
@@ -50,7 +60,16 @@ export type Env = Readonly<Record<string, string | undefined>>;
 export const defaultDeviceIdleDays = 90;
 const day = 24 * 60 * 60_000;
 export const defaultSessionRules: SessionRules = { lifetimeMs: 30 * day, idleMs: 7 * day, perUser: 10 };
-export const defaultSignInLimits: SignInLimits = { perUserName: 10, perAddress: 30, windowMs: 15 * 60_000 };
+export const defaultSignInLimits: SignInLimits = {
+  perUserAndAddress: 10,
+  perAddress: 30,
+  slowUserAfter: 30,
+  windowMs: 15 * 60_000,
+  firstDelayMs: 250,
+  // Short enough for a stopping server to answer the held ones within its grace.
+  maxDelayMs: 4000,
+  delayedAtOnce: 200,
+};
 
 /** A fixed wait before API answers, to measure the app against a slow network; off unless set. */
 export interface AnswerDelay {
@@ -79,6 +98,7 @@ export function readServerSettings(env: Env): ServerSettings {
   return {
     port: readInteger(env, 'PORT', 8100, 0, 65535),
     estateTimeZone: readTimeZone(env),
+    estateToday: readEstateToday(env),
     host: env.HOST || '127.0.0.1',
     dataDir: resolveDataDir(env),
     staticDir: resolveStaticDir(env),
@@ -86,8 +106,10 @@ export function readServerSettings(env: Env): ServerSettings {
     demoPassword: env.DEMO_PASSWORD || demoPasswordDefault,
     demoStaffPassword: env.DEMO_STAFF_PASSWORD || demoStaffPasswordDefault,
     signInLimits: {
-      perUserName: readInteger(env, 'SIGNIN_LIMIT_PER_USER', defaultSignInLimits.perUserName, 1),
+      ...defaultSignInLimits,
+      perUserAndAddress: readInteger(env, 'SIGNIN_LIMIT_PER_USER', defaultSignInLimits.perUserAndAddress, 1),
       perAddress: readInteger(env, 'SIGNIN_LIMIT_PER_ADDRESS', defaultSignInLimits.perAddress, 1),
+      slowUserAfter: readInteger(env, 'SIGNIN_SLOW_PER_USER', defaultSignInLimits.slowUserAfter, 1),
       windowMs: readInteger(env, 'SIGNIN_LIMIT_WINDOW_SECONDS', defaultSignInLimits.windowMs / 1000, 1) * 1000,
     },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
@@ -119,6 +141,14 @@ function readTimeZone(env: Env): string {
   const name = env.ESTATE_TIME_ZONE || defaultEstateTimeZone;
   if (!isTimeZone(name)) throw new Error(`ESTATE_TIME_ZONE must be a time zone name such as ${defaultEstateTimeZone}`);
   return name;
+}
+
+export function readEstateToday(env: Env): WallTime | undefined {
+  const text = env.ESTATE_TODAY;
+  if (text === undefined || text === '') return undefined;
+  const wall = parseWallTime(text);
+  if (!wall) throw new Error('ESTATE_TODAY must be a day such as 2026-06-15, or a day and time such as 2026-06-15T09:30');
+  return wall;
 }
 
 function readSeconds(env: Env, name: string, fallbackMs: number): number {

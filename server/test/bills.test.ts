@@ -77,10 +77,15 @@ describe("bill endpoints refuse what is not the resident's", () => {
 });
 
 describe('the demo bills', () => {
-  it('unit one: a "Pending" invoice with a virtual account waits first, then one "Waiting"', async () => {
+  it("unit one: last year's unpaid invoice with a virtual account waits first, oldest first", async () => {
     const pending = await pendingOf(101);
-    expect(pending.length).toBe(2);
-    expect(pending.invoice.map((entry) => entry.billing_status)).toEqual(['Pending', 'Waiting']);
+    expect(pending.invoice.map((entry) => `${entry.year}-${entry.month} ${entry.billing_status}`)).toEqual([
+      '2025-9 Pending',
+      '2025-10 Waiting',
+      '2026-5 Pending',
+      '2026-6 Waiting',
+    ]);
+    expect(pending.length).toBe(4);
     const [first] = pending.invoice;
     const detail = await ask<Record<string, unknown>>('/getInvoiceDetail', {
       homeowner_id: 101,
@@ -153,13 +158,15 @@ describe('the demo bills', () => {
     expect(await typeOf('Paid')).toBe('midtrans');
   });
 
-  it('are planned from the month of the seed, crossing a year boundary', () => {
-    const plan = demoInvoices(new Date(2025, 0, 15));
-    const unitOne = plan.filter((invoice) => invoice.homeownerId === 101);
-    expect(unitOne.slice(0, 2).map(({ year, month, status }) => ({ year, month, status }))).toEqual([
-      { year: 2025, month: 1, status: 'Waiting' },
-      { year: 2024, month: 12, status: 'Pending' },
+  it("are planned from the estate's day of the seed: early in a year some months are paid ahead", () => {
+    const unitOne = demoInvoices({ year: 2025, month: 1, day: 15 }).filter((invoice) => invoice.homeownerId === 101);
+    expect(unitOne.slice(0, 5).map(({ year, month, status }) => `${year}-${month} ${status}`)).toEqual([
+      '2025-5 Waiting',
+      '2025-4 Pending',
+      '2025-3 Paid',
+      '2025-2 Approved',
+      '2025-1 Partial',
     ]);
-    expect(unitOne.at(-1)).toMatchObject({ year: 2023, month: 12 });
+    expect(unitOne.at(-1)).toMatchObject({ year: 2024, month: 1 });
   });
 });

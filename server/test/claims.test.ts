@@ -7,8 +7,11 @@ import { insertUser } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
 import { createSession } from '../src/auth/sessions.js';
 import { insertClaim } from '../src/claims/claims.js';
+import { duplicateFieldText, fieldAfterFileText } from '../src/files/upload-form.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { clockMs } from '../src/clock.js';
+import { estateDay } from '../src/estate-clock.js';
 
 const jpeg = fs.readFileSync(path.resolve(import.meta.dirname, '../../fixtures/photos/Portrait_5.jpg'));
 
@@ -58,11 +61,12 @@ async function thread(claimId: unknown): Promise<Thread> {
   return body as Thread;
 }
 
-/** A multipart body as the app's upload sends it: text fields in order, then the file. */
-async function fileClaim(app: FastifyInstance, fields: [string, string][], file: Uint8Array | null = jpeg) {
+/** A multipart body as the app's upload sends it: text fields in order, then the file (and any fields `after` it). */
+async function fileClaim(app: FastifyInstance, fields: [string, string][], file: Uint8Array | null = jpeg, after: [string, string][] = []) {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   if (file) form.append('file', new Blob([file], { type: 'image/jpeg' }), '1712345678901.jpg');
+  for (const [name, value] of after) form.append(name, value);
   const request = new Request('http://estate.test/', { method: 'POST', body: form });
   const response = await app.inject({
     method: 'POST',
@@ -171,12 +175,13 @@ describe('a claim and its thread', () => {
   });
 
   it("gives a refused claim its note and refuses another resident's claim like a missing one", async () => {
+    const refusedOn = estateDay(new Date(clockMs() - 120 * 86_400_000));
     const refused = (
       await list({
         homeowner_id: 101,
         status: 'Finished',
-        year: new Date(Date.now() - 120 * 86_400_000).getFullYear(),
-        month: new Date(Date.now() - 120 * 86_400_000).getMonth() + 1,
+        year: refusedOn.year,
+        month: refusedOn.month,
       })
     ).find((c) => c.claim_status === 'Reject');
     expect(refused?.rejection_note).toMatch(/^Trees on a neighbour's plot/);
@@ -269,6 +274,18 @@ describe('filing a claim with its photo', () => {
     const { status: code, body } = await fileClaim(server.app, fields(), file);
     expect({ code, success: body.success }).toEqual({ code: status, success: false });
     expect(count()).toBe(before);
+  });
+
+  it.each<[string, () => [string, string][], [string, string][], string]>([
+    ['the description twice', () => [...appFields(), ['message', 'Second']], [], duplicateFieldText('message')],
+    ['the token twice', () => [...appFields(), ['token', token]], [], duplicateFieldText('token')],
+    ['the description again after the file', () => appFields(), [['message', 'Later']], duplicateFieldText('message')],
+    ['another field after the file', () => appFields(), [['note', 'x']], fieldAfterFileText],
+  ])('refuses %s with 400 and stores nothing', async (_, fields, after, error) => {
+    const onDisk = () => fs.readdirSync(server.app.estate.filesDir).length;
+    const before = { rows: count(), files: onDisk() };
+    expect(await fileClaim(server.app, fields(), jpeg, after)).toEqual({ status: 400, body: { success: false, error } });
+    expect({ rows: count(), files: onDisk() }).toEqual(before);
   });
 
   it('refuses a new claim while the unit has 100 open ones', async () => {

@@ -53,7 +53,7 @@ describe('admin command', () => {
         '--username',
         '87654321',
         '--password',
-        'new-resident-pw',
+        'copper-lantern-orbit-42',
         '--name',
         'Budi Santoso',
         '--unit',
@@ -69,10 +69,10 @@ describe('admin command', () => {
     expect(listing).toMatch(/unit \d+: Cluster Lily, block C2, number 3/);
 
     const server = startTestServer({ dataDir });
-    const { body } = await post(server.app, '/login', { username: '8765-4321', password: 'new-resident-pw' });
+    const { body } = await post(server.app, '/login', { username: '8765-4321', password: 'copper-lantern-orbit-42' });
     const { token, user } = body as { token: string; user: { velomira_user_id: string } };
     expect(listing).not.toContain(user.velomira_user_id);
-    expect(listing).not.toMatch(/scrypt|new-resident-pw/);
+    expect(listing).not.toMatch(/scrypt|copper-lantern-orbit-42/);
     const units = await post(server.app, '/getUserUnit', { token });
     expect(units.body).toEqual([expect.objectContaining({ unittype_name: 'Cluster Lily', unit_address_block: 'C2' })]);
     await server.app.close();
@@ -86,6 +86,16 @@ describe('admin command', () => {
       /type\|block\|number/,
     ],
     ['a taken user name', ['create-resident', '--username', '12345678', '--password', 'longenough', '--name', 'X'], /taken/],
+    [
+      "a password of the resident's own name",
+      ['create-resident', '--username', '87654321', '--password', 'Budi Santoso 1', '--name', 'Budi Santoso'],
+      /--password refused: The new password cannot contain your name, e-mail or phone number/,
+    ],
+    [
+      'a guessable password',
+      ['create-resident', '--username', '87654321', '--password', 'Password123!', '--name', 'Budi Santoso'],
+      /--password refused: The new password is too easy to guess/,
+    ],
     ['an unknown option', ['list-residents', '--all'], /Usage: npm run estate -- list-residents/],
   ])('refuses %s with a usage text', async (_, argv, message) => {
     const printed: string[] = [];

@@ -12,6 +12,7 @@ import { demoInvoices } from '../src/seed/bills.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { receiptInvoiceOf } from '../src/seed/payments.js';
 import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { testDay } from './support/test-clock.js';
 
 const photos = path.resolve(import.meta.dirname, '../../fixtures/photos');
 // Larger than the JSON body limit, smaller than the upload limit.
@@ -274,7 +275,7 @@ describe('a confirmed transfer', () => {
 
 describe('the demo payments', () => {
   it('one approved transfer of unit one carries a stored receipt photo; gateway payments carry none', async () => {
-    const plan = receiptInvoiceOf(demoInvoices(new Date()))!;
+    const plan = receiptInvoiceOf(demoInvoices(testDay))!;
     const history = (await post(server.app, '/getNonPendingInvoice', { token, homeowner_id: 101, year: plan.year })).body as {
       invoice: Summary[];
     };

@@ -42,6 +42,7 @@ describe('emergency status', () => {
     expect((await post(server.app, '/setDangerStatus', { token, homeowner_id: '102' })).body).toEqual({
       success: true,
       unit: { homeowner_id: 102, velomira_unit_danger_status: 1 },
+      estate_reached: true,
     });
     expect(await status(token, 102)).toEqual({ success: true, unit: { homeowner_id: 102, velomira_unit_danger_status: 1 } });
     expect(await status(token, 101)).toEqual({ success: true, unit: { homeowner_id: 101, velomira_unit_danger_status: 0 } });
@@ -54,6 +55,7 @@ describe('emergency status', () => {
     expect((await post(server.app, '/setDangerStatus', { token, homeowner_id: 102 })).body).toEqual({
       success: true,
       unit: { homeowner_id: 102, velomira_unit_danger_status: 0 },
+      estate_reached: true,
     });
     expect(await emergencies()).toBe('No active emergency alerts.');
     const residentId = (server.app.estate.db.prepare('SELECT id FROM users WHERE name = ?').get(demoResident.name) as { id: number }).id;

@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertUser } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
-import { requireResident } from '../src/auth/require-resident.js';
+import { requireResident, requireUploadForm } from '../src/auth/require-resident.js';
 import { createSession } from '../src/auth/sessions.js';
 import { storeUpload } from '../src/files/store-upload.js';
+import { registerApi } from '../src/routes/api-scope.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { PngCanvas } from '../src/seed/png-canvas.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
@@ -20,14 +21,13 @@ let token: string;
 beforeAll(async () => {
   server = startTestServer({ uploadLimitBytes: uploadLimit });
   // What an upload endpoint does with its file part: the token arrives as a field before it.
-  server.app.post('/api/uploadProbe', async (request) => {
-    const part = await request.file();
-    if (!part) return { success: false };
-    const field = part.fields.token;
-    const fieldToken = field && !Array.isArray(field) && field.type === 'field' ? field.value : undefined;
-    const resident = requireResident(request, fieldToken);
-    return { success: true, name: await storeUpload(request, part, resident.id) };
-  });
+  registerApi(server.app, [
+    (api) =>
+      api.post('/uploadProbe', { config: { tokenIn: 'upload fields' } }, async (request) => ({
+        success: true,
+        name: await storeUpload(request, requireUploadForm(request), requireResident(request).id),
+      })),
+  ]);
   token = (await signInAsDemo(server.app)).token;
 });
 afterAll(() => server.close());

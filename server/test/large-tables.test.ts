@@ -73,7 +73,7 @@ describe('notices written before the marks', () => {
     const db = new BetterSqlite3(':memory:');
     runMigrations(
       db,
-      migrations.filter((migration) => migration.version <= 10),
+      migrations.filter((migration) => migration.version <= 11),
     );
     db.exec(`INSERT INTO users (id, public_id, username, password_hash, role_customer, name, created_at)
       VALUES (1, 'a', '1', 'x', 1, 'A', ''), (2, 'b', '2', 'x', 1, 'B', ''), (3, 'c', '3', 'x', 1, 'C', '')`);

@@ -14,7 +14,7 @@ beforeAll(() => {
         },
       },
     },
-    signInLimits: { perUserName: 2 },
+    signInLimits: { perUserAndAddress: 2 },
   });
 });
 afterAll(() => server.close());

@@ -56,4 +56,29 @@ describe('malformed input', () => {
     expect(answer.status).toBe(status);
     if (status === 400) expect(answer.body).toEqual({ success: false, error: 'The request holds text that is not valid Unicode' });
   });
+
+  it.each([
+    ['a byte that begins no character', [0xff, 0xfe]],
+    ['a sequence cut short', [0xe2, 0x82]],
+    ['an overlong form of "/"', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+  ])('a JSON body with %s is refused, and nothing of it stored', async (_, bytes) => {
+    const before = await post(server.app, '/getAccount', { token });
+    for (const contentType of ['application/json', 'text/plain']) {
+      const payload = Buffer.concat([
+        Buffer.from(`{"token":"${token}","name":"Rina","address":"A1","email":"x`),
+        Buffer.from(bytes),
+        Buffer.from('y@example.com"}'),
+      ]);
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/api/updateAccount',
+        payload,
+        headers: { 'content-type': contentType },
+      });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({ success: false, error: 'The request holds text that is not valid Unicode' });
+    }
+    expect((await post(server.app, '/getAccount', { token })).body).toEqual(before.body);
+  });
 });

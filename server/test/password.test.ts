@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPasswordRefusal, passwordRefusals } from '../src/auth/password-policy.js';
-import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
-import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { demoPasswordDefault, demoResident, demoUserNameStored } from '../src/seed/demo-account.js';
+import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -9,8 +9,8 @@ afterEach(async () => {
   server = undefined;
 });
 
-function start(perUserName = 10): TestServer {
-  server = startTestServer({ signInLimits: { perUserName } });
+function start(perUserAndAddress = 10): TestServer {
+  server = startTestServer({ signInLimits: { perUserAndAddress } });
   return server;
 }
 
@@ -45,7 +45,12 @@ describe('/changePassword', () => {
   it.each([
     ['a wrong old password', 'not-the-password', 'a new passphrase', 'The old password is not correct'],
     ['an old password differing by case', demoPasswordDefault.toUpperCase(), 'a new passphrase', 'The old password is not correct'],
-    ['a new password against the policy', demoPasswordDefault, 'password', 'The new password is too common, choose another one'],
+    [
+      'a new password against the policy',
+      demoPasswordDefault,
+      'password',
+      'The new password is too easy to guess. This is a heavily used password.',
+    ],
   ])('refuses %s with a reason and changes nothing', async (_, oldpass, newpass, error) => {
     const test = start();
     const other = await signInAsDemo(test.app);
@@ -83,20 +88,48 @@ describe('the new password policy', () => {
   });
   afterAll(() => test.close());
 
+  const guessable = textMatching(/^The new password is too easy to guess\. \S/);
+  const { controlCharacters, blank, tooShort, hasUserName, hasOtherUserName, hasOwnDetails, madeOfWords } = passwordRefusals;
+
   it.each([
-    ['1234567', passwordRefusals.tooShort],
-    ['ab\u{1F600}de', passwordRefusals.tooShort],
-    ['        ', passwordRefusals.onlySpaces],
-    ['\t \n\u00a0\u3000    ', passwordRefusals.onlySpaces],
-    ['12345678', passwordRefusals.hasUserName],
-    ['1234-5678', passwordRefusals.hasUserName],
-    [' 1234 5678 ', passwordRefusals.hasUserName],
-    ['my 1234-5678 home', passwordRefusals.hasUserName],
-    ['password', passwordRefusals.common],
-    ['PassWord1', passwordRefusals.common],
-    ['qwertyuiop', passwordRefusals.common],
-    ['iloveyou', passwordRefusals.common],
-    ['sunshine', passwordRefusals.common],
+    ['1234567', tooShort],
+    ['ab\u{1F600}de', tooShort],
+    ['ab\u200b\u200bcd\u200b\u200bef', tooShort],
+    ['abc\u00addef\u2060g', tooShort],
+    ['        ', blank],
+    [' \u00a0\u3000\u2003    ', blank],
+    ['\u200b'.repeat(8), blank],
+    ['\u3164'.repeat(8), blank],
+    ['\0'.repeat(8), controlCharacters],
+    ['strong\0horse-battery', controlCharacters],
+    ['tab\tlantern-orbit-kettle', controlCharacters],
+    ['12345678', hasUserName],
+    ['1234-5678', hasUserName],
+    [' 1234 5678 ', hasUserName],
+    ['my 1234-5678 home', hasUserName],
+    ['\uff11\uff12\uff13\uff14\uff15\uff16\uff17\uff18', hasUserName],
+    ['9000-0001', hasOtherUserName],
+    ['lantern 90000001 orbit', hasOtherUserName],
+    ['Rina Wijaya', hasOwnDetails],
+    ['RINA-wijaya-kettle-orbit', hasOwnDetails],
+    ['rina.wijaya@example.com', hasOwnDetails],
+    ['kettle 567890 lantern', hasOwnDetails],
+    ['estate-demo', guessable],
+    ['Estate2027!', guessable],
+    ['estate-staff', guessable],
+    ['aaaaaaaa', guessable],
+    ['abcdefgh', guessable],
+    ['zzzzzzzzzzzz', guessable],
+    ['Password123!', guessable],
+    ['\uff50\uff41\uff53\uff53\uff57\uff4f\uff52\uff44', guessable],
+    ['pass\u200bword', guessable],
+    ['PassWord1', guessable],
+    ['P@ssw0rd', guessable],
+    ['qwertyuiop', guessable],
+    ['iloveyou', guessable],
+    ['Wijaya2024', guessable],
+    ['a'.repeat(200) + ' lantern orbit kettle', guessable],
+    ['magnolia-A1-12', madeOfWords],
   ])('refuses %j with a reason the app shows', async (newpass, error) => {
     expect((await post(test.app, '/changePassword', { token, oldpass: demoPasswordDefault, newpass })).body).toEqual({
       success: false,
@@ -104,10 +137,27 @@ describe('the new password policy', () => {
     });
   });
 
-  it('refuses a user name of any case inside the password, and lets a good one through', async () => {
-    expect(await newPasswordRefusal('my-ABCD-efgh-home', 'abcd-EFGH')).toBe(passwordRefusals.hasUserName);
-    expect(await newPasswordRefusal('abcdefgh', 'ABCD-EFGH')).toBe(passwordRefusals.hasUserName);
-    for (const good of ['a new passphrase', 'lift-B-gate-0917', 'Sapte câini 8'])
-      expect(await newPasswordRefusal(good, '1234-5678')).toBeUndefined();
+  const demoOwner = { username: demoUserNameStored, ...demoResident };
+
+  it.each([
+    'a new passphrase',
+    'correct horse battery staple',
+    'lift-B-gate-0917',
+    'Sapte câini 8',
+    'Пушистый кот спит на окне',
+    '日本語のとても長いパスワードです',
+    '\u{1F422}\u{1F355}\u{1F6B2}\u{1F335}\u{1F3BB}\u{1F989}\u{1F9F2}\u{1FA81}\u{1F419}\u{1F9C0}',
+    'I \u{1F49C} my \u{1F422} and \u{1F355}',
+    'my estate is lovely and quiet',
+    'lantern orbit kettle ' + 'a'.repeat(900),
+  ])('accepts %j', async (password) => {
+    expect(await newPasswordRefusal(password, demoOwner)).toBeUndefined();
+  });
+
+  it('refuses a user name of any case inside the password, and half a surrogate pair (which JSON bodies cannot bring)', async () => {
+    const owner = { username: 'abcd-EFGH', name: 'Budi Santoso' };
+    expect(await newPasswordRefusal('my-ABCD-efgh-home', owner)).toBe(hasUserName);
+    expect(await newPasswordRefusal('abcdefgh', owner)).toBe(hasUserName);
+    expect(await newPasswordRefusal('lone \ud800 half-lantern-orbit', owner)).toBe(controlCharacters);
   });
 });

@@ -6,6 +6,7 @@ import { runMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { seedResidents } from '../src/seed/residents.js';
 import { anyText, makeTempDir, post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { clockMs } from '../src/clock.js';
 
 let server: TestServer;
 beforeAll(() => {
@@ -143,14 +144,14 @@ describe('device ids for silent sign-in', () => {
     const used = await signInAsDemo(server.app);
     const lastUsed = (userId: string, at: number) =>
       db.prepare('UPDATE device_sign_ins SET last_used_at = ? WHERE id_hash = ?').run(at, sha256Hex(userId));
-    lastUsed(idle.userId, Date.now() - 90 * day - 1000);
-    lastUsed(used.userId, Date.now() - 89 * day);
+    lastUsed(idle.userId, clockMs() - 90 * day - 1000);
+    lastUsed(used.userId, clockMs() - 89 * day);
     expect(await refresh(idle.userId)).toEqual({ success: false });
     expect(await refresh(used.userId)).toEqual({ token: anyText });
     const row = db.prepare('SELECT last_used_at FROM device_sign_ins WHERE id_hash = ?').get(sha256Hex(used.userId)) as {
       last_used_at: number;
     };
-    expect(Date.now() - row.last_used_at).toBeLessThan(60_000);
+    expect(clockMs() - row.last_used_at).toBeLessThan(60_000);
   });
 
   it('keeps the id a phone got from a database made before device ids', async () => {
@@ -191,6 +192,55 @@ describe('live sessions of a resident', () => {
     }
   });
 
+  it('caps device ids as the sessions: the cap ends the oldest device id with its session', async () => {
+    const capped = startTestServer({ sessions: { perUser: 3 } });
+    const refreshes = async (userId: string) =>
+      ((await post(capped.app, '/refreshToken', { user_id: userId })).body as { token?: string }).token !== undefined;
+    try {
+      const devices = [];
+      for (let i = 0; i < 5; i += 1) devices.push(await signInAsDemo(capped.app));
+      // Refused ones first: a refresh that works opens a session, which moves the cap.
+      const signsInAgain = [];
+      for (const { userId } of devices) signsInAgain.push(await refreshes(userId));
+      expect(signsInAgain).toEqual([false, false, true, true, true]);
+      expect(capped.app.estate.db.prepare('SELECT COUNT(*) AS n FROM device_sign_ins').get()).toEqual({ n: 3 });
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('lets a phone sign in silently again and again without ending the other devices', async () => {
+    const capped = startTestServer({ sessions: { perUser: 3 } });
+    const refresh = async (userId: string) => (await post(capped.app, '/refreshToken', { user_id: userId })).body as { token?: string };
+    const isLive = async (token: string) => ((await post(capped.app, '/checkToken', { token })).body as { success: boolean }).success;
+    try {
+      const [phone, tablet, laptop] = [await signInAsDemo(capped.app), await signInAsDemo(capped.app), await signInAsDemo(capped.app)];
+      let phoneToken = '';
+      for (let i = 0; i < 5; i += 1) phoneToken = (await refresh(phone.userId)).token ?? '';
+      expect([await isLive(phoneToken), await isLive(tablet.token), await isLive(laptop.token)]).toEqual([true, true, true]);
+      expect(await isLive(phone.token)).toBe(false);
+      for (const { userId } of [tablet, laptop, phone]) expect(await refresh(userId)).toEqual({ token: anyText });
+    } finally {
+      await capped.close();
+    }
+  });
+
+  it('caps device ids whose sessions have already ended, least recently used first', async () => {
+    const capped = startTestServer({ sessions: { perUser: 2 } });
+    const { db } = capped.app.estate;
+    try {
+      const [first, second] = [await signInAsDemo(capped.app), await signInAsDemo(capped.app)];
+      // Idle sessions end after a week while their device ids still sign in for months.
+      db.prepare('DELETE FROM sessions').run();
+      db.prepare('UPDATE device_sign_ins SET last_used_at = last_used_at + 1000 WHERE id_hash = ?').run(sha256Hex(first.userId));
+      await signInAsDemo(capped.app);
+      expect((await post(capped.app, '/refreshToken', { user_id: second.userId })).body).toEqual({ success: false });
+      expect((await post(capped.app, '/refreshToken', { user_id: first.userId })).body).toEqual({ token: anyText });
+    } finally {
+      await capped.close();
+    }
+  });
+
   it('ends a session unused for the idle limit, before its 30 days are up', async () => {
     const { db, sessions } = server.app.estate;
     expect(sessions).toMatchObject({ lifetimeMs: 30 * 24 * 60 * 60_000, idleMs: 7 * 24 * 60 * 60_000 });
@@ -198,13 +248,13 @@ describe('live sessions of a resident', () => {
     const used = await signInAsDemo(server.app);
     const lastUsed = (token: string, at: number) =>
       db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, sha256Hex(token));
-    lastUsed(idle.token, Date.now() - sessions.idleMs - 1000);
-    lastUsed(used.token, Date.now() - sessions.idleMs + 60_000);
+    lastUsed(idle.token, clockMs() - sessions.idleMs - 1000);
+    lastUsed(used.token, clockMs() - sessions.idleMs + 60_000);
     expect((await post(server.app, '/getUserUnit', { token: idle.token })).status).toBe(401);
     expect((await post(server.app, '/getUserUnit', { token: used.token })).status).toBe(200);
     // That use counts: the session is good for another idle period.
     const row = db.prepare('SELECT last_used_at FROM sessions WHERE token_hash = ?').get(sha256Hex(used.token)) as { last_used_at: number };
-    expect(Date.now() - row.last_used_at).toBeLessThan(60_000);
+    expect(clockMs() - row.last_used_at).toBeLessThan(60_000);
   });
 });
 

@@ -1,13 +1,19 @@
 import { createHmac } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../src/admin/run-admin.js';
 import type { PushSender } from '../src/push/send.js';
 import { demoResident, demoStaffUserNameTyped, demoUserNameTyped } from '../src/seed/demo-account.js';
 import { readServerSettings } from '../src/settings.js';
 import type { EmergencyAnnouncerOptions } from '../src/sos/emergency-announcer.js';
-import { post, pushSubscriptionText, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { sosNotReachedText } from '../src/sos/switch-alert.js';
+import type { BuildServerOptions } from '../src/app.js';
+import { post, pushSubscriptionText, signInAsDemo, startTestServer, tempDirsPerTest, type TestServer } from './helpers.js';
+
+const tempDir = tempDirsPerTest();
 
 const secret = 'a-shared-secret-of-the-estate';
 const cleanups: (() => Promise<unknown>)[] = [];
@@ -48,9 +54,13 @@ async function receiver(answer: (reply: ServerResponse, count: number) => void =
   return { received, first, url: (path: string) => `http://127.0.0.1:${(server.address() as AddressInfo).port}${path}` };
 }
 
-function serverWith(sos: EmergencyAnnouncerOptions): { server: TestServer; log: Record<string, unknown>[] } {
+function serverWith(
+  sos: EmergencyAnnouncerOptions,
+  more: Partial<BuildServerOptions> = {},
+): { server: TestServer; log: Record<string, unknown>[] } {
   const log: Record<string, unknown>[] = [];
   const server = startTestServer({
+    ...more,
     sos,
     logger: {
       level: 'info',
@@ -265,6 +275,109 @@ describe('an SOS reaches the estate', { timeout: 15_000 }, () => {
     stop.abort();
     expect(await watching).toBe(0);
     expect(printed).toHaveLength(3);
+  });
+});
+
+/** Every write SQLite tries fails as on a full disk. */
+function fillDatabase(db: Database): void {
+  const prepare = db.prepare.bind(db);
+  db.prepare = (sql: string) => {
+    if (/^\s*(INSERT|UPDATE|DELETE)/i.test(sql)) throw new BetterSqlite3.SqliteError('database or disk is full', 'SQLITE_FULL');
+    return prepare(sql);
+  };
+}
+
+const staffDevice = 'https://fcm.googleapis.com/fcm/send/staff-phone';
+
+async function registerStaffDevice(server: TestServer): Promise<void> {
+  const code = await runAdmin(
+    ['register-staff-device', '--username', demoStaffUserNameTyped, '--subscription', pushSubscriptionText(staffDevice)],
+    { DATA_DIR: server.dataDir },
+    () => {},
+  );
+  expect(code).toBe(0);
+}
+
+describe('an SOS is never dropped', { timeout: 15_000 }, () => {
+  it.each([
+    ['a full disk, the webhook answering', 'full', 'answers', false, 200],
+    ['a read-only disk, the webhook answering', 'read-only', 'answers', false, 200],
+    ['a full disk, the webhook down but a staff device ringing', 'full', 'fails', true, 200],
+    ['a full disk, the webhook down and no staff device', 'full', 'fails', false, 507],
+    ['a read-only disk, the webhook down and no staff device', 'read-only', 'fails', false, 503],
+  ] as const)(
+    'on %s the alert goes out and the resident is told whether the estate was reached',
+    async (_, disk, webhook, staff, status) => {
+      const hook = await receiver((reply) => {
+        reply.statusCode = webhook === 'answers' ? 204 : 503;
+        reply.end();
+      });
+      const pushed: string[] = [];
+      const pushSender: PushSender = (subscription) => {
+        pushed.push(subscription.endpoint);
+        return Promise.resolve({ statusCode: 201 });
+      };
+      const { server, log } = serverWith(
+        { urls: [hook.url('/sos')], secret, webhookRetryDelaysMs: [10], pushSender },
+        { sosUnrecordedWaitMs: 2000 },
+      );
+      if (staff) await registerStaffDevice(server);
+      const { token } = await signInAsDemo(server.app);
+      if (disk === 'full') fillDatabase(server.app.estate.db);
+      else server.app.estate.db.pragma('query_only = ON');
+
+      const answer = await post(server.app, '/setDangerStatus', { token, homeowner_id: 102 });
+      expect(answer.status).toBe(status);
+      expect(answer.body).toEqual(
+        status === 200
+          ? { success: true, unit: { homeowner_id: 102, velomira_unit_danger_status: 1 }, estate_reached: true }
+          : { success: false, error: sosNotReachedText, estate_reached: false },
+      );
+      expect(log.find((line) => line.msg === 'SOS alert raised')).toMatchObject({ level: 40, unit: 102, recorded: false });
+      await server.app.estate.emergencies.settled();
+      expect(hook.received.length).toBeGreaterThan(0);
+      expect(JSON.parse(hook.received[0]!.body)).toMatchObject({ event: 'sos.raised', id: null, unit: { homeowner_id: 102 } });
+      expect(pushed).toEqual(staff ? [staffDevice] : []);
+    },
+  );
+
+  it('keeps the deliveries a stop cuts short and a webhook that is down, and sends them after the next start', async () => {
+    let mode: 'hang' | 'down' | 'up' = 'hang';
+    const hook = await receiver((reply) => {
+      if (mode === 'hang') return;
+      reply.statusCode = mode === 'down' ? 503 : 204;
+      reply.end();
+    });
+    const hanging = await receiver(() => {});
+    const sos = { urls: [hook.url('/sos'), hanging.url('/other')], secret, webhookTimeoutMs: 10_000, webhookRetryDelaysMs: [] };
+    const dataDir = tempDir();
+    const first = serverWith(sos, { dataDir }).server;
+    await switchDanger(first);
+    await hook.first;
+    const stopping = Date.now();
+    await first.app.close();
+    // The stop waits a little for deliveries under way, not for their timeouts.
+    expect(Date.now() - stopping).toBeLessThan(2500);
+
+    mode = 'down';
+    const second = serverWith(sos, { dataDir }).server;
+    await vi.waitFor(() => expect(hook.received).toHaveLength(2));
+    await second.app.close();
+
+    mode = 'up';
+    const third = serverWith({ ...sos, urls: [hook.url('/sos')] }, { dataDir });
+    await vi.waitFor(() => expect(hook.received).toHaveLength(3));
+    await third.server.app.estate.emergencies.settled();
+    // One alert, the same message each time, signed the same.
+    expect(new Set(hook.received.map(({ body }) => body)).size).toBe(1);
+    expect(new Set(hook.received.map(({ headers }) => headers['x-estate-signature'])).size).toBe(1);
+    // The webhook no longer configured is not posted to, and nothing is left to send.
+    expect(third.log.some((line) => line.msg === 'SOS delivery dropped: its webhook is no longer in SOS_WEBHOOK_URLS')).toBe(true);
+    await third.server.app.close();
+    const fourth = serverWith(sos, { dataDir });
+    await fourth.server.app.estate.emergencies.settled();
+    expect(fourth.log.some((line) => line.msg === 'SOS deliveries resumed from the outbox')).toBe(false);
+    expect(hook.received).toHaveLength(3);
   });
 });
 

@@ -4,17 +4,24 @@ import { insertUnit } from '../src/accounts/units.js';
 import { insertUser } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
 import { requireOwnUnit, requireResident } from '../src/auth/require-resident.js';
-import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
-import { anyText, post, pushSubscriptionText, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { openDatabase } from '../src/db/database.js';
+import { runMigrations } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { registerApi } from '../src/routes/api-scope.js';
+import { demoPasswordDefault, demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
+import { seedResidents } from '../src/seed/residents.js';
+import { anyText, makeTempDir, post, pushSubscriptionText, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 beforeAll(() => {
   server = startTestServer();
   // What a feature route does with a unit id from a body.
-  server.app.post('/api/unitProbe', (request) => {
-    const resident = requireResident(request);
-    return requireOwnUnit(request, resident, (request.body as { homeowner_id?: unknown }).homeowner_id);
-  });
+  registerApi(server.app, [
+    (api) =>
+      api.post('/unitProbe', (request) =>
+        requireOwnUnit(request, requireResident(request), (request.body as { homeowner_id?: unknown }).homeowner_id),
+      ),
+  ]);
 });
 afterAll(() => server.close());
 
@@ -137,7 +144,15 @@ describe('push subscriptions', () => {
     'https://notfcm.googleapis.com/x',
     'https://notify.windows.com/w/?token=x',
     'https://web.push.apple.com.evil.example/x',
-  ])('refuses the endpoint %s through both routes', async (endpoint) => {
+    'https://\uff46\uff43\uff4d.googleapis.com/fcm/send/full-width',
+    'https://%EF%BD%86cm.googleapis.com/fcm/send/escaped-full-width',
+    'https://fcm.google\tapis.com/fcm/send/tab',
+    'https://fcm.googleapis.com/fcm/send/line\nbreak',
+    'https://fcm.googleapis.com/fcm/send/nul\u0000',
+    ' https://fcm.googleapis.com/fcm/send/leading-space',
+    'https://b\u00fccher.push.apple.com/idn',
+    'https://xn--bcher-kva.push.apple.com/idn',
+  ])('refuses the endpoint %j through both routes', async (endpoint) => {
     const { token, userId } = await signInAsDemo(server.app);
     const before = subscriptionsStored(server.app).length;
     expect((await post(server.app, '/setNotifToken', { token, notif_token: withEndpoint(endpoint) })).body).toEqual({
@@ -160,6 +175,19 @@ describe('push subscriptions', () => {
     expect((await post(server.app, '/setNotifToken', { token, notif_token: withEndpoint(endpoint) })).body).toEqual({ success: true });
   });
 
+  it("stores one row per endpoint, in the parser's form, however its host is written", async () => {
+    const { token } = await signInAsDemo(server.app);
+    const path = '/fcm/send/written-four-ways';
+    const keys = JSON.parse(pushSubscriptionText()) as { keys: unknown };
+    for (const host of ['fcm.googleapis.com', 'FCM.GOOGLEAPIS.COM', 'fcm%2egoogleapis%2ecom', 'Fcm.GoogleApis.Com:443']) {
+      const notifToken = JSON.stringify({ ...keys, endpoint: `https://${host}${path}` });
+      expect((await post(server.app, '/setNotifToken', { token, notif_token: notifToken })).body).toEqual({ success: true });
+    }
+    expect(subscriptionsStored(server.app).filter((row) => row.endpoint.toLowerCase().includes('written-four-ways'))).toEqual([
+      { endpoint: `https://fcm.googleapis.com${path}`, user_id: expect.any(Number) as unknown },
+    ]);
+  });
+
   it("moves another resident's endpoint only when the keys match too", async () => {
     const { db } = server.app.estate;
     insertUser(db, { username: '4444-5555', passwordHash: hashPasswordSync('another-resident'), isCustomer: true, name: 'A' });
@@ -180,5 +208,37 @@ describe('push subscriptions', () => {
     // The same browser, signed in by the other resident, reports the same keys.
     expect((await post(server.app, '/setNotifToken', { token: other.token, notif_token: owned })).body).toEqual({ success: true });
     expect(owner()).not.toBe(demoOwner);
+  });
+});
+
+describe('push subscriptions stored before endpoints were canonical', () => {
+  it('become one row each in canonical form, keeping the newest report and every other row', async () => {
+    const dataDir = makeTempDir();
+    const old = openDatabase(dataDir);
+    runMigrations(
+      old,
+      migrations.filter((migration) => migration.version <= 10),
+    );
+    // The accounts alone: the other seeders write the newest schema.
+    seedResidents(old, { password: demoPasswordDefault, staffPassword: demoStaffPasswordDefault });
+    const insert = old.prepare('INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, updated_at) VALUES (1, ?, ?, ?, ?)');
+    insert.run('https://FCM.GOOGLEAPIS.COM/fcm/send/a', 'old-p256dh', 'old-auth', 1);
+    insert.run('https://fcm%2egoogleapis%2ecom/fcm/send/a', 'new-p256dh', 'new-auth', 3);
+    insert.run('https://fcm.googleapis.com/fcm/send/a', 'mid-p256dh', 'mid-auth', 2);
+    insert.run('https://Updates.Push.Services.Mozilla.com:443/wpush/v2/b', 'b-p256dh', 'b-auth', 1);
+    insert.run('not an address', 'c-p256dh', 'c-auth', 1);
+    old.close();
+
+    const upgraded = startTestServer({ dataDir });
+    try {
+      const rows = upgraded.app.estate.db.prepare('SELECT endpoint, p256dh FROM push_subscriptions ORDER BY endpoint').all();
+      expect(rows).toEqual([
+        { endpoint: 'https://fcm.googleapis.com/fcm/send/a', p256dh: 'new-p256dh' },
+        { endpoint: 'https://updates.push.services.mozilla.com/wpush/v2/b', p256dh: 'b-p256dh' },
+        { endpoint: 'not an address', p256dh: 'c-p256dh' },
+      ]);
+    } finally {
+      await upgraded.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { readCacheOf } from '../db/read-cache.js';
 import { newRandomId } from '../auth/random-ids.js';
+import { clockNow } from '../clock.js';
 
 export interface User {
   id: number;
@@ -83,7 +84,7 @@ export function insertUser(db: Database, user: NewUser): User {
       user.address ?? '',
       user.email ?? '',
       user.phoneNumber ?? '',
-      new Date().toISOString(),
+      clockNow().toISOString(),
     );
   const created = findUserById(db, Number(result.lastInsertRowid));
   if (!created) throw new Error('The new user was not stored');

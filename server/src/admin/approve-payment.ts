@@ -6,6 +6,7 @@ import { storeNoticeForUnit, unitWithResident } from '../estate-notices/recipien
 import { invoiceNamed, invoiceNamingOptions, statusOption } from './invoice-options.js';
 import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
+import { clockNow } from '../clock.js';
 
 // The words the bills screens show for a settled invoice: an approved transfer, a gateway payment.
 const settledStatus = { transfer: 'Approved', midtrans: 'Paid' } as const;
@@ -23,7 +24,7 @@ export const approvePayment: AdminVerb = {
     const status = options.status === undefined ? settledStatus[payment.payment_type] : statusOption(options.status);
     const notices = db.transaction(() => {
       // A payment approved before keeps the time of its approval.
-      db.prepare('UPDATE payments SET approved_at = coalesce(approved_at, ?) WHERE id = ?').run(new Date().toISOString(), payment.id);
+      db.prepare('UPDATE payments SET approved_at = coalesce(approved_at, ?) WHERE id = ?').run(clockNow().toISOString(), payment.id);
       setInvoiceStatus(db, invoice.billing_id, status);
       return storeNoticeForUnit(db, unitWithResident(db, invoice.homeowner_id), (unit) =>
         noticeTexts.paymentApproved({ ...invoice, unit }, payment.amount, status),

@@ -1,6 +1,8 @@
 import { sentUserName } from '../accounts/user-names.js';
 import { insertUnit, type NewUnit } from '../accounts/units.js';
+import { takenUserNames } from '../accounts/taken-user-names.js';
 import { findUserForSignIn, insertUser } from '../accounts/users.js';
+import { newPasswordRefusal } from '../auth/password-policy.js';
 import { hashPassword } from '../auth/passwords.js';
 import { readOptions, required } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
@@ -24,11 +26,13 @@ export const createResident: AdminVerb = {
     const typed = required(options.username, 'username');
     if (!/^\S{1,96}$/.test(typed)) throw new UsageError('--username must be 1 to 96 characters without spaces');
     const password = required(options.password, 'password');
-    if (password.length < 8) throw new UsageError('--password must have at least 8 characters');
     const name = required(options.name, 'name');
     const units = (options.unit ?? []).map(readUnit);
     const username = sentUserName(typed);
     if (findUserForSignIn(db, username)) throw new UsageError(`The user name ${typed} is taken`);
+    const owner = { username, name, email: options.email, phoneNumber: options.phone };
+    const refusal = await newPasswordRefusal(password, owner, (candidates) => takenUserNames(db, candidates));
+    if (refusal) throw new UsageError(`--password refused: ${refusal}`);
 
     const passwordHash = await hashPassword(password);
     const ids = db.transaction(() => {

@@ -1,6 +1,7 @@
 import { addInvoice } from './add-invoice.js';
 import { answerClaim } from './answer-claim.js';
 import { approvePayment } from './approve-payment.js';
+import { checkDatabaseVerb } from './check-database.js';
 import { createResident } from './create-resident.js';
 import { decideRenovationRequest } from './decide-renovation.js';
 import { listClaimsVerb } from './list-claims.js';
@@ -34,4 +35,5 @@ export const adminVerbs: readonly AdminVerb[] = [
   answerClaim,
   moveClaim,
   rejectClaim,
+  checkDatabaseVerb,
 ];

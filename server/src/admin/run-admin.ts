@@ -1,5 +1,6 @@
 import { openEstateDatabase } from '../db/database.js';
 import { setEstateTimeZone } from '../estate-clock.js';
+import { startEstateClock } from '../estate-today.js';
 import { readServerSettings, type Env } from '../settings.js';
 import { adminVerbs } from './index.js';
 import { UsageError, type AdminContext, type AdminVerb } from './verb.js';
@@ -17,6 +18,7 @@ export async function runAdmin(argv: string[], env: Env, print: (line: string) =
   }
   const settings = readServerSettings(env);
   setEstateTimeZone(settings.estateTimeZone);
+  startEstateClock(settings.estateToday);
   const { db } = openEstateDatabase(settings.dataDir, {
     password: settings.demoPassword,
     staffPassword: settings.demoStaffPassword,

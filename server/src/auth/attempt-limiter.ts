@@ -3,19 +3,22 @@ interface Window {
   endsAt: number;
 }
 
+/** Keys kept at most; past it the oldest window is dropped, so a flood of keys cannot take the memory. */
+const defaultMaxKeys = 100_000;
+
 /** Counts failures per key in a fixed window that starts at a key's first failure. */
 export class AttemptLimiter {
+  // In insertion order, which is the order windows end in: the expired ones are at the front.
   private readonly windows = new Map<string, Window>();
 
   constructor(
-    private readonly maxFailures: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
+    private readonly maxKeys = defaultMaxKeys,
   ) {}
 
-  isBlocked(key: string): boolean {
-    const window = this.current(key);
-    return window !== undefined && window.failures >= this.maxFailures;
+  failures(key: string): number {
+    return this.current(key)?.failures ?? 0;
   }
 
   recordFailure(key: string): void {
@@ -24,7 +27,8 @@ export class AttemptLimiter {
       window.failures += 1;
       return;
     }
-    if (this.windows.size >= 10_000) this.sweep();
+    this.sweep();
+    if (this.windows.size >= this.maxKeys) this.dropOldest();
     this.windows.set(key, { failures: 1, endsAt: this.now() + this.windowMs });
   }
 
@@ -44,7 +48,13 @@ export class AttemptLimiter {
   private sweep(): void {
     const now = this.now();
     for (const [key, window] of this.windows) {
-      if (window.endsAt <= now) this.windows.delete(key);
+      if (window.endsAt > now) return;
+      this.windows.delete(key);
     }
+  }
+
+  private dropOldest(): void {
+    const oldest = this.windows.keys().next();
+    if (!oldest.done) this.windows.delete(oldest.value);
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { findUnitOf, type Unit } from '../accounts/units.js';
 import { findUserById, type User } from '../accounts/users.js';
+import type { UploadForm } from '../files/upload-form.js';
 import { HttpError } from '../http/errors.js';
 import { findSessionUser } from './sessions.js';
 
@@ -9,41 +10,54 @@ export interface Session {
   user: User;
 }
 
-/** The token of a request: the body's "token", else the query's (file links carry it there). */
-export function tokenOf(request: FastifyRequest): unknown {
-  return fieldOf(request.body, 'token') ?? fieldOf(request.query, 'token');
-}
+export const notSignedInText = 'Not signed in or session ended';
+export const notResidentText = 'Not a resident account';
 
 /** The live session of a token, or HTTP 401. */
-export function requireSessionFor(request: FastifyRequest, token: unknown): Session {
+export function liveSession(request: FastifyRequest, token: unknown): Session {
   const { db } = request.server.estate;
   const userId = findSessionUser(db, token, request.server.estate.sessions.idleMs);
   const user = userId === undefined ? undefined : findUserById(db, userId);
-  if (typeof token !== 'string' || !user) throw new HttpError(401, 'Not signed in or session ended');
+  if (typeof token !== 'string' || !user) throw new HttpError(401, notSignedInText);
   return { token, user };
 }
 
-const gated = new WeakMap<FastifyRequest, Session>();
-
-/** Kept by the API's session gate (`session-gate.ts`) for the request's route. */
-export function keepGatedSession(request: FastifyRequest, session: Session): void {
-  gated.set(request, session);
+interface Admitted {
+  session: Session;
+  form?: UploadForm;
 }
 
-/** The session the gate found for the request (or, for one it left to its route, the body's token's). */
+const admitted = new WeakMap<FastifyRequest, Admitted>();
+
+/** Kept by the API's session gate (`session-gate.ts`) once it has let the request through. */
+export function keepAdmitted(request: FastifyRequest, session: Session, form?: UploadForm): void {
+  admitted.set(request, form ? { session, form } : { session });
+}
+
+function admittedOf(request: FastifyRequest): Admitted {
+  const found = admitted.get(request);
+  // Only a route the gate left open gets here without a session: a fault of the route, not the client.
+  if (!found) throw new Error(`${request.routeOptions.url ?? 'A route'} reads a session the gate never checked`);
+  return found;
+}
+
+/** The session the gate let in. */
 export function requireSession(request: FastifyRequest): Session {
-  return gated.get(request) ?? requireSessionFor(request, tokenOf(request));
+  return admittedOf(request).session;
 }
 
-/**
- * The signed-in resident (an account with the customer role), or HTTP 403: of
- * the session the gate found, or of `token` for an upload, which carries it
- * among its fields (HTTP 401 when that one is not live).
- */
-export function requireResident(request: FastifyRequest, token?: unknown): User {
-  const { user } = token === undefined ? requireSession(request) : requireSessionFor(request, token);
-  if (!user.isCustomer) throw new HttpError(403, 'Not a resident account');
+/** The signed-in resident the gate let in (routes for any account use `requireSession`). */
+export function requireResident(request: FastifyRequest): User {
+  const { user } = requireSession(request);
+  if (!user.isCustomer) throw new Error(`${request.routeOptions.url ?? 'A route'} is not declared for residents`);
   return user;
+}
+
+/** The fields and file part of an upload, read by the gate up to the file. */
+export function requireUploadForm(request: FastifyRequest): UploadForm {
+  const { form } = admittedOf(request);
+  if (!form) throw new Error(`${request.routeOptions.url ?? 'A route'} is not declared as an upload`);
+  return form;
 }
 
 /** The resident's unit named by a request's `homeowner_id` (number or digits), or HTTP 400/404. */
@@ -54,8 +68,4 @@ export function requireOwnUnit(request: FastifyRequest, resident: User, homeowne
   // Someone else's unit answers like one that does not exist.
   if (!unit) throw new HttpError(404, 'Unit not found');
   return unit;
-}
-
-function fieldOf(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 }

@@ -1,26 +1,44 @@
-import type { FastifyInstance } from 'fastify';
-import { keepGatedSession, requireSessionFor, tokenOf } from './require-resident.js';
-
-/** The API endpoints that answer without a session; every other one needs a live one. */
-export const openEndpoints: ReadonlySet<string> = new Set(['/login', '/refreshToken', '/checkToken']);
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readUploadForm, type UploadForm } from '../files/upload-form.js';
+import { HttpError } from '../http/errors.js';
+import { keepAdmitted, liveSession, notResidentText } from './require-resident.js';
+import { rulesOf, type TokenPlace } from './route-access.js';
 
 /**
- * Checks the session of every API request but those to `openEndpoints`, before
- * its body is validated, so a request without a live session answers 401
- * whatever else is wrong with it. Routes take the session with
- * `requireSession` or `requireResident`. An upload carries its token among the
- * fields of its stream, which its route reads: the route checks that token.
+ * Decides, before a request's body is validated, whether it may reach its
+ * route: a live session (else 401) of the account kind the route declares
+ * (else 403), its token read only from the place the route declares. A route
+ * that declares nothing is for residents, token in the JSON body.
  */
 export function addSessionGate(api: FastifyInstance): void {
-  api.addHook('preValidation', (request, _reply, done) => {
-    const route = request.routeOptions.url;
+  api.addHook('preValidation', async (request) => {
     // No route: the not-found answer goes out as it is.
-    if (route === undefined || openEndpoints.has(route.slice(api.prefix.length)) || request.isMultipart()) return done();
+    if (request.routeOptions.url === undefined) return;
+    const { access, tokenIn } = rulesOf(request.routeOptions.config);
+    if (access === 'open') return;
+    const form = tokenIn === 'upload fields' ? await readUploadForm(request) : undefined;
     try {
-      keepGatedSession(request, requireSessionFor(request, tokenOf(request)));
-      done();
+      const session = liveSession(request, tokenFrom(request, tokenIn, form));
+      if (access === 'resident' && !session.user.isCustomer) throw new HttpError(403, notResidentText);
+      keepAdmitted(request, session, form);
     } catch (refusal) {
-      done(refusal as Error);
+      form?.discard();
+      throw refusal;
     }
   });
+}
+
+function tokenFrom(request: FastifyRequest, place: TokenPlace, form: UploadForm | undefined): unknown {
+  switch (place) {
+    case 'body':
+      return fieldOf(request.body, 'token');
+    case 'address':
+      return fieldOf(request.query, 'token');
+    case 'upload fields':
+      return form?.fields.get('token');
+  }
+}
+
+function fieldOf(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 }

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { readCacheOf } from '../db/read-cache.js';
-import { revokeDevice } from './device-ids.js';
+import { capDeviceIds, revokeDevice, revokeDeviceWithoutSessions } from './device-ids.js';
 import { newRandomId, sha256Hex } from './random-ids.js';
+import { clockMs } from '../clock.js';
 
 // Only the hash of a token is stored: a copy of the database holds no live session.
 
@@ -18,7 +19,7 @@ export interface SessionRules {
 const useResolutionMs = 60_000;
 
 /** A new session; `deviceHash` names the device id it was opened with, so that signing out revokes that id. */
-export function createSession(db: Database, userId: number, rules: SessionRules, deviceHash?: string, now = Date.now()): string {
+export function createSession(db: Database, userId: number, rules: SessionRules, deviceHash?: string, now = clockMs()): string {
   const token = newRandomId();
   db.transaction(() => {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, now - rules.idleMs);
@@ -26,16 +27,31 @@ export function createSession(db: Database, userId: number, rules: SessionRules,
       `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, device_hash, last_used_at)
         VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(sha256Hex(token), userId, now, now + rules.lifetimeMs, deviceHash ?? null, now);
-    db.prepare(
-      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
-        SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    ).run(userId, userId, rules.perUser);
+    // Past the cap, sessions a device's newer one replaced end first, so that a phone signing in
+    // silently again and again does not push the other devices out; then the oldest.
+    const ended = db
+      .prepare(
+        `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+          SELECT token_hash FROM sessions AS old WHERE user_id = ?
+          ORDER BY EXISTS (
+              SELECT 1 FROM sessions AS newer WHERE newer.device_hash = old.device_hash
+                AND (newer.created_at > old.created_at OR (newer.created_at = old.created_at AND newer.rowid > old.rowid))),
+            created_at DESC, rowid DESC
+          LIMIT ?)
+        RETURNING device_hash`,
+      )
+      .all(userId, userId, rules.perUser) as { device_hash: string | null }[];
+    // A device id whose last session the cap ended goes with it, as the cap is per device.
+    for (const { device_hash: deviceHash } of ended) {
+      if (deviceHash) revokeDeviceWithoutSessions(db, deviceHash);
+    }
+    capDeviceIds(db, userId, rules.perUser);
   })();
   return token;
 }
 
 /** The user id of a live session, marking it used; undefined for an ended, expired or idle one. */
-export function findSessionUser(db: Database, token: unknown, idleMs: number, now = Date.now()): number | undefined {
+export function findSessionUser(db: Database, token: unknown, idleMs: number, now = clockMs()): number | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
   const tokenHash = sha256Hex(token);
   const row = readCacheOf(db).read(`session ${tokenHash}`, () =>

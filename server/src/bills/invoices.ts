@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { defaultListLimit } from '../db/list-limit.js';
+import { clockNow } from '../clock.js';
 
 /** Status words of invoices that still wait: for a payment ("Pending") or for its approval ("Waiting"). */
 export const openStatuses = ['Pending', 'Waiting'] as const;
@@ -74,7 +75,7 @@ export function insertInvoice(db: Database, invoice: NewInvoice): number {
         invoice.dueDate,
         invoice.status,
         invoice.virtualAccount ?? null,
-        new Date().toISOString(),
+        clockNow().toISOString(),
       );
     const billingId = Number(result.lastInsertRowid);
     const addLine = db.prepare(`INSERT INTO invoice_lines
@@ -98,7 +99,7 @@ export function insertPayment(db: Database, payment: NewPayment): number {
       payment.date,
       payment.amount,
       payment.receiptFile ?? null,
-      new Date().toISOString(),
+      clockNow().toISOString(),
       payment.approvedAt ?? null,
     );
   return Number(result.lastInsertRowid);

@@ -1,4 +1,3 @@
-import type { MultipartFields } from '@fastify/multipart';
 import { wholeNumber } from '../bills/whole-number.js';
 import { HttpError } from '../http/errors.js';
 import { isClaimStatus, type ClaimStatus } from './claims.js';
@@ -23,10 +22,4 @@ export function optionalNumber(value: unknown, name: string, min: number, max: n
   const number = wholeNumber(value, min, max);
   if (number === undefined) throw new HttpError(400, `Invalid ${name}`);
   return number;
-}
-
-/** The text value of a multipart field sent before the file part. */
-export function fieldText(fields: MultipartFields, name: string): string | undefined {
-  const field = fields[name];
-  return field && !Array.isArray(field) && field.type === 'field' && typeof field.value === 'string' ? field.value : undefined;
 }

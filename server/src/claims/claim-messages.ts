@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { defaultListLimit } from '../db/list-limit.js';
 import { localMinute } from './local-time.js';
+import { clockNow } from '../clock.js';
 
 /** Who the app shows on the resident's side. */
 export const residentSide = 'User';
@@ -22,7 +23,7 @@ export interface NewMessage {
 }
 
 export function insertMessage(db: Database, message: NewMessage): MessageAnswer {
-  const time = localMinute(message.sentAt ?? new Date());
+  const time = localMinute(message.sentAt ?? clockNow());
   db.prepare('INSERT INTO claim_messages (claim_id, message_from, user_id, content, sent_at) VALUES (?, ?, ?, ?, ?)').run(
     message.claimId,
     message.from,

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { defaultListLimit } from '../db/list-limit.js';
 import { monthName } from '../bills/invoice-answers.js';
 import { localMinute } from './local-time.js';
+import { clockNow } from '../clock.js';
 
 export const claimStatuses = ['Pending', 'On Progress', 'Finished', 'Reject'] as const;
 export type ClaimStatus = (typeof claimStatuses)[number];
@@ -40,7 +41,7 @@ const statusesFor = (status: ClaimStatus): ClaimStatus[] => (status === 'Finishe
 const two = (n: number) => String(n).padStart(2, '0');
 
 export function insertClaim(db: Database, claim: NewClaim): number {
-  const at = localMinute(claim.claimedAt ?? new Date());
+  const at = localMinute(claim.claimedAt ?? clockNow());
   const result = db
     .prepare(
       `INSERT INTO claims
@@ -140,7 +141,7 @@ export function findClaim(db: Database, claimId: number): ClaimAnswer | undefine
 }
 
 /** Moves a claim to a status; a note only goes with "Reject" and leaves with any other status. */
-export function setClaimStatus(db: Database, claimId: number, status: ClaimStatus, note: string | null, now = new Date()): boolean {
+export function setClaimStatus(db: Database, claimId: number, status: ClaimStatus, note: string | null, now = clockNow()): boolean {
   const result = db
     .prepare('UPDATE claims SET status = ?, rejection_note = ?, updated_at = ? WHERE claim_id = ?')
     .run(status, status === 'Reject' ? note : null, localMinute(now), claimId);

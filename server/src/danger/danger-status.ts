@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { clockNow } from '../clock.js';
 
 /** 1 while an emergency alert is active for the unit, else 0. */
 export type DangerStatus = 0 | 1;
@@ -10,7 +11,7 @@ export function dangerStatusOf(db: Database, homeownerId: number): DangerStatus 
 }
 
 /** Switches the unit's status and records who did it and when; answers the new status. */
-export function switchDangerStatus(db: Database, homeownerId: number, userId: number, now = new Date()): DangerStatus {
+export function switchDangerStatus(db: Database, homeownerId: number, userId: number, now = clockNow()): DangerStatus {
   return db.transaction(() => {
     const next: DangerStatus = dangerStatusOf(db, homeownerId) === 1 ? 0 : 1;
     db.prepare('INSERT INTO danger_switches (homeowner_id, user_id, active, switched_at) VALUES (?, ?, ?, ?)').run(

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
+import { clearInUse, markInUse, wasLeftInUse } from './in-use-marker.js';
 import { runMigrations, type MigrationResult } from './migrate.js';
 import { migrations } from './migrations/index.js';
 import { cachePreparedStatements } from './statement-cache.js';
@@ -18,8 +19,13 @@ export function ensureDataDir(dataDir: string): void {
   fs.mkdirSync(path.join(dataDir, 'files'), { recursive: true, mode: 0o700 });
 }
 
+export interface OpenOptions {
+  /** Check every page first (SQLite's quick_check); it reads the whole file, seconds for a large one. */
+  check?: boolean;
+}
+
 /** Opens the data directory's database, refusing with a one-line message one that is damaged. */
-export function openDatabase(dataDir: string): Database {
+export function openDatabase(dataDir: string, options: OpenOptions = {}): Database {
   ensureDataDir(dataDir);
   const file = path.join(dataDir, databaseFileName);
   // This server never leaves an empty file under the real name (see createDatabase): it is damaged, not new.
@@ -28,8 +34,7 @@ export function openDatabase(dataDir: string): Database {
   try {
     db = connect(file);
     db.pragma('journal_mode = WAL');
-    const check = db.pragma('quick_check', { simple: true }) as string;
-    if (check !== 'ok') throw damaged(file, `quick_check: ${check.split('\n')[0] ?? ''}`);
+    if (options.check) checkDatabase(db, file, 'quick_check');
     return db;
   } catch (error) {
     db?.close();
@@ -37,11 +42,21 @@ export function openDatabase(dataDir: string): Database {
   }
 }
 
+/** Refuses a database whose pages do not hold together; integrity_check also compares indexes with their tables. */
+export function checkDatabase(db: Database, file: string, pragma: 'quick_check' | 'integrity_check'): void {
+  const check = db.pragma(pragma, { simple: true }) as string;
+  if (check !== 'ok') throw damaged(file, `${pragma}: ${check.split('\n')[0] ?? ''}`);
+}
+
 /** Opens the database, brings its schema up to date and writes the demo data it lacks. */
-export function openEstateDatabase(dataDir: string, demo: DemoSettings): { db: Database; migration: MigrationResult } {
+export function openEstateDatabase(
+  dataDir: string,
+  demo: DemoSettings,
+  options: OpenOptions = {},
+): { db: Database; migration: MigrationResult } {
   ensureDataDir(dataDir);
   const created = fs.existsSync(path.join(dataDir, databaseFileName)) ? undefined : createDatabase(dataDir, demo);
-  const db = openDatabase(dataDir);
+  const db = openDatabase(dataDir, options);
   try {
     const migration = runMigrations(db, migrations);
     seedDemoEstate(db, demo, migration.wasNew);
@@ -50,6 +65,33 @@ export function openEstateDatabase(dataDir: string, demo: DemoSettings): { db: D
     db.close();
     throw error;
   }
+}
+
+export interface ServerDatabase {
+  db: Database;
+  /** Whether the last server had not stopped cleanly, so the file was checked. */
+  checked: boolean;
+  /** Closes the database and records the clean stop. */
+  close(): void;
+}
+
+/**
+ * The server's database: checked whole only when the last server did not close it (a crash, a kill,
+ * a power cut), so that a start takes the same time at any size.
+ */
+export function openServerDatabase(dataDir: string, demo: DemoSettings): ServerDatabase {
+  ensureDataDir(dataDir);
+  const checked = wasLeftInUse(dataDir);
+  const { db } = openEstateDatabase(dataDir, demo, { check: checked });
+  markInUse(dataDir);
+  return {
+    db,
+    checked,
+    close() {
+      db.close();
+      clearInUse(dataDir);
+    },
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { clockNow } from '../clock.js';
 
 export interface Migration {
   /** Applied in increasing order; never renumber one that has shipped. */
@@ -32,7 +33,7 @@ export function runMigrations(db: Database, migrations: readonly Migration[]): M
     if (migration.version <= current) continue;
     db.transaction(() => {
       migration.up(db);
-      record.run(migration.version, migration.name, new Date().toISOString());
+      record.run(migration.version, migration.name, clockNow().toISOString());
     })();
     applied.push(migration.version);
   }

@@ -1,20 +1,6 @@
-import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.js';
 
 export const malformedUploadText = 'The upload is malformed or was cut short';
-
-/** The first file part of a multipart request, after the fields sent before it. */
-export async function firstFilePart(request: FastifyRequest, missingText: string): Promise<MultipartFile> {
-  let part: MultipartFile | undefined;
-  try {
-    part = await request.file();
-  } catch (error) {
-    throw asUploadError(error);
-  }
-  if (!part || part.fieldname !== 'file') throw new HttpError(400, missingText);
-  return part;
-}
 
 /**
  * The multipart reader fails a body with no boundary, a wrong one or a cut-off end with a

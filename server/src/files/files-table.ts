@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { ImageType } from './image-type.js';
+import { clockNow } from '../clock.js';
 
 export interface StoredFileRow {
   stored_name: string;
@@ -11,7 +12,7 @@ export interface StoredFileRow {
 /** The shape of every name the server makes: random hex and the picture's extension. */
 export const storedNamePattern = /^[0-9a-f]{32}\.(?:jpg|png)$/;
 
-export function recordFile(db: Database, row: StoredFileRow, now = new Date()): void {
+export function recordFile(db: Database, row: StoredFileRow, now = clockNow()): void {
   db.prepare(
     `INSERT INTO files (stored_name, owner_user_id, content_type, size_bytes, created_at)
       VALUES (?, ?, ?, ?, ?)`,

@@ -7,12 +7,14 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
 import { asUploadError } from './file-part.js';
+import { requireFilePart, type UploadForm } from './upload-form.js';
 import { recordFile } from './files-table.js';
 import { extensionOf, imageTypeOf } from './image-type.js';
 
 type FileStore = Pick<ServerContext, 'db' | 'filesDir'>;
 type UploadStore = Pick<ServerContext, 'db' | 'filesDir' | 'dataDir'>;
 
+const missingFileText = 'Send the picture as the file part "file", after the fields';
 export const tooLargeText = 'The file is too large';
 export const notAPictureText = 'Only JPEG or PNG pictures can be uploaded';
 
@@ -25,23 +27,25 @@ export const incomingDirName = 'incoming';
  * server makes, on disk for good, and records it for its owner. Returns the stored name;
  * refuses with 413 or 415 and keeps nothing otherwise.
  */
-export async function storeUpload(request: FastifyRequest, part: MultipartFile, ownerUserId: number): Promise<string> {
-  const { uploadSlots } = request.server.estate;
+export async function storeUpload(request: FastifyRequest, form: UploadForm, ownerUserId: number): Promise<string> {
+  const part = requireFilePart(form, missingFileText);
   // A third upload of the same resident is refused before its file is read.
-  const release = uploadSlots.holdForResident(ownerUserId);
+  const release = request.server.estate.uploadSlots.holdForResident(ownerUserId);
   try {
-    return await receiveAndStore(request.server.estate, part, ownerUserId);
+    return await receiveAndStore(request.server.estate, part, form, ownerUserId);
   } finally {
     release();
   }
 }
 
-async function receiveAndStore(store: UploadStore, part: MultipartFile, ownerUserId: number): Promise<string> {
+async function receiveAndStore(store: UploadStore, part: MultipartFile, form: UploadForm, ownerUserId: number): Promise<string> {
   const incoming = path.join(store.dataDir, incomingDirName);
   await fs.promises.mkdir(incoming, { recursive: true, mode: 0o700 });
   const temporary = path.join(incoming, `${randomBytes(16).toString('hex')}.part`);
   try {
     await receive(part, temporary);
+    // A field after the file would be one no route reads, or a second copy of one it has read.
+    await form.end();
     // Complete and at most the size limit: only now is the whole picture read, to check it.
     const bytes = await fs.promises.readFile(temporary);
     const { name, type } = checkedImage(bytes);

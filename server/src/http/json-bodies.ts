@@ -3,13 +3,23 @@ import { HttpError } from './errors.js';
 
 export const illFormedTextError = 'The request holds text that is not valid Unicode';
 
+// Bytes that are not UTF-8 are refused, not read as U+FFFD: the server would store a text no one sent.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
- * JSON bodies, also when a browser posts them as "text/plain". A lone surrogate ("\ud800") is
- * refused: stored, it would become text that no UTF-8 reader can read back.
+ * JSON bodies, also when a browser posts them as "text/plain". Bytes that are not UTF-8, and a
+ * lone surrogate ("\ud800"), are refused: stored, the latter would become text that no UTF-8
+ * reader can read back.
  */
 export function acceptJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  const parse = (request: FastifyRequest, body: string, done: (error: Error | null, value?: unknown) => void) => {
+  const parse = (request: FastifyRequest, bytes: Buffer, done: (error: Error | null, value?: unknown) => void) => {
+    let body: string;
+    try {
+      body = utf8.decode(bytes);
+    } catch {
+      return done(new HttpError(400, illFormedTextError));
+    }
     void parseJson(request, body, (error: Error | null, value?: unknown) => {
       if (error) return done(error);
       if (holdsLoneSurrogate(value)) return done(new HttpError(400, illFormedTextError));
@@ -18,7 +28,7 @@ export function acceptJsonBodies(app: FastifyInstance): void {
   };
   for (const type of ['application/json', 'text/plain']) {
     app.removeContentTypeParser(type);
-    app.addContentTypeParser(type, { parseAs: 'string' }, parse);
+    app.addContentTypeParser(type, { parseAs: 'buffer' }, parse);
   }
 }
 

@@ -20,6 +20,24 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
+/** Camera for the app's own pages (photos of claims and receipts); the rest it never uses, so no page may. */
+export const permissionsPolicy = [
+  'camera=(self)',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'midi=()',
+  'display-capture=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'screen-wake-lock=()',
+  'xr-spatial-tracking=()',
+].join(', ');
+
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     setSecurityHeaders(request, reply);
@@ -32,6 +50,10 @@ export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply)
   reply.header('Content-Security-Policy', contentSecurityPolicy);
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('X-Frame-Options', 'DENY');
+  // No other site's window may hold a handle on the app's, nor read its answers (photos included) by embedding them.
+  reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+  reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+  reply.header('Permissions-Policy', permissionsPolicy);
   // File links carry the session token in their query: never hand it on as a referrer.
   reply.header('Referrer-Policy', 'no-referrer');
   if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { defaultListLimit } from '../db/list-limit.js';
 import { displayTime } from './display-time.js';
+import { clockNow } from '../clock.js';
 
 export interface NewsAnswer {
   news_id: number;
@@ -15,7 +16,7 @@ export const maxContentLength = 100_000;
 // An item may be 100 KB of HTML, so fewer of them than of other lists.
 const newsLimit = 100;
 
-export function insertNews(db: Database, title: string, content: string, publishedAt = new Date()): number {
+export function insertNews(db: Database, title: string, content: string, publishedAt = clockNow()): number {
   const result = db
     .prepare('INSERT INTO news (title, content, published_at) VALUES (?, ?, ?)')
     .run(title, content, publishedAt.toISOString());

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { defaultListLimit } from '../db/list-limit.js';
 import { displayTime } from './display-time.js';
+import { clockNow } from '../clock.js';
 
 export interface NotificationAnswer {
   notification_id: number;
@@ -22,7 +23,7 @@ const toAnswer = (row: NotificationRow): NotificationAnswer => ({
   notification_message: row.message,
 });
 
-export function insertNotification(db: Database, userId: number, message: string, insertedAt = new Date()): number {
+export function insertNotification(db: Database, userId: number, message: string, insertedAt = clockNow()): number {
   const result = db
     .prepare('INSERT INTO notifications (user_id, message, inserted_at) VALUES (?, ?, ?)')
     .run(userId, message, insertedAt.toISOString());

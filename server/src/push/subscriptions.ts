@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { defaultPushServiceHosts, isKnownPushEndpoint } from './push-services.js';
+import { defaultPushServiceHosts, knownPushEndpoint } from './push-services.js';
+import { clockMs } from '../clock.js';
 
 export interface PushSubscription {
   endpoint: string;
@@ -22,8 +23,10 @@ export function parsePushSubscription(text: unknown, hosts: readonly string[] = 
   } catch {
     return 'Push subscription is not JSON';
   }
-  const { endpoint, keys } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
-  if (typeof endpoint !== 'string' || !isKnownPushEndpoint(endpoint, hosts)) return 'Push endpoint is not a known push service';
+  const { endpoint: sent, keys } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  // Stored and compared in its canonical form: one endpoint, one row, however it was written.
+  const endpoint = typeof sent === 'string' ? knownPushEndpoint(sent, hosts) : undefined;
+  if (endpoint === undefined) return 'Push endpoint is not a known push service';
   const { p256dh, auth } = (typeof keys === 'object' && keys !== null ? keys : {}) as Record<string, unknown>;
   // An uncompressed P-256 public key and a 16-byte secret, as browsers make them.
   if (!isBase64Url(p256dh, 65) || !isBase64Url(auth, 16)) return 'Push subscription keys are missing or malformed';
@@ -39,7 +42,7 @@ function isBase64Url(value: unknown, bytes: number): value is string {
  * who reports it now only with the same keys (the same browser signed in by
  * someone else); false when another user's endpoint came with other keys.
  */
-export function saveSubscription(db: Database, userId: number, subscription: PushSubscription, now = Date.now()): boolean {
+export function saveSubscription(db: Database, userId: number, subscription: PushSubscription, now = clockMs()): boolean {
   return db.transaction(() => {
     const { changes } = db
       .prepare(

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { defaultListLimit } from '../db/list-limit.js';
+import { clockNow } from '../clock.js';
 
 export const renovationStatuses = ['Pending', 'Accepted', 'Rejected'] as const;
 export type RenovationStatus = (typeof renovationStatuses)[number];
@@ -41,7 +42,7 @@ export function renovationsOf(db: Database, homeownerId: number, status: Renovat
 
 export function insertRenovation(db: Database, renovation: NewRenovation): number {
   const status = renovation.status ?? 'Pending';
-  const requestedAt = (renovation.requestedAt ?? new Date()).toISOString();
+  const requestedAt = (renovation.requestedAt ?? clockNow()).toISOString();
   const result = db
     .prepare(
       `INSERT INTO renovations
@@ -63,7 +64,7 @@ export function insertRenovation(db: Database, renovation: NewRenovation): numbe
 export type Decision = 'Accepted' | 'Rejected';
 
 /** Decides a pending request; answers its status before, or undefined when there is no such request. */
-export function decideRenovation(db: Database, id: number, decision: Decision, now = new Date()): RenovationStatus | undefined {
+export function decideRenovation(db: Database, id: number, decision: Decision, now = clockNow()): RenovationStatus | undefined {
   return db.transaction(() => {
     const row = db.prepare('SELECT approval_status FROM renovations WHERE id = ?').get(id) as
       { approval_status: RenovationStatus } | undefined;

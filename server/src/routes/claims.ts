@@ -1,6 +1,9 @@
+import type { FastifyRequest } from 'fastify';
+import type { Unit } from '../accounts/units.js';
+import type { User } from '../accounts/users.js';
 import type { Api } from '../http/api.js';
-import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
-import { claimIdOf, fieldText, maxTextLength, optionalNumber, statusOf } from '../claims/claim-fields.js';
+import { requireOwnUnit, requireResident, requireUploadForm } from '../auth/require-resident.js';
+import { claimIdOf, maxTextLength, optionalNumber, statusOf } from '../claims/claim-fields.js';
 import { residentSide, insertMessage, messagesOf } from '../claims/claim-messages.js';
 import {
   claimMonthsOf,
@@ -11,8 +14,8 @@ import {
   openClaimCount,
   openClaimLimit,
 } from '../claims/claims.js';
-import { firstFilePart } from '../files/file-part.js';
 import { storeUpload } from '../files/store-upload.js';
+import { requireFilePart, type UploadForm } from '../files/upload-form.js';
 import { Type } from 'typebox';
 import { nullable } from '../http/answer-schema.js';
 import { bodySchema, checkedByRoute, tokenField } from '../http/body-schema.js';
@@ -113,21 +116,41 @@ export function claimRoutes(api: Api): void {
     error: Type.Optional(Type.String()),
     claim_id: Type.Optional(Type.Integer()),
   });
-  api.post('/getClaimImage', { schema: { response: { 200: newClaimAnswer } } }, async (request) => {
-    const part = await firstFilePart(request, 'Send the photo as the file part "file", after the fields');
-    const fields = part.fields;
-    const resident = requireResident(request, fieldText(fields, 'token'));
-    const unit = requireOwnUnit(request, resident, fieldText(fields, 'homeowner_id'));
-    // The upload always files a new claim; it never adds to one.
-    if ((fieldText(fields, 'claim_id') ?? '') !== '') throw new HttpError(400, 'claim_id must be empty');
-    const description = (fieldText(fields, 'message') ?? '').trim();
-    if (description.length > maxTextLength) throw new HttpError(400, `A description has at most ${maxTextLength} characters`);
+  const uploadConfig = { tokenIn: 'upload fields' } as const;
+  api.post('/getClaimImage', { config: uploadConfig, schema: { response: { 200: newClaimAnswer } } }, async (request) => {
+    const form = requireUploadForm(request);
+    const resident = requireResident(request);
+    let claim: NewClaim;
+    try {
+      claim = newClaimOf(request, resident, form);
+    } catch (error) {
+      form.discard();
+      throw error;
+    }
+    const { unit, description } = claim;
     if (openClaimCount(db, unit.homeowner_id) >= openClaimLimit) {
-      part.file.resume();
+      form.discard();
       return failure('This unit has too many open claims');
     }
-    const photoName = await storeUpload(request, part, resident.id);
+    const photoName = await storeUpload(request, form, resident.id);
     const claimId = insertClaim(db, { homeownerId: unit.homeowner_id, description, photoName });
     return { success: true, claim_id: claimId };
   });
+}
+
+interface NewClaim {
+  unit: Unit;
+  description: string;
+}
+
+/** The unit and description of an upload's fields, once they name one of the resident's units. */
+function newClaimOf(request: FastifyRequest, resident: User, form: UploadForm): NewClaim {
+  requireFilePart(form, 'Send the photo as the file part "file", after the fields');
+  const { fields } = form;
+  const unit = requireOwnUnit(request, resident, fields.get('homeowner_id'));
+  // The upload always files a new claim; it never adds to one.
+  if ((fields.get('claim_id') ?? '') !== '') throw new HttpError(400, 'claim_id must be empty');
+  const description = (fields.get('message') ?? '').trim();
+  if (description.length > maxTextLength) throw new HttpError(400, `A description has at most ${maxTextLength} characters`);
+  return { unit, description };
 }

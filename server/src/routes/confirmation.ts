@@ -1,12 +1,11 @@
 import type { Api } from '../http/api.js';
-import type { MultipartFields } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { doneOrRefused } from '../http/answer-schema.js';
-import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
+import { requireOwnUnit, requireResident, requireUploadForm } from '../auth/require-resident.js';
 import { findInvoiceOf, insertPayment, setInvoiceStatus, type InvoiceRow } from '../bills/invoices.js';
 import { wholeNumber } from '../bills/whole-number.js';
-import { firstFilePart } from '../files/file-part.js';
 import { storeUpload } from '../files/store-upload.js';
+import { requireFilePart } from '../files/upload-form.js';
 import { HttpError, failure } from '../http/errors.js';
 
 /** Invoices that take no further confirmation: one waits for approval, the others are settled. */
@@ -27,45 +26,50 @@ export function confirmationRoutes(api: Api): void {
 
   // The receipt of a transfer: "fileName", "homeowner_id", "token", "amount", "date", "type" and
   // "billing_id" as fields, then the photo as the file part "file". The client's file name is ignored.
-  api.post('/insertConfirmation', { schema: { response: { 200: doneOrRefused } } }, async (request) => {
-    const part = await firstFilePart(request, 'Send the receipt as the file part "file", after the fields');
-    let confirmation: Confirmation;
-    try {
-      confirmation = confirmationOf(request, part.fields);
-    } catch (error) {
-      part.file.resume();
-      throw error;
-    }
-    if (!confirmable(confirmation.invoice)) {
-      part.file.resume();
-      return failure(alreadyConfirmedText);
-    }
-    const receiptFile = await storeUpload(request, part, confirmation.ownerUserId);
-    const { invoice, amount, date } = confirmation;
-    return db.transaction(() => {
-      // Read again: another confirmation may have landed while the photo arrived.
-      const current = findInvoiceOf(db, invoice.homeowner_id, invoice.billing_id);
-      if (!current || !confirmable(current)) return failure(alreadyConfirmedText);
-      insertPayment(db, { billingId: invoice.billing_id, type: 'transfer', date, amount, receiptFile });
-      setInvoiceStatus(db, invoice.billing_id, 'Waiting');
-      return { success: true };
-    })();
-  });
+  api.post(
+    '/insertConfirmation',
+    { config: { tokenIn: 'upload fields' }, schema: { response: { 200: doneOrRefused } } },
+    async (request) => {
+      const form = requireUploadForm(request);
+      let confirmation: Confirmation;
+      try {
+        requireFilePart(form, 'Send the receipt as the file part "file", after the fields');
+        confirmation = confirmationOf(request, form.fields);
+      } catch (error) {
+        form.discard();
+        throw error;
+      }
+      if (!confirmable(confirmation.invoice)) {
+        form.discard();
+        return failure(alreadyConfirmedText);
+      }
+      const receiptFile = await storeUpload(request, form, confirmation.ownerUserId);
+      const { invoice, amount, date } = confirmation;
+      return db.transaction(() => {
+        // Read again: another confirmation may have landed while the photo arrived.
+        const current = findInvoiceOf(db, invoice.homeowner_id, invoice.billing_id);
+        if (!current || !confirmable(current)) return failure(alreadyConfirmedText);
+        insertPayment(db, { billingId: invoice.billing_id, type: 'transfer', date, amount, receiptFile });
+        setInvoiceStatus(db, invoice.billing_id, 'Waiting');
+        return { success: true };
+      })();
+    },
+  );
 }
 
 /** The fields, once they name an invoice of the token's resident and unit and hold a date and amount. */
-function confirmationOf(request: FastifyRequest, fields: MultipartFields): Confirmation {
-  const resident = requireResident(request, fieldText(fields, 'token'));
-  const unit = requireOwnUnit(request, resident, fieldText(fields, 'homeowner_id'));
-  const billingId = wholeNumber(fieldText(fields, 'billing_id'), 1, Number.MAX_SAFE_INTEGER);
+function confirmationOf(request: FastifyRequest, fields: ReadonlyMap<string, string>): Confirmation {
+  const resident = requireResident(request);
+  const unit = requireOwnUnit(request, resident, fields.get('homeowner_id'));
+  const billingId = wholeNumber(fields.get('billing_id'), 1, Number.MAX_SAFE_INTEGER);
   if (billingId === undefined) throw new HttpError(400, 'Missing or invalid billing_id');
   // Another unit's invoice answers like one that does not exist.
   const invoice = findInvoiceOf(request.server.estate.db, unit.homeowner_id, billingId);
   if (!invoice) throw new HttpError(404, 'Invoice not found');
-  if (fieldText(fields, 'type') !== 'transfer') throw new HttpError(400, 'type must be "transfer"');
-  const date = fieldText(fields, 'date') ?? '';
+  if (fields.get('type') !== 'transfer') throw new HttpError(400, 'type must be "transfer"');
+  const date = fields.get('date') ?? '';
   if (!isDay(date)) throw new HttpError(400, 'date must be a day as year-month-day');
-  const amount = wholeNumber(fieldText(fields, 'amount'), 0, largestAmount);
+  const amount = wholeNumber(fields.get('amount'), 0, largestAmount);
   if (amount === undefined) throw new HttpError(400, 'amount must be a whole number of rupiah');
   return { invoice, ownerUserId: resident.id, amount, date };
 }
@@ -80,10 +84,4 @@ function isDay(text: string): boolean {
   if (!match) return false;
   const day = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
   return day.toISOString().slice(0, 10) === text;
-}
-
-/** The text of a field sent before the file part. */
-function fieldText(fields: MultipartFields, name: string): string | undefined {
-  const field = fields[name];
-  return field && !Array.isArray(field) && field.type === 'field' && typeof field.value === 'string' ? field.value : undefined;
 }

@@ -11,7 +11,7 @@ interface FileParams {
 
 export function fileRoutes(api: Api): void {
   // The server file link: GET /getFiles/<stored name>?token=<session token>.
-  api.get<{ Params: FileParams }>('/getFiles/:name', async (request, reply) => {
+  api.get<{ Params: FileParams }>('/getFiles/:name', { config: { tokenIn: 'address' } }, async (request, reply) => {
     const resident = requireResident(request);
     const { db, filesDir } = api.estate;
     const row = findOwnFile(db, resident.id, request.params.name);

@@ -1,4 +1,5 @@
 import type { Api } from '../http/api.js';
+import { takenUserNames } from '../accounts/taken-user-names.js';
 import { findUserForSignIn } from '../accounts/users.js';
 import { replacePassword } from '../auth/password-change.js';
 import { newPasswordRefusal } from '../auth/password-policy.js';
@@ -7,7 +8,7 @@ import { requireSession } from '../auth/require-resident.js';
 import { logFailedSignIn } from '../auth/sign-in-log.js';
 import { doneOrRefused } from '../http/answer-schema.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';
-import { failure, HttpError, tooManyAttempts } from '../http/errors.js';
+import { failure, tooManyAttempts } from '../http/errors.js';
 
 const passwordText = text(1024);
 
@@ -21,9 +22,8 @@ export function passwordRoutes(api: Api): void {
     },
     async (request) => {
       const { token, user } = requireSession(request);
-      if (!user.isCustomer) throw new HttpError(403, 'Not a resident account');
       // A wrong old password is a guess like a failed sign-in, and counts against the same limits.
-      if (signInLimiter.isBlocked(request.ip, user.username)) {
+      if (!(await signInLimiter.admit(request.ip, user.username))) {
         logFailedSignIn(request, 'too many attempts', user.username);
         throw tooManyAttempts();
       }
@@ -34,9 +34,9 @@ export function passwordRoutes(api: Api): void {
         signInLimiter.recordFailure(request.ip, user.username);
         return failure('The old password is not correct');
       }
-      const refusal = await newPasswordRefusal(newpass, user.username);
+      const refusal = await newPasswordRefusal(newpass, user, (candidates) => takenUserNames(db, candidates));
       if (refusal) return failure(refusal);
-      signInLimiter.recordSuccess(user.username);
+      signInLimiter.recordSuccess(request.ip, user.username);
       replacePassword(db, user.id, await hashPassword(newpass), token);
       return { success: true };
     },

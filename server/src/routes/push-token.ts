@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.js';
-import { requireSession } from '../auth/require-resident.js';
+import { requireResident } from '../auth/require-resident.js';
 import { Type } from 'typebox';
 import { doneOrRefused } from '../http/answer-schema.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';
@@ -17,7 +17,7 @@ export function pushTokenRoutes(api: Api): void {
       },
     },
     (request) => {
-      const { user } = requireSession(request);
+      const user = requireResident(request);
       const subscription = parsePushSubscription(request.body.notif_token, api.estate.pushServiceHosts);
       if (typeof subscription === 'string') return failure(subscription);
       if (!saveSubscription(api.estate.db, user.id, subscription)) return failure('Push subscription belongs to another device');

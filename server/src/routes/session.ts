@@ -30,11 +30,12 @@ export function sessionRoutes(api: Api): void {
   api.post(
     '/login',
     {
+      config: { access: 'open' },
       schema: { body: bodySchema({ username: text(100), password: text(1024) }), response: { 200: signInAnswer } },
     },
     async (request) => {
       const { username, password } = request.body;
-      if (signInLimiter.isBlocked(request.ip, username)) {
+      if (!(await signInLimiter.admit(request.ip, username))) {
         logFailedSignIn(request, 'too many attempts', username);
         throw tooManyAttempts();
       }
@@ -45,7 +46,7 @@ export function sessionRoutes(api: Api): void {
         signInLimiter.recordFailure(request.ip, username);
         return { success: false };
       }
-      signInLimiter.recordSuccess(username);
+      signInLimiter.recordSuccess(request.ip, username);
       const { user } = found;
       const device = issueDeviceId(db, user.id, deviceIdleLimitMs);
       return {
@@ -63,14 +64,15 @@ export function sessionRoutes(api: Api): void {
   api.post(
     '/refreshToken',
     {
+      config: { access: 'open' },
       schema: {
         body: bodySchema({ user_id: Type.Optional(text(200)), notifToken: Type.Optional(text(8192)) }),
         // A new token, or a refusal without one.
         response: { 200: Type.Object({ token: Type.Optional(Type.String()), success: Type.Optional(Type.Boolean()) }) },
       },
     },
-    (request) => {
-      if (signInLimiter.isBlocked(request.ip)) {
+    async (request) => {
+      if (!(await signInLimiter.admit(request.ip))) {
         logFailedSignIn(request, 'too many attempts');
         throw tooManyAttempts();
       }
@@ -91,6 +93,7 @@ export function sessionRoutes(api: Api): void {
   api.post(
     '/checkToken',
     {
+      config: { access: 'open' },
       schema: { body: bodySchema({ token: tokenField }), response: { 200: Type.Object({ success: Type.Boolean() }) } },
     },
     (request) => ({ success: findSessionUser(db, request.body.token, sessions.idleMs) !== undefined }),
@@ -99,6 +102,8 @@ export function sessionRoutes(api: Api): void {
   api.post(
     '/logout',
     {
+      // Any account may end its own session.
+      config: { access: 'any account' },
       schema: { body: bodySchema({ token: tokenField }), response: { 200: successAnswer } },
     },
     (request) => {

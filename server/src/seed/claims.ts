@@ -6,6 +6,7 @@ import { storeImageSync } from '../files/store-upload.js';
 import { type ClaimPicture, drawClaimPicture } from './claim-pictures.js';
 import { demoUnits } from './demo-account.js';
 import { demoResidentId, type Seeder } from './seeder.js';
+import { clockNow } from '../clock.js';
 
 const [magnolia, orchid] = demoUnits;
 
@@ -119,12 +120,18 @@ const hour = 3_600_000;
 /** Uploaded files live beside the database, as the server's files folder. */
 const filesDirOf = (db: Database): string => path.join(path.dirname(db.name), 'files');
 
+/** The demo claims as filed `now`, each with its time and its thread's. */
+export function demoClaims(now: Date): (DemoClaim & { claimedAt: Date; sentAt: Date[] })[] {
+  return claims.map((claim) => {
+    const claimedAt = new Date(now.getTime() - claim.daysAgo * day);
+    return { ...claim, claimedAt, sentAt: (claim.thread ?? []).map(([, after]) => new Date(claimedAt.getTime() + after * hour)) };
+  });
+}
+
 export const seedClaims: Seeder = (db) => {
   const owner = demoResidentId(db);
   const store = { db, filesDir: filesDirOf(db) };
-  const now = Date.now();
-  for (const claim of claims) {
-    const claimedAt = new Date(now - claim.daysAgo * day);
+  for (const claim of demoClaims(clockNow())) {
     const photoName = storeImageSync(store, owner, drawClaimPicture(claim.picture));
     const claimId = insertClaim(db, {
       homeownerId: claim.homeownerId,
@@ -132,16 +139,10 @@ export const seedClaims: Seeder = (db) => {
       photoName,
       status: claim.status,
       rejectionNote: claim.note ?? null,
-      claimedAt,
+      claimedAt: claim.claimedAt,
     });
-    for (const [from, after, content] of claim.thread ?? []) {
-      insertMessage(db, {
-        claimId,
-        from,
-        userId: from === residentSide ? owner : null,
-        content,
-        sentAt: new Date(claimedAt.getTime() + after * hour),
-      });
-    }
+    (claim.thread ?? []).forEach(([from, , content], index) => {
+      insertMessage(db, { claimId, from, userId: from === residentSide ? owner : null, content, sentAt: claim.sentAt[index]! });
+    });
   }
 };

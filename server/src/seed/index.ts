@@ -7,6 +7,7 @@ import { seedPayments } from './payments.js';
 import { seedRenovation } from './renovation.js';
 import { seedResidents } from './residents.js';
 import type { DemoSettings, Seeder } from './seeder.js';
+import { clockNow } from '../clock.js';
 
 export type { DemoSettings, Seeder };
 
@@ -45,7 +46,7 @@ export function seedDemoEstate(db: Database, demo: DemoSettings, isNew: boolean)
     for (const { key, seed } of demoSeeds) {
       if (done.has(key)) continue;
       seed(db, demo);
-      record.run(key, new Date().toISOString());
+      record.run(key, clockNow().toISOString());
     }
   })();
 }

@@ -1,5 +1,6 @@
 import { insertNews } from '../notices/news.js';
 import type { Seeder } from './seeder.js';
+import { clockMs } from '../clock.js';
 
 const day = 86_400_000;
 
@@ -41,6 +42,6 @@ const items = [
 ];
 
 export const seedNews: Seeder = (db) => {
-  const now = Date.now();
+  const now = clockMs();
   for (const item of items) insertNews(db, item.title, item.content, new Date(now - item.daysAgo * day));
 };

@@ -1,5 +1,6 @@
 import { insertNotification, markNotificationsOld } from '../notices/notifications.js';
 import { demoResidentId, type Seeder } from './seeder.js';
+import { clockMs } from '../clock.js';
 
 const hour = 3_600_000;
 
@@ -17,7 +18,7 @@ const unseen = [
 
 export const seedNotifications: Seeder = (db) => {
   const residentId = demoResidentId(db);
-  const now = Date.now();
+  const now = clockMs();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * hour);
   for (const notice of seen) insertNotification(db, residentId, notice.message, at(notice.hoursAgo));
   markNotificationsOld(db, residentId);

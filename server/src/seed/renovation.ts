@@ -1,6 +1,8 @@
 import { insertRenovation, type RenovationStatus } from '../renovation/renovations.js';
+import { dayText, estateDay } from '../estate-clock.js';
 import { demoUnits } from './demo-account.js';
 import type { Seeder } from './seeder.js';
+import { clockNow } from '../clock.js';
 
 const [magnolia, orchid] = demoUnits;
 
@@ -65,10 +67,15 @@ const requests: {
 
 const day = 86_400_000;
 
+/** The demo renovation requests as made `now`. */
+export function demoRenovations(now: Date) {
+  return requests.map(({ daysAgo, startsIn, ...request }) => ({
+    ...request,
+    startDate: dayText(estateDay(new Date(now.getTime() + startsIn * day))),
+    requestedAt: new Date(now.getTime() - daysAgo * day),
+  }));
+}
+
 export const seedRenovation: Seeder = (db) => {
-  const now = Date.now();
-  for (const { daysAgo, startsIn, ...request } of requests) {
-    const startDate = new Date(now + startsIn * day).toISOString().slice(0, 10);
-    insertRenovation(db, { ...request, startDate, requestedAt: new Date(now - daysAgo * day) });
-  }
+  for (const request of demoRenovations(clockNow())) insertRenovation(db, request);
 };

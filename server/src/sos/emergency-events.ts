@@ -62,3 +62,26 @@ export function emergencyEventsAfter(db: Database, afterId: number, limit = 100)
 export function lastEmergencySwitchId(db: Database): number {
   return (db.prepare('SELECT coalesce(max(id), 0) AS id FROM danger_switches').get() as { id: number }).id;
 }
+
+/** A switch as announced: one the database could not record has no id. */
+export type AnnouncedEvent = Omit<EmergencyEvent, 'id'> & { id: number | null };
+
+/** The switch the database could not take (a full disk), made from the unit and accounts as they are. */
+export function unrecordedEmergencyEvent(
+  db: Database,
+  homeownerId: number,
+  userId: number,
+  raised: boolean,
+  at: string,
+): AnnouncedEvent | undefined {
+  const row = db
+    .prepare(
+      `SELECT u.homeowner_id, u.unittype_name, u.unit_address_block, u.unit_address_number,
+        owner.name AS resident_name, owner.phone_number AS resident_phone,
+        (SELECT name FROM users WHERE id = ?) AS switched_by
+      FROM units u JOIN users owner ON owner.id = u.user_id
+      WHERE u.homeowner_id = ?`,
+    )
+    .get(userId, homeownerId) as Omit<EventRow, 'id' | 'active' | 'switched_at'> | undefined;
+  return row && { ...toEvent({ ...row, id: 0, active: raised ? 1 : 0, switched_at: at }), id: null };
+}

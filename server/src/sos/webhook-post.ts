@@ -7,6 +7,8 @@ export interface WebhookPostOptions {
   timeoutMs: number;
   /** The waits before the second, third... attempt. */
   retryDelaysMs: readonly number[];
+  /** Ends the attempt under way and the waits (a stopping server). */
+  signal?: AbortSignal;
   fetch?: typeof fetch;
 }
 
@@ -28,7 +30,9 @@ export function signatureOf(body: string, secret: string): string {
 export async function postSignedJson(url: string, body: string, options: WebhookPostOptions): Promise<WebhookOutcome> {
   const send = options.fetch ?? fetch;
   const headers = { 'content-type': 'application/json', [signatureHeader]: signatureOf(body, options.secret) };
+  const stopped = options.signal;
   for (let attempt = 1; ; attempt += 1) {
+    if (stopped?.aborted) return { delivered: false, attempts: attempt - 1, reason: 'stopped' };
     let reason: string;
     let retryable = true;
     try {
@@ -38,18 +42,18 @@ export async function postSignedJson(url: string, body: string, options: Webhook
         headers,
         body,
         redirect: 'manual',
-        signal: AbortSignal.timeout(options.timeoutMs),
+        signal: stopped ? AbortSignal.any([stopped, AbortSignal.timeout(options.timeoutMs)]) : AbortSignal.timeout(options.timeoutMs),
       });
       await response.body?.cancel();
       if (response.ok) return { delivered: true, attempts: attempt };
       reason = `HTTP ${response.status}`;
       retryable = response.status >= 500 || response.status === 408 || response.status === 429;
     } catch (error) {
-      reason = failureReason(error, options.timeoutMs);
+      reason = stopped?.aborted ? 'stopped' : failureReason(error, options.timeoutMs);
     }
     const delay = options.retryDelaysMs[attempt - 1];
-    if (!retryable || delay === undefined) return { delivered: false, attempts: attempt, reason };
-    await wait(delay);
+    if (!retryable || delay === undefined || stopped?.aborted) return { delivered: false, attempts: attempt, reason };
+    await wait(delay, undefined, stopped ? { signal: stopped } : {}).catch(() => {});
   }
 }
 

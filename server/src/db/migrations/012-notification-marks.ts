@@ -7,7 +7,7 @@ import type { Migration } from '../migrate.js';
  * the latest one. The marks are taken from the numbers written so far.
  */
 export const notificationMarksMigration: Migration = {
-  version: 11,
+  version: 12,
   name: 'notices seen up to a mark',
   up(db) {
     db.exec(`

@@ -1,0 +1,139 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { findUserForSignIn } from '../src/accounts/users.js';
+import { requireSession } from '../src/auth/require-resident.js';
+import type { RouteAccess } from '../src/auth/route-access.js';
+import { createSession } from '../src/auth/sessions.js';
+import { registerApi } from '../src/routes/api-scope.js';
+import { demoStaffUserNameStored, demoUserNameStored } from '../src/seed/demo-account.js';
+import { startTestServer, type TestServer } from './helpers.js';
+
+// Written out here, not read from the routes: a route that opens up or moves its token must fail this test.
+const open = new Set(['/api/login', '/api/refreshToken', '/api/checkToken']);
+const forAnyAccount = new Set(['/api/logout']);
+const uploads = new Set(['/api/getClaimImage', '/api/insertConfirmation']);
+const fileLink = '/api/getFiles/:name';
+
+type Role = 'no token' | 'a token never issued' | 'a staff token' | 'a resident token';
+type Place = 'JSON body' | 'upload field' | 'address';
+const roles: readonly Role[] = ['no token', 'a token never issued', 'a staff token', 'a resident token'];
+const places: readonly Place[] = ['JSON body', 'upload field', 'address'];
+
+interface Route {
+  method: string;
+  url: string;
+}
+
+// Every route Fastify itself registers under /api, so that a new one cannot be left out.
+const routes: Route[] = [];
+const server = startTestServer();
+server.app.addHook('onRoute', (route) => {
+  if (!route.url.startsWith('/api/')) return;
+  for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+});
+await server.app.ready();
+afterAll(() => server.close());
+
+function userId(server: TestServer, username: string): number {
+  const found = findUserForSignIn(server.app.estate.db, username);
+  if (!found) throw new Error(`no account ${username}`);
+  return found.user.id;
+}
+
+// A fresh session for every case: "/logout" ends the one it is given.
+function tokenFor(server: TestServer, role: Role): string | undefined {
+  const { db, sessions } = server.app.estate;
+  if (role === 'no token') return undefined;
+  if (role === 'a token never issued') return 'never-issued';
+  return createSession(db, userId(server, role === 'a staff token' ? demoStaffUserNameStored : demoUserNameStored), sessions);
+}
+
+function multipart(token: string | undefined): { payload: string; contentType: string } {
+  const boundary = 'access-table';
+  const tokenField = token === undefined ? '' : `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`;
+  const file = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nxx\r\n`;
+  return { payload: `${tokenField}${file}--${boundary}--\r\n`, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The request with the token at `place` only; the body is of the kind the route reads, unless the token goes elsewhere. */
+async function send(server: TestServer, route: Route, place: Place, token: string | undefined) {
+  const inAddress = place === 'address' && token !== undefined ? `?token=${encodeURIComponent(token)}` : '';
+  const url = route.url.replace(':name', 'none.jpg') + inAddress;
+  const method = route.method as 'GET' | 'HEAD' | 'POST';
+  if (method === 'GET' || method === 'HEAD') return server.app.inject({ method, url });
+  const asUpload = place === 'upload field' || (place === 'address' && uploads.has(route.url));
+  if (asUpload) {
+    const { payload, contentType } = multipart(place === 'upload field' ? token : undefined);
+    return server.app.inject({ method, url, payload, headers: { 'content-type': contentType } });
+  }
+  return server.app.inject({ method, url, payload: place === 'JSON body' && token !== undefined ? { token } : {} });
+}
+
+function placeOf(url: string): Place {
+  if (url === fileLink) return 'address';
+  return uploads.has(url) ? 'upload field' : 'JSON body';
+}
+
+/** 401, 403, or 'let in' (any other answer: the route's own). */
+function expected(url: string, place: Place, role: Role): 401 | 403 | 'let in' {
+  if (open.has(url)) return 'let in';
+  if (place !== placeOf(url) || role === 'no token' || role === 'a token never issued') return 401;
+  if (role === 'a staff token' && !forAnyAccount.has(url)) return 403;
+  return 'let in';
+}
+
+describe('every API route against every role and token place', () => {
+  it('finds the routes the written-out lists name', () => {
+    const urls = new Set(routes.map((route) => route.url));
+    for (const url of [...open, ...forAnyAccount, ...uploads, fileLink]) expect(urls).toContain(url);
+    expect(routes.length).toBeGreaterThan(20);
+  });
+
+  it.each(routes.map((route) => [`${route.method} ${route.url}`, route] as const))('%s', async (_, route) => {
+    const answers: string[] = [];
+    const wanted: string[] = [];
+    for (const place of places) {
+      for (const role of roles) {
+        const { statusCode } = await send(server, route, place, tokenFor(server, role));
+        const want = expected(route.url, place, role);
+        answers.push(`${role} in the ${place}: ${statusCode === 401 || statusCode === 403 ? statusCode : 'let in'}`);
+        wanted.push(`${role} in the ${place}: ${want}`);
+      }
+    }
+    expect(answers).toEqual(wanted);
+  });
+
+  it("answers the refusals in the API's usual form", async () => {
+    const refused = await send(server, { method: 'POST', url: '/api/getAccount' }, 'address', tokenFor(server, 'a resident token'));
+    expect(refused.json()).toEqual({ success: false, error: 'Not signed in or session ended' });
+    const staff = await send(server, { method: 'POST', url: '/api/getAccount' }, 'JSON body', tokenFor(server, 'a staff token'));
+    expect(staff.json()).toEqual({ success: false, error: 'Not a resident account' });
+  });
+});
+
+describe('a route that declares nothing', () => {
+  it.each<[string, RouteAccess | undefined, Role, 401 | 403 | 200]>([
+    ['is closed to a request without a token', undefined, 'no token', 401],
+    ['is closed to staff accounts', undefined, 'a staff token', 403],
+    ['is open to a resident', undefined, 'a resident token', 200],
+    ['declared for any account, lets staff in', 'any account', 'a staff token', 200],
+    ['declared for any account, still needs a session', 'any account', 'a token never issued', 401],
+  ])('%s', async (_, access, role, status) => {
+    const probe = startTestServer();
+    try {
+      // Never reads the session itself: the gate alone keeps it closed.
+      registerApi(probe.app, [
+        (api) => {
+          api.post('/bare', { config: access ? { access } : {} }, () => ({ success: true }));
+          api.post('/reads', { config: access ? { access } : {} }, (request) => ({ success: requireSession(request).token !== '' }));
+        },
+      ]);
+      const token = tokenFor(probe, role);
+      for (const url of ['/api/bare', '/api/reads']) {
+        const answer = await probe.app.inject({ method: 'POST', url, payload: token === undefined ? {} : { token } });
+        expect(answer.statusCode).toBe(status);
+      }
+    } finally {
+      await probe.close();
+    }
+  });
+});
