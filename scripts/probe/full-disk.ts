@@ -6,7 +6,7 @@ import type { ProbeRow } from './probe-row.ts';
 import { claimUploadStart, sendRaw, signInDemo, startLoadServer, tempDir } from './load-server.ts';
 
 const storageFullText = "The server's storage is full, so nothing was saved; try again later";
-const sizes = [500, 800, 1100, 1400, 1700, 2000].map((kb) => kb * 1024);
+const sizes = [500, 1000, 2000, 4000, 6500, 9000].map((kb) => kb * 1024);
 
 /** Fills the file system until it refuses more. */
 function fill(dir: string): void {

@@ -65,11 +65,11 @@ export function billRoutes(api: Api): void {
 
   api.post('/getPendingInvoice', { schema: pendingSchema }, (request) => {
     const unit = ownUnit(request);
-    // Asked on every opening of the app: the answer is kept until the database changes.
-    const invoice = readCacheOf(db).read(`open invoice answers ${unit} ${listLimit}`, () =>
-      openInvoicesOf(db, unit, listLimit).map(invoiceSummary),
-    );
-    return { success: true, length: invoice.length, invoice };
+    // Asked on every opening of the app: the answer (and its text) is kept until the database changes.
+    return readCacheOf(db).read(`pending invoices answer ${unit} ${listLimit}`, () => {
+      const invoice = openInvoicesOf(db, unit, listLimit).map(invoiceSummary);
+      return { success: true, length: invoice.length, invoice };
+    });
   });
 
   api.post('/getNonPendingInvoiceYear', { schema: yearsSchema }, (request) => {
