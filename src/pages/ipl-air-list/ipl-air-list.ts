@@ -101,7 +101,7 @@ export class IplAirList extends AppPage {
     const colour = statusClasses.get(entry.billing_status) ?? '';
     return html`<ui-list-row actionable class=${colour} @click=${this.open(entry)}>
       <div class="period">${msg(str`Ipl Air Period : ${entry.monthname} / ${asText(entry.year)}`)}</div>
-      <div class="due">${msg(str`Ipl Air Due Date : ${entry.billing_due_date}`)}</div>
+      <div class="due">${msg('Ipl Air Due Date :')} <span class="date">${entry.billing_due_date}</span></div>
       <div class="status">${msg('Billing Status :')}<b>${statusText(entry.billing_status)}</b></div>
       <span slot="end" class="strip" aria-hidden="true"></span>
     </ui-list-row>`;
