@@ -35,4 +35,5 @@ export async function speak(language: Language): Promise<void> {
   await setLocale(language);
   document.documentElement.lang = language;
   document.title = msg('Estate Resident');
+  document.querySelector('meta[name="description"]')?.setAttribute('content', msg('Bills, claims, permits and news of your estate'));
 }

@@ -136,6 +136,7 @@
 'se44bbc0b6f732f79': `Permohonan izin renovasi berhasil dikirim`,
 'se842faf29d8c35ed': str`Mengunggah ${0} %`,
 'sea2adb1f2047d144': `Periode`,
+'seb2351c7b9d3a484': `Tagihan, keluhan, izin renovasi, dan pengumuman perumahan Anda`,
 'sef03c4ac4726e35a': `Mohon unggah foto bukti pembayaran.`,
 'sef49aec68fd1dc66': `Nama`,
 'sef9fb24c04d90f87': `Ditolak`,
