@@ -1,4 +1,4 @@
-import { msg } from '@lit/localize';
+import { msg, updateWhenLocaleChanges } from '@lit/localize';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { ACTIVE_SCREEN_CHANGED } from '../nav/active-screen.ts';
@@ -75,6 +75,12 @@ export class UiTitleBar extends LitElement {
   @state() private canGoBack = false;
   private goingBack = false;
   private droppingTitle = false;
+
+  constructor() {
+    super();
+    // Its "Back" follows the language, even where the title reads the same in both.
+    updateWhenLocaleChanges(this);
+  }
 
   // The title shows as the heading; left on the host, the attribute would also pop up as a tooltip.
   override attributeChangedCallback(name: string, old: string | null, value: string | null): void {
