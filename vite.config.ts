@@ -77,8 +77,11 @@ export default defineConfig({
       // The icons come from keepNames(), not from a public folder.
       includeManifestIcons: false,
       manifest: {
+        // Browsers take one manifest for every language: the app's reference one.
+        lang: 'en',
         name: 'Estate Resident',
         short_name: 'Resident',
+        description: 'Bills, claims, permits and news of your estate',
         display: 'standalone',
         // The same light bar the page's theme-color gives.
         theme_color: defaultStatusBarColor,

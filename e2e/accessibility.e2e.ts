@@ -2,7 +2,8 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { axeViolations } from './support/axe.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
-import { brokenDates, sidewaysOverflow } from './support/layout-checks.ts';
+import { textsIn } from './support/app-texts.ts';
+import { brokenDates, brokenWords, sidewaysOverflow } from './support/layout-checks.ts';
 
 const photo = resolve(import.meta.dirname, '../fixtures/photos/Portrait_5.jpg');
 const namedRoles = new Set([
@@ -59,27 +60,27 @@ function smallTargets(): string[] {
 type Audit = (screen: string) => Promise<void>;
 
 /** Opens every screen of the app, and its alerts, calling `audit` on each once it has loaded. */
-async function walkEveryScreen(app: Page, audit: Audit): Promise<void> {
-  const heading = (name: string) => app.getByRole('heading', { level: 1, name, exact: true });
+async function walkEveryScreen(app: Page, audit: Audit, t: (english: string) => string): Promise<void> {
+  const heading = (name: string) => app.getByRole('heading', { level: 1, name: t(name), exact: true });
   const loaded = () => expect(app.getByRole('progressbar')).toHaveCount(0);
-  const back = () => app.getByRole('button', { name: 'Back' }).click();
+  const back = () => app.getByRole('button', { name: t('Back') }).click();
   const tab = async (name: string) => {
-    await app.getByRole('tab', { name, exact: true }).click();
+    await app.getByRole('tab', { name: t(name), exact: true }).click();
     await loaded();
   };
-  const tile = (name: string) => app.getByRole('button', { name, exact: true }).click();
+  const tile = (name: string) => app.getByRole('button', { name: t(name), exact: true }).click();
   const alert = async (text: string, screen: string) => {
-    const dialog = app.getByRole('alertdialog').filter({ hasText: text });
+    const dialog = app.getByRole('alertdialog').filter({ hasText: t(text) });
     await expect(dialog).toBeVisible();
     await audit(screen);
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: t('OK') }).click();
     await expect(dialog).toBeHidden();
   };
 
-  await expect(app.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(app.getByRole('button', { name: t('Login') })).toBeVisible();
   await audit('sign-in');
-  await signIn(app);
-  await expect(app.getByRole('button', { name: 'IPL Air' })).toBeVisible();
+  await signIn(app, undefined, undefined, t);
+  await expect(app.getByRole('button', { name: t('IPL Air') })).toBeVisible();
   await loaded();
   await audit('home');
 
@@ -88,9 +89,9 @@ async function walkEveryScreen(app: Page, audit: Audit): Promise<void> {
   await loaded();
   await audit('claims New Claim');
   const chooser = app.waitForEvent('filechooser');
-  await app.getByRole('button', { name: 'Image from Galery' }).click();
+  await app.getByRole('button', { name: t('Image from Galery') }).click();
   await (await chooser).setFiles(photo);
-  await expect(app.getByRole('img', { name: 'Claim photo' })).toBeVisible();
+  await expect(app.getByRole('img', { name: t('Claim photo') })).toBeVisible();
   await audit('claims New Claim with a photo');
   for (const name of ['Pending', 'On Progress', 'History']) {
     await tab(name);
@@ -101,7 +102,7 @@ async function walkEveryScreen(app: Page, audit: Audit): Promise<void> {
   await expect(heading('Claim Detail')).toBeVisible();
   await loaded();
   await audit('claim detail');
-  await app.getByRole('button', { name: 'Claimed Photo' }).click();
+  await app.getByRole('button', { name: t('Claimed Photo') }).click();
   await expect(heading('Image View')).toBeVisible();
   await audit('image view');
   await back();
@@ -109,7 +110,7 @@ async function walkEveryScreen(app: Page, audit: Audit): Promise<void> {
   await back();
 
   await tile('Renovation');
-  await app.getByRole('button', { name: 'Insert Request' }).click();
+  await app.getByRole('button', { name: t('Insert Request') }).click();
   await alert('Please insert all of the form', 'renovation alert');
   for (const name of ['New Renovation', 'Pending', 'Rejected', 'Accepted']) {
     await tab(name);
@@ -133,10 +134,10 @@ async function walkEveryScreen(app: Page, audit: Audit): Promise<void> {
   await tile('Setting');
   await expect(heading('Setting')).toBeVisible();
   await audit('setting');
-  await app.getByRole('button', { name: 'Change Password' }).click();
+  await app.getByRole('button', { name: t('Change Password') }).click();
   await audit('change password');
   await back();
-  await app.getByRole('button', { name: 'Unit' }).click();
+  await app.getByRole('button', { name: t('Unit') }).click();
   await expect(heading('Unit List')).toBeVisible();
   await loaded();
   await audit('unit list');
@@ -147,19 +148,19 @@ async function walkEveryScreen(app: Page, audit: Audit): Promise<void> {
   await expect(heading('Invoice Detail')).toBeVisible();
   await loaded();
   await audit('bills Invoice');
-  await app.getByRole('button', { name: 'Confirm Payment' }).click();
+  await app.getByRole('button', { name: t('Confirm Payment') }).click();
   await expect(heading('Confirmation Form')).toBeVisible();
   await audit('payment confirmation form');
   await back();
   await tab('Invoice History');
   await audit('bills Invoice History');
   await app
-    .getByRole('button', { name: /Billing Status :Paid/ })
+    .getByRole('button', { name: `${t('Billing Status :')}${t('Paid')}`, exact: false })
     .first()
     .click();
   await loaded();
   await audit('bills history invoice');
-  await app.getByRole('button', { name: 'Confirmation Detail' }).click();
+  await app.getByRole('button', { name: t('Confirmation Detail') }).click();
   await expect(heading('Confirmation Detail')).toBeVisible();
   await loaded();
   await audit('payment confirmation detail');
@@ -169,35 +170,64 @@ async function walkEveryScreen(app: Page, audit: Audit): Promise<void> {
   await audit('account');
 
   await tab('SOS');
-  const warning = app.getByRole('alertdialog', { name: 'Warning Alert' });
+  const warning = app.getByRole('alertdialog', { name: t('Warning Alert') });
   await expect(warning).toBeVisible();
   await audit('sos warning');
-  await warning.getByRole('button', { name: 'SEND' }).click();
+  await warning.getByRole('button', { name: t('SEND') }).click();
   await alert('Success send Danger', 'sos sent alert');
-  await expect(app.getByRole('button', { name: 'Cancel Emergency' })).toBeVisible();
+  await expect(app.getByRole('button', { name: t('Cancel Emergency') })).toBeVisible();
   await audit('sos active');
 }
 
-test('at 360 px every screen names its controls, keeps touch targets at least 44 px and passes axe (WCAG A, AA)', async ({ app }) => {
-  test.setTimeout(120_000);
-  const cdp = await app.context().newCDPSession(app);
-  const problems: string[] = [];
-  await walkEveryScreen(app, async (screen) => {
-    for (const role of await unnamedControls(cdp)) problems.push(`${screen}: a ${role} without a name`);
-    for (const target of await app.evaluate(smallTargets)) problems.push(`${screen}: small target ${target}`);
-    for (const violation of await axeViolations(app)) problems.push(`${screen}: ${violation}`);
-  });
-  expect(problems).toEqual([]);
-});
+const languages = [
+  { language: 'en', locale: 'en-US', named: '' },
+  { language: 'id', locale: 'id-ID', named: ', in Indonesian' },
+] as const;
 
-test('at 320 px nothing on any screen reaches past the sides and no date breaks over two lines', async ({ app }) => {
-  test.setTimeout(120_000);
-  await app.setViewportSize({ width: 320, height: 640 });
-  const problems: string[] = [];
-  await walkEveryScreen(app, async (screen) => {
-    for (const overflow of await app.evaluate(sidewaysOverflow)) problems.push(`${screen}: ${overflow}`);
-    for (const date of await app.evaluate(brokenDates)) problems.push(`${screen}: ${date}`);
-    if (screen.startsWith('renovation') || screen.startsWith('claims')) await screenshot(app, `narrow-${screen.replaceAll(' ', '-')}`);
+for (const { language, locale, named } of languages) {
+  test.describe(language, () => {
+    // The phone's language, which the app follows.
+    test.use({ locale });
+    const t = textsIn(language);
+
+    test(`at 360 px every screen names its controls, keeps touch targets at least 44 px and passes axe (WCAG A, AA)${named}`, async ({
+      app,
+    }) => {
+      test.setTimeout(120_000);
+      const cdp = await app.context().newCDPSession(app);
+      const problems: string[] = [];
+      await walkEveryScreen(
+        app,
+        async (screen) => {
+          expect(await app.evaluate(() => document.documentElement.lang), screen).toBe(language);
+          for (const role of await unnamedControls(cdp)) problems.push(`${screen}: a ${role} without a name`);
+          for (const target of await app.evaluate(smallTargets)) problems.push(`${screen}: small target ${target}`);
+          for (const violation of await axeViolations(app)) problems.push(`${screen}: ${violation}`);
+        },
+        t,
+      );
+      expect(problems).toEqual([]);
+    });
+
+    test(`at 320 px nothing on any screen reaches past the sides, no word breaks and no date breaks over two lines${named}`, async ({
+      app,
+    }) => {
+      test.setTimeout(120_000);
+      await app.setViewportSize({ width: 320, height: 640 });
+      const problems: string[] = [];
+      await walkEveryScreen(
+        app,
+        async (screen) => {
+          for (const overflow of await app.evaluate(sidewaysOverflow)) problems.push(`${screen}: ${overflow}`);
+          for (const date of await app.evaluate(brokenDates)) problems.push(`${screen}: ${date}`);
+          for (const word of await app.evaluate(brokenWords)) problems.push(`${screen}: ${word}`);
+          if (language === 'id' || screen.startsWith('renovation') || screen.startsWith('claims')) {
+            await screenshot(app, `narrow-${language}-${screen.replaceAll(' ', '-')}`);
+          }
+        },
+        t,
+      );
+      expect(problems).toEqual([]);
+    });
   });
-  expect(problems).toEqual([]);
-});
+}

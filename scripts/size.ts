@@ -6,8 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
 const KB = 1024;
-/** Everything the browser must fetch before the sign-in screen can run. */
-const CRITICAL_PATH_BUDGET = 14 * KB;
+/**
+ * Everything the browser must fetch before the sign-in screen can run: 14 KB, and 1.25 KB for the
+ * choice of language (the localisation runtime; each language's texts load apart).
+ */
+const CRITICAL_PATH_BUDGET = 15.25 * KB;
 /** Every JavaScript file of the app, lazy chunks included, service worker excluded. */
 const APP_JS_BUDGET = 50 * KB;
 

@@ -1,4 +1,5 @@
 import { MyApp } from './app/my-app.ts';
+import { currentLanguage, speak } from './i18n/language.ts';
 import { rootNavigation } from './app/app-navigation.ts';
 import { readConfig } from './app/config.ts';
 import { createServices } from './app/create-services.ts';
@@ -22,7 +23,14 @@ app.services = createServices({
 });
 // Loading the code and drawing the first screen are two tasks: together they would hold a cheap
 // phone's main thread past the 50 ms that a tap may wait.
-setTimeout(() => {
-  document.getElementById('app')?.append(app);
-  registerServiceWorker();
-});
+// Another language's texts are fetched before the first screen of the app; English waits on nothing.
+void app.services.language
+  .initial()
+  .then((language) => (language === currentLanguage() ? undefined : speak(language)))
+  .catch(() => undefined)
+  .then(() =>
+    setTimeout(() => {
+      document.getElementById('app')?.append(app);
+      registerServiceWorker();
+    }),
+  );

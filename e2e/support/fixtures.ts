@@ -58,10 +58,16 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-export async function signIn(page: Page, userName = demo.userName, password = demo.password): Promise<void> {
-  await page.getByLabel('User Name :').fill(userName);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+/** `t` gives the app's text for an English one, for a page in another language. */
+export async function signIn(
+  page: Page,
+  userName = demo.userName,
+  password = demo.password,
+  t: (english: string) => string = (english) => english,
+): Promise<void> {
+  await page.getByLabel(t('User Name :')).fill(userName);
+  await page.getByLabel(t('Password')).fill(password);
+  await page.getByRole('button', { name: t('Login') }).click();
 }
 
 /** Waits until the app's service worker controls the page. */

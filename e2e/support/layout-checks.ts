@@ -42,3 +42,28 @@ export function brokenDates(): string[] {
   visit(document);
   return found;
 }
+
+/**
+ * Words whose letters run over two lines: a label too long for its place, broken where the
+ * language has no break. A break after a hyphen or a slash is a break between words.
+ */
+export function brokenWords(): string[] {
+  const found: string[] = [];
+  const visit = (root: Document | ShadowRoot) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[hidden], [inert], style, script')) continue;
+      for (const match of (node.textContent ?? '').matchAll(/[^\s\-/]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) found.push(`"${match[0]}" breaks over ${lines.size} lines in ${parent.localName}`);
+      }
+    }
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) visit(el.shadowRoot);
+  };
+  visit(document);
+  return found;
+}

@@ -4,6 +4,7 @@ import { typedUserName } from './accounts/user-names.js';
 import { findUserForSignIn } from './accounts/users.js';
 import { buildServer } from './app.js';
 import { verifyPassword } from './auth/passwords.js';
+import { setEstateLanguage } from './estate-notices/notice-texts.js';
 import { setEstateTimeZone } from './estate-clock.js';
 import { startEstateClock } from './estate-today.js';
 import { demoPasswordDefault, demoUserNameStored } from './seed/demo-account.js';
@@ -13,6 +14,7 @@ import { stopOnSignals } from './stop-on-signals.js';
 /** Starts the server from settings, prints where it listens and the demo sign-in, stops on SIGTERM/SIGINT. */
 export async function runServer(settings: ServerSettings): Promise<FastifyInstance> {
   setEstateTimeZone(settings.estateTimeZone);
+  setEstateLanguage(settings.estateLanguage);
   startEstateClock(settings.estateToday);
   const app = buildServer({
     dataDir: settings.dataDir,

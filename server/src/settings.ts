@@ -29,8 +29,13 @@ export interface SignInLimits {
   delayedAtOnce: number;
 }
 
+/** The language of the notices and pushes the estate sends, and of its SOS alerts. */
+export type EstateLanguage = 'en' | 'id';
+export const estateLanguages: readonly EstateLanguage[] = ['en', 'id'];
+
 export interface ServerSettings {
   port: number;
+  estateLanguage: EstateLanguage;
   /** The zone of every date the server writes or shows. */
   estateTimeZone: string;
   /** Where the server's clock starts, on the estate's clocks; the machine's clock when unset. */
@@ -97,6 +102,7 @@ export function resolveStaticDir(env: Env): string {
 export function readServerSettings(env: Env): ServerSettings {
   return {
     port: readInteger(env, 'PORT', 8100, 0, 65535),
+    estateLanguage: readEstateLanguage(env),
     estateTimeZone: readTimeZone(env),
     estateToday: readEstateToday(env),
     host: env.HOST || '127.0.0.1',
@@ -135,6 +141,13 @@ export function readServerSettings(env: Env): ServerSettings {
       windowMs: readSeconds(env, 'UPLOAD_PACE_WINDOW_SECONDS', defaultUploadPace.windowMs),
     },
   };
+}
+
+export function readEstateLanguage(env: Env): EstateLanguage {
+  const name = env.ESTATE_LANGUAGE || 'en';
+  const language = estateLanguages.find((known) => known === name);
+  if (!language) throw new Error(`ESTATE_LANGUAGE must be one of ${estateLanguages.join(', ')}`);
+  return language;
 }
 
 function readTimeZone(env: Env): string {

@@ -6,6 +6,7 @@ import { hashPasswordSync } from '../src/auth/passwords.js';
 import { insertPayment } from '../src/bills/invoices.js';
 import { insertClaim } from '../src/claims/claims.js';
 import { amountText } from '../src/estate-notices/amount-text.js';
+import { noticeTextsIn } from '../src/estate-notices/notice-texts.js';
 import type { PushSender } from '../src/push/send.js';
 import { parsePushSubscription, saveSubscription } from '../src/push/subscriptions.js';
 import { insertRenovation } from '../src/renovation/renovations.js';
@@ -57,10 +58,14 @@ interface Attempt {
 }
 
 async function admin(send: PushSender, ...argv: string[]): Promise<{ code: number; output: string }> {
+  return adminIn({}, send, ...argv);
+}
+
+async function adminIn(env: Record<string, string>, send: PushSender, ...argv: string[]): Promise<{ code: number; output: string }> {
   const printed: string[] = [];
   const code = await runAdmin(
     argv,
-    { DATA_DIR: server.dataDir },
+    { DATA_DIR: server.dataDir, ...env },
     (line) => {
       printed.push(line);
     },
@@ -195,5 +200,67 @@ describe('estate actions notify the resident of the unit', () => {
       'Rp. 1.234.567',
       'Rp. 1.000.000.000.000',
     ]);
+  });
+});
+
+describe("the estate's texts in Indonesian (ESTATE_LANGUAGE=id)", () => {
+  it.each([
+    [
+      'move-claim',
+      () => ['move-claim', '--claim', String(ids.claim), '--status', 'On Progress'],
+      'Keluhan Anda "The street lamp in front of number 12 is out" kini berstatus Diproses.',
+    ],
+    [
+      'add-invoice',
+      () => ['add-invoice', '--unit', '102', '--year', '2031', '--month', '8', '--line', 'IPL|350000', '--line', 'Air|78500'],
+      'Tagihan Anda untuk Agustus 2031 (Cluster Orchid, B3 7) telah terbit: Rp. 428.500, jatuh tempo 20 Agustus 2031.',
+    ],
+    [
+      'set-invoice-status',
+      () => ['set-invoice-status', '--unit', '102', '--year', '2031', '--month', '8', '--status', 'Paid'],
+      'Status tagihan Anda untuk Agustus 2031 (Cluster Orchid, B3 7) kini Lunas.',
+    ],
+  ])('%s writes and pushes its notice in Indonesian; without the setting, the next is English again', async (_, argv, text) => {
+    const before = lastNoticeId();
+    const { attempts, send } = recorder();
+    const { code, output } = await adminIn({ ESTATE_LANGUAGE: 'id' }, send, ...argv());
+    expect(code, output).toBe(0);
+    expect(noticesSince(before)).toEqual([{ user_id: ids.resident, message: text }]);
+    expect(attempts.map((attempt) => attempt.message)).toEqual([text, text]);
+
+    const next = lastNoticeId();
+    await admin(recorder().send, 'publish-news', '--title', 'Gotong royong Minggu pagi', '--content', '<p>Pukul 07.00.</p>');
+    expect(noticesSince(next)[0]?.message).toBe('News from the estate: Gotong royong Minggu pagi');
+  });
+
+  it('has every text the estate writes, the SOS alert to its staff among them', () => {
+    const unit = { unittype_name: 'Cluster Magnolia', unit_address_block: 'A1', unit_address_number: '12', homeowner_id: 101 };
+    const alert = { unit, residentName: 'Budi', residentPhone: '0812', raised: true };
+    const invoice = { unit, year: 2031, month: 1 };
+    expect([
+      noticeTextsIn.id.claimAnswered('Lampu jalan mati', 'Kantor Pengelola', 'Teknisi datang besok.'),
+      noticeTextsIn.id.claimRejected('Lampu jalan mati', 'Milik pemerintah kota.'),
+      noticeTextsIn.id.paymentApproved(invoice, 1250000, 'Approved'),
+      noticeTextsIn.id.invoiceAdded(invoice, 1250000, '2031-01-20', 'Waiting'),
+      noticeTextsIn.id.renovationDecided('Kanopi teras', '2031-02-01', 1, true),
+      noticeTextsIn.id.newsPublished('Kerja bakti'),
+      noticeTextsIn.id.emergencyAlert(alert),
+      noticeTextsIn.id.emergencyAlert({ ...alert, raised: false, residentPhone: '' }),
+    ]).toEqual([
+      'Kantor Pengelola menjawab keluhan Anda "Lampu jalan mati": Teknisi datang besok.',
+      'Keluhan Anda "Lampu jalan mati" ditolak: Milik pemerintah kota.',
+      'Pembayaran Anda sebesar Rp. 1.250.000 untuk tagihan Januari 2031 (Cluster Magnolia, A1 12) telah disetujui. Status tagihan kini Disetujui.',
+      'Tagihan Anda untuk Januari 2031 (Cluster Magnolia, A1 12) telah terbit: Rp. 1.250.000, jatuh tempo 20 Januari 2031. Status: Menunggu Verifikasi.',
+      'Permohonan izin renovasi Anda "Kanopi teras" mulai 1 Februari 2031 selama 1 hari disetujui.',
+      'Pengumuman dari pengelola: Kerja bakti',
+      'SOS: sinyal darurat dikirim untuk Cluster Magnolia, A1 12 (unit 101), penghuni Budi 0812',
+      'SOS dibatalkan untuk Cluster Magnolia, A1 12 (unit 101), penghuni Budi',
+    ]);
+  });
+
+  it('is refused for a language the estate cannot speak', async () => {
+    await expect(
+      adminIn({ ESTATE_LANGUAGE: 'fr' }, recorder().send, 'move-claim', '--claim', String(ids.claim), '--status', 'Finished'),
+    ).rejects.toThrow('ESTATE_LANGUAGE must be one of en, id');
   });
 });

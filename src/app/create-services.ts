@@ -1,3 +1,4 @@
+import { LanguageChoice } from '../i18n/language-choice.ts';
 import type { Platform } from '../platform/platform.ts';
 import { Global } from '../providers/global.ts';
 import { type BusyIndicatorHandle, LoadingProvider } from '../providers/loading-provider.ts';
@@ -47,6 +48,7 @@ export function createServices(parts: ServiceParts): AppServices {
     alerts: parts.alerts,
     navigation: parts.navigation,
     login: new LoginProvider(request),
+    language: new LanguageChoice(parts.platform.storage),
   };
   // Each feature service is made on first use, so its code stays off the sign-in screen's download.
   const services = { ...core } as AppServices;

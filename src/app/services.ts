@@ -1,3 +1,4 @@
+import type { LanguageChoice } from '../i18n/language-choice.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { AccountProvider } from '../providers/account-provider.ts';
 import type { ClaimProvider } from '../providers/claim-provider.ts';
@@ -40,6 +41,7 @@ export interface AppServices {
   alerts: AlertPresenter;
   navigation: AppNavigation;
   login: LoginProvider;
+  language: LanguageChoice;
   general: GeneralProvider;
   ipkl: IpklProvider;
   claims: ClaimProvider;

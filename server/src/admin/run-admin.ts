@@ -1,4 +1,5 @@
 import { openEstateDatabase } from '../db/database.js';
+import { setEstateLanguage } from '../estate-notices/notice-texts.js';
 import { setEstateTimeZone } from '../estate-clock.js';
 import { startEstateClock } from '../estate-today.js';
 import { readServerSettings, type Env } from '../settings.js';
@@ -18,6 +19,7 @@ export async function runAdmin(argv: string[], env: Env, print: (line: string) =
   }
   const settings = readServerSettings(env);
   setEstateTimeZone(settings.estateTimeZone);
+  setEstateLanguage(settings.estateLanguage);
   startEstateClock(settings.estateToday);
   const { db } = openEstateDatabase(settings.dataDir, {
     password: settings.demoPassword,

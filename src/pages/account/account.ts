@@ -1,11 +1,16 @@
+import { msg } from '@lit/localize';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { AppPage } from '../app-page.ts';
 import { accountStyles } from './account.styles.ts';
 
 export const accountTexts = {
-  updated: 'Success Update Profile',
-  failed: '"Please check your internet connectivity, or call our admin. Thank you"',
+  get updated() {
+    return msg('Success Update Profile');
+  },
+  get failed() {
+    return msg('"Please check your internet connectivity, or call our admin. Thank you"');
+  },
 };
 
 type ProfileField = 'name' | 'address' | 'email';
@@ -66,24 +71,24 @@ export class Account extends AppPage {
   override render() {
     return html`
       <form class="content" @submit=${this.onSubmit} novalidate>
-        <h1>Account</h1>
+        <h1>${msg('Account')}</h1>
         <div class="field">
-          <label for="name">Name</label>
+          <label for="name">${msg('Name')}</label>
           <input id="name" name="name" autocomplete="name" .value=${this.name} @input=${this.onInput} />
         </div>
         <div class="field">
-          <label for="address">Address</label>
+          <label for="address">${msg('Address')}</label>
           <textarea id="address" name="address" rows="3" autocomplete="street-address" .value=${this.address} @input=${this.onInput}></textarea>
         </div>
         <div class="field">
-          <label for="email">Email</label>
+          <label for="email">${msg('Email')}</label>
           <input id="email" name="email" inputmode="email" autocomplete="email" autocapitalize="off" spellcheck="false" .value=${this.email} @input=${this.onInput} />
         </div>
         <div class="field">
-          <label for="phone">Phone Number</label>
+          <label for="phone">${msg('Phone Number')}</label>
           <input id="phone" type="tel" .value=${this.phone} disabled />
         </div>
-        <button class="button primary block" type="submit">Update</button>
+        <button class="button primary block" type="submit">${msg('Update')}</button>
       </form>
     `;
   }

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import carUrl from '../../../assets/image/mobil.png';
@@ -6,11 +7,20 @@ import { AppPage } from '../app-page.ts';
 import { callNumberPageStyles } from './call-number-page.styles.ts';
 
 export const dangerTexts = {
-  failed: 'Please check your internet connection, or call our admin',
-  sent: 'Success send Danger',
-  title: 'Warning Alert',
-  warning:
-    "Are you in the danger situation? If you click 'yes' button, we'll receive your danger notification and we send you the emergency team as soon as posible",
+  get failed() {
+    return msg('Please check your internet connection, or call our admin');
+  },
+  get sent() {
+    return msg('Success send Danger');
+  },
+  get title() {
+    return msg('Warning Alert');
+  },
+  get warning() {
+    return msg(
+      "Are you in the danger situation? If you click 'yes' button, we'll receive your danger notification and we send you the emergency team as soon as posible",
+    );
+  },
 };
 
 /** The emergency (SOS) screen: raises or withdraws the active unit's alert. */
@@ -81,15 +91,16 @@ export class CallNumberPage extends AppPage {
   }
 
   private async askToSend(): Promise<void> {
+    const send = msg('SEND');
     const choice = await this.services.alerts.confirm({
       title: dangerTexts.title,
       message: dangerTexts.warning,
       buttons: [
-        { text: 'SEND', role: 'destructive' },
-        { text: 'Cancel', role: 'cancel' },
+        { text: send, role: 'destructive' },
+        { text: msg('Cancel'), role: 'cancel' },
       ],
     });
-    if (choice === 'SEND') await this.doSendDanger(true);
+    if (choice === send) await this.doSendDanger(true);
     else this.checkSend = false;
   }
 
@@ -98,14 +109,14 @@ export class CallNumberPage extends AppPage {
 
   override render() {
     return html`
-      <ui-title-bar title="Emergency Page"></ui-title-bar>
+      <ui-title-bar title=${msg('Emergency Page')}></ui-title-bar>
       <div class="content">
-        <h2>Please Wait, We're on our way to your house!</h2>
+        <h2>${msg("Please Wait, We're on our way to your house!")}</h2>
         <img src=${carUrl} alt="" width="256" height="256" />
         ${
           this.checkSend
-            ? html`<button class="button block cancel" type="button" @click=${this.onCancel}>Cancel Emergency</button>`
-            : html`<button class="button block send" type="button" @click=${this.onSend}>Send Emergency</button>`
+            ? html`<button class="button block cancel" type="button" @click=${this.onCancel}>${msg('Cancel Emergency')}</button>`
+            : html`<button class="button block send" type="button" @click=${this.onSend}>${msg('Send Emergency')}</button>`
         }
       </div>
     `;

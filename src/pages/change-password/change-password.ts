@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../ui/widgets/title-bar.ts';
@@ -6,10 +7,18 @@ import { changePasswordStyles } from './change-password.styles.ts';
 import { networkFailureText } from '../failure-texts.ts';
 
 export const passwordTexts = {
-  empty: 'Please fill all the form!',
-  different: 'Retype new password and new password are different',
-  changed: 'Password changed',
-  failed: networkFailureText,
+  get empty() {
+    return msg('Please fill all the form!');
+  },
+  get different() {
+    return msg('Retype new password and new password are different');
+  },
+  get changed() {
+    return msg('Password changed');
+  },
+  get failed() {
+    return networkFailureText();
+  },
 };
 
 type PasswordField = 'oldpass' | 'newpass' | 'renew';
@@ -67,22 +76,22 @@ export class ChangePassword extends AppPage {
 
   override render() {
     return html`
-      <ui-title-bar title="ChangePassword"></ui-title-bar>
+      <ui-title-bar title=${msg('ChangePassword')}></ui-title-bar>
       <form class="content" @submit=${this.onSubmit} novalidate>
         <div class="field">
-          <label for="oldpass">Old Password</label>
+          <label for="oldpass">${msg('Old Password')}</label>
           <input id="oldpass" name="oldpass" type="password" autocomplete="current-password" .value=${this.oldpass} @input=${this.onInput} />
         </div>
         <div class="field">
-          <label for="newpass">New Password</label>
+          <label for="newpass">${msg('New Password')}</label>
           <input id="newpass" name="newpass" type="password" autocomplete="new-password" .value=${this.newpass} @input=${this.onInput} />
         </div>
         <div class="field">
-          <label for="renew">Re-New Password</label>
+          <label for="renew">${msg('Re-New Password')}</label>
           <input id="renew" name="renew" type="password" autocomplete="new-password" .value=${this.renew} @input=${this.onInput} />
         </div>
         <p class="message" role="status">${this.error}</p>
-        <button class="button primary block" type="submit">Change Password</button>
+        <button class="button primary block" type="submit">${msg('Change Password')}</button>
       </form>
     `;
   }

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { ClaimId, ClaimMessage, ClaimRecord } from '../../providers/claim-wire.ts';
@@ -11,7 +12,9 @@ import { networkFailureText } from '../failure-texts.ts';
 import { nextTask } from '../../ui/next-task.ts';
 
 export const claimDetailTexts = {
-  failed: networkFailureText,
+  get failed() {
+    return networkFailureText();
+  },
 };
 
 /** Whose side a message sits on: exactly "User" is the resident's, anything else the estate's. */
@@ -118,7 +121,7 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
       <div class="card user photo-card">
         <button class="photo" type="button" @click=${() => void this.seeImage(photo)}>
           ${link ? html`<img src=${link} alt="" @error=${this.onPhotoError(photo)} />` : nothing}
-          <span class="caption">Claimed Photo</span>
+          <span class="caption">${msg('Claimed Photo')}</span>
         </button>
       </div>
       <div class="card user">
@@ -128,7 +131,7 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
       ${
         claim.claim_status === 'Reject'
           ? html`<div class="card estate rejected">
-            <h2>Claim Rejected</h2>
+            <h2>${msg('Claim Rejected')}</h2>
             <p class="note">${claim.rejection_note}</p>
           </div>`
           : nothing
@@ -145,16 +148,16 @@ export class ClaimDetail extends AppPage<ClaimDetailParams> {
 
   override render() {
     return html`
-      <ui-title-bar title="Claim Detail"></ui-title-bar>
+      <ui-title-bar title=${msg('Claim Detail')}></ui-title-bar>
       <div class="thread">
         ${(this.claim ?? []).map((claim) => this.renderClaim(claim))}
         ${this.shownMessages.chunks(this.claimMessage, this.renderMessage)}
       </div>
       <form class="bar" @submit=${this.onSend}>
-        <label class="visually-hidden" for="message">Message</label>
-        <input id="message" type="text" autocomplete="off" enterkeyhint="send" placeholder="Write a message"
+        <label class="visually-hidden" for="message">${msg('Message')}</label>
+        <input id="message" type="text" autocomplete="off" enterkeyhint="send" placeholder=${msg('Write a message')}
           .value=${this.message ?? ''} @input=${this.onInput} />
-        <button class="button primary" type="submit">Send</button>
+        <button class="button primary" type="submit">${msg('Send')}</button>
       </form>
     `;
   }

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { ClaimId, ClaimMonth, ClaimRecord, ClaimStatus, ClaimYear } from '../../providers/claim-wire.ts';
@@ -70,15 +71,15 @@ export class ClaimHistory extends ClaimRowsPage {
 
   override render() {
     return html`
-      <ui-title-bar title="Claim History"></ui-title-bar>
+      <ui-title-bar title=${msg('Claim History')}></ui-title-bar>
       <div class="filter" role="group" aria-labelledby="date-label">
-        <span class="label" id="date-label">Date</span>
-        <select aria-label="Year" @change=${this.onYear}>
-          <option value="" disabled>Year</option>
+        <span class="label" id="date-label">${msg('Date')}</span>
+        <select aria-label=${msg('Year')} @change=${this.onYear}>
+          <option value="" disabled>${msg('Year')}</option>
           ${(this.getYear ?? []).map((entry) => html`<option>${entry.year}</option>`)}
         </select>
-        <select aria-label="Month" @change=${this.onMonth}>
-          <option value="" disabled>Month</option>
+        <select aria-label=${msg('Month')} @change=${this.onMonth}>
+          <option value="" disabled>${msg('Month')}</option>
           ${(this.getMonth ?? []).map((entry) => html`<option>${entry.monthName}</option>`)}
         </select>
       </div>

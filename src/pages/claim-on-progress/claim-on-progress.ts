@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { customElement } from 'lit/decorators.js';
 import { ClaimStatusListPage } from '../claim/claim-list-page.ts';
 
@@ -5,7 +6,9 @@ import { ClaimStatusListPage } from '../claim/claim-list-page.ts';
 @customElement('claim-on-progress')
 export class ClaimOnProgress extends ClaimStatusListPage {
   protected override readonly status = 'On Progress';
-  protected override readonly heading = 'Claim On Progress';
+  protected override get heading(): string {
+    return msg('Claim On Progress');
+  }
 }
 
 declare global {

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { customElement } from 'lit/decorators.js';
 import { TabBarPage, type TabSpec } from '../../ui/nav/tab-bar-page.ts';
 import { ClaimHistory } from '../claim-history/claim-history.ts';
@@ -9,12 +10,14 @@ import { prepareStyles } from '../when-idle.ts';
 /** The claim section: the new claim form first (created at once), then the three lists; tabs at the top. */
 @customElement('claim-tab-page')
 export class ClaimTabPage extends TabBarPage {
-  protected override readonly tabs: TabSpec[] = [
-    { title: 'New Claim', root: NewClaim },
-    { title: 'Pending', root: Claim },
-    { title: 'On Progress', root: ClaimOnProgress },
-    { title: 'History', root: ClaimHistory },
-  ];
+  protected override get tabs(): TabSpec[] {
+    return [
+      { title: msg('New Claim'), root: NewClaim },
+      { title: msg('Pending'), root: Claim },
+      { title: msg('On Progress'), root: ClaimOnProgress },
+      { title: msg('History'), root: ClaimHistory },
+    ];
+  }
   protected override placement = 'top' as const;
 
   protected override firstUpdated(): void {

@@ -12,7 +12,9 @@ import { prepareStyles } from '../when-idle.ts';
 import { nextTask } from '../../ui/next-task.ts';
 
 export const claimListTexts = {
-  failed: networkFailureText,
+  get failed() {
+    return networkFailureText();
+  },
 };
 
 /** What every claim list does: rows of the unit's claims, each opening its detail on this tab's stack. */

@@ -1,6 +1,8 @@
+import { msg, str } from '@lit/localize';
 import { html, unsafeCSS } from 'lit';
 import type { ClaimRecord, ClaimStatus } from '../../providers/claim-wire.ts';
 import { type StatusShade, amber, darkBlue, green, red } from '../../ui/status-shades.ts';
+import { statusText } from '../status-texts.ts';
 
 /** The colour that marks each status on the rows. */
 export const statusColours: Record<ClaimStatus, StatusShade> = {
@@ -35,9 +37,9 @@ export function claimRow(
   return html`<div class="item" role="listitem" aria-posinset=${place.index + 1} aria-setsize=${place.of}>
     <button class="row ${shadeClass(shade)}" type="button" @click=${() => open(claim)}>
       <span class="heading" .textContent=${claim.claim_description}></span>
-      <span class="line" .textContent=${`Claim Date : ${claim.claim_date}`}></span>
-      <span class="line" .textContent=${`Claim Id : ${claim.claim_id ?? ''}`}></span>
-      <span class="line">Claim Status : <b .textContent=${claim.claim_status}></b></span>
+      <span class="line" .textContent=${msg(str`Claim Date : ${claim.claim_date}`)}></span>
+      <span class="line" .textContent=${msg(str`Claim Id : ${claim.claim_id ?? ''}`)}></span>
+      <span class="line">${msg('Claim Status :')} <b .textContent=${statusText(claim.claim_status)}></b></span>
     </button>
   </div>`;
 }

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { customElement } from 'lit/decorators.js';
 import { ClaimStatusListPage } from './claim-list-page.ts';
 
@@ -5,7 +6,9 @@ import { ClaimStatusListPage } from './claim-list-page.ts';
 @customElement('claim-page')
 export class Claim extends ClaimStatusListPage {
   protected override readonly status = 'Pending';
-  protected override readonly heading = 'Claim Pending';
+  protected override get heading(): string {
+    return msg('Claim Pending');
+  }
 }
 
 declare global {

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import claimIcon from '../../../assets/image/claim.png';
 import iplIcon from '../../../assets/image/ipl.png';
 import logoutIcon from '../../../assets/image/logout.png';
@@ -16,12 +17,60 @@ export interface HomeTile {
 }
 
 export const homeTiles: HomeTile[] = [
-  { label: 'IPL Air', icon: iplIcon, action: 'goIplAir' },
-  { label: 'Claim', icon: claimIcon, action: 'goClaim' },
-  { label: 'Renovation', icon: toolsIcon, action: 'goRenovation' },
-  { label: 'Notification', icon: notificationIcon, action: 'goNotification' },
-  { label: 'News', icon: newsIcon, action: 'goNews' },
-  { label: 'Call Center', icon: phoneIcon, action: 'callCenter' },
-  { label: 'Setting', icon: settingIcon, action: 'goSetting' },
-  { label: 'Log Out', icon: logoutIcon, action: 'goLogOut' },
+  {
+    get label() {
+      return msg('IPL Air');
+    },
+    icon: iplIcon,
+    action: 'goIplAir',
+  },
+  {
+    get label() {
+      return msg('Claim');
+    },
+    icon: claimIcon,
+    action: 'goClaim',
+  },
+  {
+    get label() {
+      return msg('Renovation');
+    },
+    icon: toolsIcon,
+    action: 'goRenovation',
+  },
+  {
+    get label() {
+      return msg('Notification');
+    },
+    icon: notificationIcon,
+    action: 'goNotification',
+  },
+  {
+    get label() {
+      return msg('News');
+    },
+    icon: newsIcon,
+    action: 'goNews',
+  },
+  {
+    get label() {
+      return msg('Call Center');
+    },
+    icon: phoneIcon,
+    action: 'callCenter',
+  },
+  {
+    get label() {
+      return msg('Setting');
+    },
+    icon: settingIcon,
+    action: 'goSetting',
+  },
+  {
+    get label() {
+      return msg('Log Out');
+    },
+    icon: logoutIcon,
+    action: 'goLogOut',
+  },
 ];

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '../../ui/widgets/title-bar.ts';
@@ -32,9 +33,9 @@ export class ImageViewPage extends AppPage<ImageViewParams> {
   }
 
   override render() {
-    return html`<ui-title-bar title="Image View"></ui-title-bar>
+    return html`<ui-title-bar title=${msg('Image View')}></ui-title-bar>
       <div class="picture">
-        <photo-picture .address=${this.pictureSource()} .files=${this.services.platform.files} label="Image View"></photo-picture>
+        <photo-picture .address=${this.pictureSource()} .files=${this.services.platform.files} label=${msg('Image View')}></photo-picture>
       </div>`;
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
 import { IplAirConfirmation } from '../ipl-air-confirmation/ipl-air-confirmation.ts';
-import { copyFailedText } from '../photo/photo-attachments.ts';
+import { photoTexts } from '../photo/photo-attachments.ts';
 import { type ConfirmationFormParams, IplAirConfirmationFormPage } from './ipl-air-confirmation-form.ts';
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
@@ -125,7 +125,7 @@ describe('confirm mode', () => {
     if (outcome === 'completes') app.platform.files.held[0]!.complete();
     else {
       app.platform.files.held[0]!.fail();
-      await expect.poll(() => app.alerts.openMessages).toEqual([copyFailedText]);
+      await expect.poll(() => app.alerts.openMessages).toEqual([photoTexts.copyFailed]);
       app.alerts.close();
     }
     await expect.poll(() => app.alerts.openMessages).toEqual([next]);

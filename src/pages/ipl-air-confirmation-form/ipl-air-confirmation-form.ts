@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { WireValue } from '../../providers/ipkl-wire.ts';
@@ -118,12 +119,13 @@ export class IplAirConfirmationFormPage extends AppPage<ConfirmationFormParams> 
     if (this.photo.copying) await this.withBusy(() => this.photo.savedCopy());
     if (this.lastImage === undefined) return alerts.alert(confirmationTexts.noPhoto);
     if (this.date === '') return alerts.alert(confirmationTexts.noDate);
+    const yes = msg('Yes');
     const choice = await alerts.confirm({
       title: confirmationTexts.dialogTitle,
       message: amountQuestion(this.curencyFormat(this.amount)),
-      buttons: [{ text: 'Yes' }, { text: 'Cancel', role: 'cancel' }],
+      buttons: [{ text: yes }, { text: msg('Cancel'), role: 'cancel' }],
     });
-    if (choice !== 'Yes') return;
+    if (choice !== yes) return;
     const fields = [
       ['homeowner_id', asText(global.getUnitId())],
       ['token', global.getToken() ?? ''],
@@ -149,7 +151,7 @@ export class IplAirConfirmationFormPage extends AppPage<ConfirmationFormParams> 
   }
 
   private get heading(): string {
-    return this.needConfirm ? 'Confirmation Form' : 'Confirmation Detail';
+    return this.needConfirm ? msg('Confirmation Form') : msg('Confirmation Detail');
   }
 
   private readonly onType = (event: Event) => {
@@ -179,10 +181,10 @@ export class IplAirConfirmationFormPage extends AppPage<ConfirmationFormParams> 
       <div class="content">
         <h2>${this.heading}</h2>
         <div class="summary">
-          ${shownValue('period', 'Period', `${asText(this.month)}-${asText(this.year)}`)}
-          ${shownValue('total', 'Total Invoice', this.totalText)}
-          ${this.needConfirm ? nothing : shownValue('type', 'Payment Type', this.type)}
-          ${this.needConfirm ? nothing : shownValue('paid-on', 'Payment Date', this.date)}
+          ${shownValue('period', msg('Period'), `${asText(this.month)}-${asText(this.year)}`)}
+          ${shownValue('total', msg('Total Invoice'), this.totalText)}
+          ${this.needConfirm ? nothing : shownValue('type', msg('Payment Type'), this.type)}
+          ${this.needConfirm ? nothing : shownValue('paid-on', msg('Payment Date'), this.date)}
         </div>
         ${this.needConfirm ? this.renderPaymentType() : this.renderReceipt()}
         ${
@@ -200,31 +202,31 @@ export class IplAirConfirmationFormPage extends AppPage<ConfirmationFormParams> 
 
   private renderPaymentType() {
     return html`<div class="field">
-      <label for="type">Payment Type</label>
+      <label for="type">${msg('Payment Type')}</label>
       <select id="type" .value=${this.type} @change=${this.onType}>
-        <option value="transfer">Manual Transfer</option>
+        <option value="transfer">${msg('Manual Transfer')}</option>
       </select>
     </div>`;
   }
 
   private renderReceipt() {
     if (this.photos === undefined) return nothing;
-    return photoPreview(this.photos, this.services.platform.files, 'Payment receipt', this.onReceipt);
+    return photoPreview(this.photos, this.services.platform.files, msg('Payment receipt'), this.onReceipt);
   }
 
   private renderForm() {
     return html`
       <div class="field">
-        <label for="date">Payment Date</label>
+        <label for="date">${msg('Payment Date')}</label>
         <input id="date" type="date" .value=${this.date} @input=${this.onDate} @change=${this.onDate} />
       </div>
       <div class="field">
-        <label for="amount">Amount</label>
+        <label for="amount">${msg('Amount')}</label>
         <input id="amount" type="number" inputmode="numeric" min="0" step="1" .value=${asText(this.amount)} @input=${this.onAmount} />
       </div>
-      ${this.photos === undefined ? nothing : photoPreview(this.photos, this.services.platform.files, 'Receipt photo', this.onPreview)}
+      ${this.photos === undefined ? nothing : photoPreview(this.photos, this.services.platform.files, msg('Receipt photo'), this.onPreview)}
       ${photoPickers(this.onGallery, this.onCamera)}
-      <button class="button primary block" type="button" @click=${this.onConfirm}>Confirmation</button>
+      <button class="button primary block" type="button" @click=${this.onConfirm}>${msg('Confirmation')}</button>
     `;
   }
 }

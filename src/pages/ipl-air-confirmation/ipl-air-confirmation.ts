@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { InvoiceLine, PendingInvoices, WireValue } from '../../providers/ipkl-wire.ts';
@@ -144,9 +145,9 @@ export class IplAirConfirmation extends AppPage<InvoiceParams> {
 
   override render() {
     return html`
-      <ui-title-bar title="Invoice Detail"></ui-title-bar>
+      <ui-title-bar title=${msg('Invoice Detail')}></ui-title-bar>
       <div class="content">
-        ${this.length === 0 ? html`<ui-card><p class="none">No Invoice</p></ui-card>` : this.renderInvoice()}
+        ${this.length === 0 ? html`<ui-card><p class="none">${msg('No Invoice')}</p></ui-card>` : this.renderInvoice()}
       </div>
     `;
   }
@@ -157,8 +158,8 @@ export class IplAirConfirmation extends AppPage<InvoiceParams> {
       ${
         hasPeriod
           ? html`<ui-card class="period">
-            <div class="pair"><span>Month :</span><span>${this.monthname ?? ''}</span></div>
-            <div class="pair"><span>Year :</span><span>${asText(this.year)}</span></div>
+            <div class="pair"><span>${msg('Month :')}</span><span>${this.monthname ?? ''}</span></div>
+            <div class="pair"><span>${msg('Year :')}</span><span>${asText(this.year)}</span></div>
           </ui-card>`
           : nothing
       }
@@ -173,7 +174,7 @@ export class IplAirConfirmation extends AppPage<InvoiceParams> {
       <ul>
         ${this.invoiceDetail.map((line) => this.renderLine(line))}
       </ul>
-      <p class="total"><span>Total :</span><span>${this.curencyFormat(this.total)}</span></p>
+      <p class="total"><span>${msg('Total :')}</span><span>${this.curencyFormat(this.total)}</span></p>
     </ui-card>`;
   }
 
@@ -182,7 +183,7 @@ export class IplAirConfirmation extends AppPage<InvoiceParams> {
     return html`<li>
       <div class="name">
         <span>${line.billing_name} :</span>
-        ${subsidised ? html`<span class="subsidy">Subsidi</span>` : nothing}
+        ${subsidised ? html`<span class="subsidy">${msg('Subsidi')}</span>` : nothing}
       </div>
       <div class="amounts">
         ${subsidised ? html`<s class="initial">${this.curencyFormat(line.billing_initial_value)}</s>` : nothing}
@@ -193,8 +194,8 @@ export class IplAirConfirmation extends AppPage<InvoiceParams> {
 
   private renderVirtualAccount(account: string) {
     return html`<ui-card class="virtual">
-      <h2>Don't forget to pay it ontime</h2>
-      <p>Transfer to :</p>
+      <h2>${msg("Don't forget to pay it ontime")}</h2>
+      <p>${msg('Transfer to :')}</p>
       <ul>
         <li>${account} (BCA Virtual Account)</li>
       </ul>
@@ -203,9 +204,9 @@ export class IplAirConfirmation extends AppPage<InvoiceParams> {
 
   private renderButton() {
     if (this.isneedconfirm) {
-      return html`<button class="button primary block" type="button" @click=${this.onConfirmPayment}>Confirm Payment</button>`;
+      return html`<button class="button primary block" type="button" @click=${this.onConfirmPayment}>${msg('Confirm Payment')}</button>`;
     }
-    return html`<button class="button block" type="button" @click=${this.onConfirmationDetail}>Confirmation Detail</button>`;
+    return html`<button class="button block" type="button" @click=${this.onConfirmationDetail}>${msg('Confirmation Detail')}</button>`;
   }
 }
 

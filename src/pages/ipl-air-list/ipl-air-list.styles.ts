@@ -40,6 +40,10 @@ export const iplAirListStyles = [
       color: var(--ui-text-muted);
       font-size: 0.9375rem;
     }
+    /* The server's date stays on one line, whatever the length of the words before it. */
+    .date {
+      white-space: nowrap;
+    }
     .status b {
       margin-left: 0.3em;
     }

@@ -1,3 +1,4 @@
+import { msg, str } from '@lit/localize';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { InvoiceSummary, InvoiceYear, WireValue } from '../../providers/ipkl-wire.ts';
@@ -8,6 +9,7 @@ import { AppPage } from '../app-page.ts';
 import { IplAirConfirmation } from '../ipl-air-confirmation/ipl-air-confirmation.ts';
 import { billTexts } from '../ipl-air-tab/bill-texts.ts';
 import { iplAirListStyles } from './ipl-air-list.styles.ts';
+import { statusText } from '../status-texts.ts';
 
 /** Status words with a colour of their own; any other word keeps the default colour. */
 const statusClasses = new Map([
@@ -84,9 +86,9 @@ export class IplAirList extends AppPage {
 
   override render() {
     return html`
-      <ui-title-bar title="Invoice History"></ui-title-bar>
+      <ui-title-bar title=${msg('Invoice History')}></ui-title-bar>
       <div class="filter">
-        <label for="year">Date</label>
+        <label for="year">${msg('Date')}</label>
         <select id="year" @change=${this.onYearPicked}>
           ${this.getYear.map((entry) => html`<option ?selected=${entry.year === this.year}>${asText(entry.year)}</option>`)}
         </select>
@@ -98,9 +100,9 @@ export class IplAirList extends AppPage {
   private renderRow(entry: InvoiceSummary) {
     const colour = statusClasses.get(entry.billing_status) ?? '';
     return html`<ui-list-row actionable class=${colour} @click=${this.open(entry)}>
-      <div class="period">Ipl Air Period : ${entry.monthname} / ${asText(entry.year)}</div>
-      <div class="due">Ipl Air Due Date : ${entry.billing_due_date}</div>
-      <div class="status">Billing Status :<b>${entry.billing_status}</b></div>
+      <div class="period">${msg(str`Ipl Air Period : ${entry.monthname} / ${asText(entry.year)}`)}</div>
+      <div class="due">${msg('Ipl Air Due Date :')} <span class="date">${entry.billing_due_date}</span></div>
+      <div class="status">${msg('Billing Status :')}<b>${statusText(entry.billing_status)}</b></div>
       <span slot="end" class="strip" aria-hidden="true"></span>
     </ui-list-row>`;
   }

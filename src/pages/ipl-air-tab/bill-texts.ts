@@ -2,7 +2,9 @@ import type { Amount, InvoiceLine } from '../../providers/ipkl-wire.ts';
 import { networkFailureText } from '../failure-texts.ts';
 
 export const billTexts = {
-  noConnection: networkFailureText,
+  get noConnection() {
+    return networkFailureText();
+  },
 };
 
 /** The invoice total: a numeric sum, also of amounts sent as decimal texts; anything else counts as 0. */

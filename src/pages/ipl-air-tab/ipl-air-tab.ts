@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { customElement } from 'lit/decorators.js';
 import type { PendingInvoices } from '../../providers/ipkl-wire.ts';
 import { TabBarPage, type TabSpec } from '../../ui/nav/tab-bar-page.ts';
@@ -15,8 +16,8 @@ export class IplAirTabPage extends TabBarPage<BillsParams> {
   // Read when a tab is first chosen, after the navigation has set the parameters.
   protected override get tabs(): TabSpec[] {
     return [
-      { title: 'Invoice', root: IplAirConfirmation, params: { pendingInvoice: this.params.pendingInvoice } },
-      { title: 'Invoice History', root: IplAirList },
+      { title: msg('Invoice'), root: IplAirConfirmation, params: { pendingInvoice: this.params.pendingInvoice } },
+      { title: msg('Invoice History'), root: IplAirList },
     ];
   }
 

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { formatUserName, isResidentRole } from '../../providers/login-provider.ts';
@@ -8,10 +9,18 @@ import { completeSignIn } from './complete-sign-in.ts';
 import { loginPageStyles } from './login-page.styles.ts';
 
 export const signInTexts = {
-  refreshFailed: 'Please check your internet connection :)',
-  notCustomer: 'You are not customer!',
-  invalid: 'Invalid Username or Password',
-  unexpected: 'Sorry, this should not be happen. please contact your admin :)',
+  get refreshFailed() {
+    return msg('Please check your internet connection :)');
+  },
+  get notCustomer() {
+    return msg('You are not customer!');
+  },
+  get invalid() {
+    return msg('Invalid Username or Password');
+  },
+  get unexpected() {
+    return msg('Sorry, this should not be happen. please contact your admin :)');
+  },
 };
 
 /** Sign-in: silent with a stored user id, else by user name and password. */
@@ -122,7 +131,7 @@ export class LoginPage extends AppPage {
           <path d="M112 170A16 16 0 0 0 126 186" fill="none" stroke="#5eead4" stroke-width="7" stroke-linecap="round" />
         </svg>
         <div class="field">
-          <label for="username">User Name :</label>
+          <label for="username">${msg('User Name :')}</label>
           <input
             id="username"
             type="tel"
@@ -133,7 +142,7 @@ export class LoginPage extends AppPage {
           />
         </div>
         <div class="field">
-          <label for="password">Password</label>
+          <label for="password">${msg('Password')}</label>
           <input
             id="password"
             type="password"
@@ -142,7 +151,7 @@ export class LoginPage extends AppPage {
             @input=${this.onPassword}
           />
         </div>
-        <button class="button primary block" type="submit">Login</button>
+        <button class="button primary block" type="submit">${msg('Login')}</button>
       </form>
     `;
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
-import { copyFailedText } from '../photo/photo-attachments.ts';
+import { photoTexts } from '../photo/photo-attachments.ts';
 import { NewClaim } from './new-claim.ts';
 
 type TestApp = Awaited<ReturnType<typeof createTestApp>>;
@@ -159,7 +159,7 @@ describe('NewClaim', () => {
     if (outcome === 'completes') app.platform.files.held[0]!.complete();
     else {
       app.platform.files.held[0]!.fail();
-      await expect.poll(() => app.alerts.openMessages).toEqual([copyFailedText]);
+      await expect.poll(() => app.alerts.openMessages).toEqual([photoTexts.copyFailed]);
       app.alerts.close();
     }
     await expect.poll(() => app.alerts.openMessages).toEqual([result]);

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { isRefusalText } from '../../providers/read.ts';
@@ -9,9 +10,15 @@ import { newClaimStyles } from './new-claim.styles.ts';
 import { networkFailureText } from '../failure-texts.ts';
 
 export const newClaimTexts = {
-  failed: networkFailureText,
-  uploaded: 'Claim Uploaded',
-  uploadFailed: 'Error while uploading file.',
+  get failed() {
+    return networkFailureText();
+  },
+  get uploaded() {
+    return msg('Claim Uploaded');
+  },
+  get uploadFailed() {
+    return msg('Error while uploading file.');
+  },
 };
 
 /** At this figure or above "/checkValid" marks the unit as not valid for new claims. */
@@ -104,13 +111,13 @@ export class NewClaim extends AppPage {
 
   override render() {
     return html`
-      <ui-title-bar title="New Claim"></ui-title-bar>
+      <ui-title-bar title=${msg('New Claim')}></ui-title-bar>
       <div class="content">
-        <h2>New Claim Report</h2>
-        <textarea rows="5" placeholder="Description of your claim report" .value=${this.message} @input=${this.onMessage}></textarea>
-        ${this.photos === undefined ? nothing : photoPreview(this.photos, this.services.platform.files, 'Claim photo', this.onPreview)}
+        <h2>${msg('New Claim Report')}</h2>
+        <textarea rows="5" placeholder=${msg('Description of your claim report')} .value=${this.message} @input=${this.onMessage}></textarea>
+        ${this.photos === undefined ? nothing : photoPreview(this.photos, this.services.platform.files, msg('Claim photo'), this.onPreview)}
         ${photoPickers(this.onGallery, this.onCamera)}
-        <button class="button primary block" type="button" @click=${this.onSubmit}>Submit</button>
+        <button class="button primary block" type="button" @click=${this.onSubmit}>${msg('Submit')}</button>
       </div>
     `;
   }

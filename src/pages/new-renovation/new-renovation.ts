@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
@@ -7,9 +8,15 @@ import { newRenovationStyles } from './new-renovation.styles.ts';
 import { networkFailureText } from '../failure-texts.ts';
 
 export const newRenovationTexts = {
-  missing: 'Please insert all of the form',
-  inserted: 'Success insert new Renovation Request',
-  failed: networkFailureText,
+  get missing() {
+    return msg('Please insert all of the form');
+  },
+  get inserted() {
+    return msg('Success insert new Renovation Request');
+  },
+  get failed() {
+    return networkFailureText();
+  },
 };
 
 /** The number of days as entered: a number when the field holds one, else the text itself. */
@@ -71,30 +78,30 @@ export class NewRenovation extends AppPage {
 
   override render() {
     return html`
-      <ui-title-bar title="New Renovation"></ui-title-bar>
+      <ui-title-bar title=${msg('New Renovation')}></ui-title-bar>
       <form class="content" novalidate @submit=${this.onSubmit}>
         <div class="field">
-          <label for="startdate">Renovation Start Date</label>
+          <label for="startdate">${msg('Renovation Start Date')}</label>
           <input id="startdate" type="date" .value=${live(this.startdate)} @input=${this.onStartDate} @change=${this.onStartDate} />
         </div>
         <div class="field">
-          <label for="duration">Renovation Duration</label>
+          <label for="duration">${msg('Renovation Duration')}</label>
           <div class="days">
             <input id="duration" type="number" step="any" aria-describedby="duration-unit" .value=${live(this.duration)} @input=${this.onDuration} />
-            <span id="duration-unit" class="unit">Days</span>
+            <span id="duration-unit" class="unit">${msg('Days')}</span>
           </div>
         </div>
         <div class="field">
-          <label for="description">Description</label>
+          <label for="description">${msg('Description')}</label>
           <textarea
             id="description"
             rows="5"
-            placeholder="Description of your renovation"
+            placeholder=${msg('Description of your renovation')}
             .value=${live(this.description)}
             @input=${this.onDescription}
           ></textarea>
         </div>
-        <button class="button primary block" type="submit">Insert Request</button>
+        <button class="button primary block" type="submit">${msg('Insert Request')}</button>
       </form>
     `;
   }

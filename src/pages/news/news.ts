@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { type PropertyValues, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { NewsItem } from '../../providers/notice-wire.ts';
@@ -9,7 +10,9 @@ import { newsStyles } from './news.styles.ts';
 import { networkFailureText } from '../failure-texts.ts';
 
 export const newsTexts = {
-  failed: networkFailureText,
+  get failed() {
+    return networkFailureText();
+  },
 };
 
 /** The estate's news, every item in full on its own card. */
@@ -38,7 +41,7 @@ export class News extends AppPage {
 
   override render() {
     return html`
-      <ui-title-bar title="News"></ui-title-bar>
+      <ui-title-bar title=${msg('News')}></ui-title-bar>
       <div class="content">
         ${(this.newsList ?? []).map(
           (item, index) => html`<ui-card>

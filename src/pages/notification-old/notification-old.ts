@@ -1,10 +1,13 @@
+import { msg } from '@lit/localize';
 import { customElement } from 'lit/decorators.js';
 import type { NotificationRecord } from '../../providers/notice-wire.ts';
 import { NotificationListPage } from '../notification/notification-list-page.ts';
 
 export const oldNotificationTexts = {
   // The quote marks are part of what the resident sees.
-  failed: '"Please check your internet connectivity, or call our admin. Thank you"',
+  get failed() {
+    return msg('"Please check your internet connectivity, or call our admin. Thank you"');
+  },
 };
 
 /** The resident's old notices, as the server sorts them. */

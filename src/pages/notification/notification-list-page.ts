@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { NotificationRecord } from '../../providers/notice-wire.ts';
@@ -28,7 +29,7 @@ export abstract class NotificationListPage extends AppPage {
 
   override render() {
     return html`
-      <ui-title-bar title="Notification"></ui-title-bar>
+      <ui-title-bar title=${msg('Notification')}></ui-title-bar>
       <ul class="notices">
         ${(this.notificationList ?? []).map(
           (notice) => html`<li>

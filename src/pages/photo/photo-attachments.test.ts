@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../../testing/test-app.ts';
 import { AppPage } from '../app-page.ts';
-import { copyFailedText, PhotoAttachments } from './photo-attachments.ts';
+import { PhotoAttachments, photoTexts } from './photo-attachments.ts';
 
 @customElement('photo-probe-page')
 class PhotoProbePage extends AppPage {
@@ -154,7 +154,7 @@ describe('picking and keeping', () => {
       await expect.poll(() => files.held.length).toBe(1);
       failCopy(files);
     }
-    await expect.poll(() => alerts.shown).toEqual([copyFailedText]);
+    await expect.poll(() => alerts.shown).toEqual([photoTexts.copyFailed]);
     alerts.close();
     await picking;
     expect(photo.photos).toBe(failCopy ? libraryPicture('c') : 'content://media/c.jpg');
@@ -174,7 +174,7 @@ describe('picking and keeping', () => {
 describe('upload and viewer', () => {
   it.each([
     ['completes', 'camera b', []],
-    ['fails', undefined, [copyFailedText]],
+    ['fails', undefined, [photoTexts.copyFailed]],
   ] as const)("an upload started while the shown picture's copy runs waits; when the copy %s it sends %s", async (outcome, sent, told) => {
     const { photo, camera, files, platform, alerts } = await openProbe();
     const first = photo.getPictCamera();
@@ -195,7 +195,7 @@ describe('upload and viewer', () => {
     if (outcome === 'completes') files.held[0]?.complete();
     else {
       files.held[0]?.fail();
-      await expect.poll(() => alerts.openMessages).toEqual([copyFailedText]);
+      await expect.poll(() => alerts.openMessages).toEqual([photoTexts.copyFailed]);
       expect(platform.upload.calls).toEqual([]);
       alerts.close();
     }

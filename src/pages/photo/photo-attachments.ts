@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { AlertPresenter } from '../../app/services.ts';
 import type { Platform } from '../../platform/platform.ts';
@@ -18,7 +19,11 @@ export interface PhotoHost extends ReactiveControllerHost {
   readonly nav: Pick<NavStack, 'push'>;
 }
 
-export const copyFailedText = 'The photo could not be saved. Please choose it again.';
+export const photoTexts = {
+  get copyFailed() {
+    return msg('The photo could not be saved. Please choose it again.');
+  },
+};
 
 /**
  * The photo state and operations of a screen that attaches a photo. `photos` is what the
@@ -207,6 +212,6 @@ export class PhotoAttachments implements ReactiveController {
   // Only the picture still shown matters to the resident.
   private async copyFailed(picture: number): Promise<void> {
     if (picture !== this.picture || !this.connected) return;
-    await this.host.services.alerts.alert(copyFailedText);
+    await this.host.services.alerts.alert(photoTexts.copyFailed);
   }
 }

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { customElement } from 'lit/decorators.js';
 import { green } from '../../ui/status-shades.ts';
 import { RenovationListPage } from '../renovation/renovation-list-page.ts';
@@ -6,7 +7,9 @@ import { RenovationListPage } from '../renovation/renovation-list-page.ts';
 @customElement('renovation-accepted')
 export class RenovationAccepted extends RenovationListPage {
   protected override readonly status = 'Accepted';
-  protected override readonly heading = 'Renovation Accepted';
+  protected override get heading(): string {
+    return msg('Renovation Accepted');
+  }
   protected override readonly shade = green;
 }
 

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { customElement } from 'lit/decorators.js';
 import { red } from '../../ui/status-shades.ts';
 import { RenovationListPage } from '../renovation/renovation-list-page.ts';
@@ -6,7 +7,9 @@ import { RenovationListPage } from '../renovation/renovation-list-page.ts';
 @customElement('renovation-rejected')
 export class RenovationRejected extends RenovationListPage {
   protected override readonly status = 'Rejected';
-  protected override readonly heading = 'Renovation Rejected';
+  protected override get heading(): string {
+    return msg('Renovation Rejected');
+  }
   protected override readonly shade = red;
 }
 

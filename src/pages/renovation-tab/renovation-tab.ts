@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { customElement } from 'lit/decorators.js';
 import { TabBarPage, type TabSpec } from '../../ui/nav/tab-bar-page.ts';
 import { NewRenovation } from '../new-renovation/new-renovation.ts';
@@ -8,12 +9,14 @@ import { Renovation } from '../renovation/renovation.ts';
 /** The renovation container: the request form and the three status lists, tabs at the top. */
 @customElement('renovation-tab')
 export class RenovationTab extends TabBarPage {
-  protected override readonly tabs: TabSpec[] = [
-    { title: 'New Renovation', root: NewRenovation },
-    { title: 'Pending', root: Renovation },
-    { title: 'Rejected', root: RenovationRejected },
-    { title: 'Accepted', root: RenovationAccepted },
-  ];
+  protected override get tabs(): TabSpec[] {
+    return [
+      { title: msg('New Renovation'), root: NewRenovation },
+      { title: msg('Pending'), root: Renovation },
+      { title: msg('Rejected'), root: RenovationRejected },
+      { title: msg('Accepted'), root: RenovationAccepted },
+    ];
+  }
   protected override placement = 'top' as const;
 }
 

@@ -1,3 +1,4 @@
+import { msg, str } from '@lit/localize';
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { Renovation, RenovationStatus } from '../../providers/renovation-wire.ts';
@@ -6,9 +7,12 @@ import '../../ui/widgets/title-bar.ts';
 import { AppPage } from '../app-page.ts';
 import { renovationListStyles } from './renovation-list.styles.ts';
 import { networkFailureText } from '../failure-texts.ts';
+import { statusText } from '../status-texts.ts';
 
 export const renovationListTexts = {
-  failed: networkFailureText,
+  get failed() {
+    return networkFailureText();
+  },
 };
 
 /**
@@ -49,9 +53,9 @@ export abstract class RenovationListPage extends AppPage {
           (request) => html`<li class="row">
             <div class="details">
               <h2>${request.renovation_description}</h2>
-              <p>Renovation Start Date : <span class="value">${request.renovation_start_date}</span></p>
-              <p>Renovation Duration : ${request.renovation_duration} Days</p>
-              <p>Renovation Status :<b style=${word}>${request.renovation_approval_status}</b></p>
+              <p>${msg('Renovation Start Date :')} <span class="value">${request.renovation_start_date}</span></p>
+              <p>${msg(str`Renovation Duration : ${request.renovation_duration} Days`)}</p>
+              <p>${msg('Renovation Status :')}<b style=${word}>${statusText(request.renovation_approval_status)}</b></p>
             </div>
             <span class="strip" style=${strip}></span>
           </li>`,

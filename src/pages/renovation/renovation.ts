@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { customElement } from 'lit/decorators.js';
 import { yellow } from '../../ui/status-shades.ts';
 import { RenovationListPage } from './renovation-list-page.ts';
@@ -6,7 +7,9 @@ import { RenovationListPage } from './renovation-list-page.ts';
 @customElement('renovation-page')
 export class Renovation extends RenovationListPage {
   protected override readonly status = 'Pending';
-  protected override readonly heading = 'Pending Renovation';
+  protected override get heading(): string {
+    return msg('Pending Renovation');
+  }
   protected override readonly shade = yellow;
   protected override readonly colouredWord = false;
 }

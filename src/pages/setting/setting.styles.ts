@@ -1,9 +1,11 @@
 import { css } from 'lit';
+import { formStyles } from '../../ui/form-styles.ts';
 import { narrowContentStyles, pageStyles } from '../../ui/theme.ts';
 
 export const settingStyles = [
   pageStyles,
   narrowContentStyles,
+  formStyles,
   css`
     ui-card {
       display: flex;
@@ -13,6 +15,9 @@ export const settingStyles = [
       padding: 20px 16px;
       font-weight: 600;
       text-align: center;
+    }
+    .field {
+      margin-top: 8px;
     }
     img {
       display: block;

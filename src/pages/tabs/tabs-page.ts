@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { customElement } from 'lit/decorators.js';
 // The feature services arrive with the tabs, whose screens are the first to use them.
 import '../../app/feature-services.ts';
@@ -11,11 +12,13 @@ import { alertIcon, homeIcon, personIcon } from './tab-icons.ts';
 /** The main tab bar: "Home", "Account" and "SOS", buttons at the bottom. */
 @customElement('tabs-page')
 export class TabsPage extends TabBarPage {
-  protected override readonly tabs: TabSpec[] = [
-    { title: 'Home', icon: homeIcon, root: HomePage },
-    { title: 'Account', icon: personIcon, root: Account },
-    { title: 'SOS', icon: alertIcon, root: CallNumberPage },
-  ];
+  protected override get tabs(): TabSpec[] {
+    return [
+      { title: msg('Home'), icon: homeIcon, root: HomePage },
+      { title: msg('Account'), icon: personIcon, root: Account },
+      { title: msg('SOS'), icon: alertIcon, root: CallNumberPage },
+    ];
+  }
 
   protected override async reselected(index: number, stack: NavStack): Promise<void> {
     // After "IPL Air" the bills container is the Home tab's root; "Home" leads back to a home menu.

@@ -11,9 +11,10 @@ export const unitListStyles = [
       gap: 12px;
       min-height: 72px;
     }
+    /* The unit's name keeps at least half the card, so that its words stay whole; the state wraps. */
     .unit {
-      flex: 1 1 0;
-      min-width: 0;
+      flex: 1 1 auto;
+      min-width: 50%;
     }
     .type {
       font-weight: 600;
@@ -22,7 +23,7 @@ export const unitListStyles = [
       color: var(--ui-text-muted);
     }
     .state {
-      flex: 2 1 0;
+      flex: 0 1 auto;
       display: flex;
       align-items: center;
       justify-content: flex-end;

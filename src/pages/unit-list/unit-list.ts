@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { Unit, UnitId } from '../../providers/wire.ts';
@@ -9,8 +10,12 @@ import { unitListStyles } from './unit-list.styles.ts';
 import { networkFailureText } from '../failure-texts.ts';
 
 export const unitTexts = {
-  failed: networkFailureText,
-  changed: 'Activated Home Change',
+  get failed() {
+    return networkFailureText();
+  },
+  get changed() {
+    return msg('Activated Home Change');
+  },
 };
 
 /** The resident's units; a tap makes one the active unit and starts the Home tab anew. */
@@ -53,7 +58,7 @@ export class UnitList extends AppPage {
 
   override render() {
     return html`
-      <ui-title-bar title="Unit List"></ui-title-bar>
+      <ui-title-bar title=${msg('Unit List')}></ui-title-bar>
       <div class="content">
         ${this.units.map(
           (unit) => html`<ui-card actionable @click=${this.choose(unit)}>
@@ -62,7 +67,7 @@ export class UnitList extends AppPage {
               <div class="address">${unit.unit_address_block}/${unit.unit_address_number}</div>
             </div>
             <div class="state">
-              ${this.isActive(unit) ? html`<span>Active on this device</span><span class="dot" aria-hidden="true"></span>` : nothing}
+              ${this.isActive(unit) ? html`<span>${msg('Active on this device')}</span><span class="dot" aria-hidden="true"></span>` : nothing}
             </div>
           </ui-card>`,
         )}

@@ -21,11 +21,13 @@ describe('LocalKeyValueStorage', () => {
     expect(await storage.get('damaged')).toBeUndefined();
   });
 
-  it('clear empties the whole storage, entries of others included', async () => {
+  it('clear empties the whole storage, entries of others included, but for the device settings', async () => {
     await storage.set('user_id', 5);
+    await storage.set('language', 'id');
     localStorage.setItem('other', 'x');
     await storage.clear();
-    expect(localStorage.length).toBe(0);
+    expect(localStorage.length).toBe(1);
     expect(await storage.get('user_id')).toBeUndefined();
+    expect(await storage.get('language')).toBe('id');
   });
 });

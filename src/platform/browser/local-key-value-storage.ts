@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../key-value-storage.ts';
+import { type KeyValueStorage, deviceSettingKeys } from '../key-value-storage.ts';
 
 /** localStorage with JSON values, so a stored number reads back as a number. */
 export class LocalKeyValueStorage implements KeyValueStorage {
@@ -26,7 +26,14 @@ export class LocalKeyValueStorage implements KeyValueStorage {
   }
 
   clear(): Promise<void> {
-    return this.run((store) => store.clear());
+    return this.run((store) => {
+      const kept = deviceSettingKeys.flatMap((key) => {
+        const text = store.getItem(key);
+        return text === null ? [] : [[key, text] as const];
+      });
+      store.clear();
+      for (const [key, text] of kept) store.setItem(key, text);
+    });
   }
 
   // Reaching localStorage can throw (blocked storage, quota): that becomes a rejection.

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../key-value-storage.ts';
+import { type KeyValueStorage, deviceSettingKeys } from '../key-value-storage.ts';
 
 /** Keeps JSON text like the browser storage does, so types and copies behave the same. */
 export class MemoryKeyValueStorage implements KeyValueStorage {
@@ -17,7 +17,7 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   }
 
   clear(): Promise<void> {
-    this.entries.clear();
+    for (const key of this.entries.keys()) if (!deviceSettingKeys.includes(key)) this.entries.delete(key);
     return Promise.resolve();
   }
 

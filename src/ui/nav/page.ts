@@ -1,3 +1,4 @@
+import { updateWhenLocaleChanges } from '@lit/localize';
 import { LitElement } from 'lit';
 import type { NavStack } from './nav-stack.ts';
 
@@ -26,6 +27,12 @@ export abstract class Page<P extends object = object> extends LitElement {
   context: unknown;
 
   private creationStarted = false;
+
+  constructor() {
+    super();
+    // A change of language redraws every screen in place, hidden ones too.
+    updateWhenLocaleChanges(this);
+  }
 
   /** The stack that shows inside this screen, for screens that hold stacks (tab bars). */
   get shownStack(): NavStack | undefined {

@@ -1,3 +1,4 @@
+import { msg } from '@lit/localize';
 import { closeModal, openModal } from './modal-layer.ts';
 import { element, useOverlayStyles } from './overlay-styles.ts';
 
@@ -20,7 +21,7 @@ let lastId = 0;
 export class Alerts {
   /** Shows the message with one button, "OK"; settles when it is pressed or Escape closes it. */
   alert(message: string): Promise<void> {
-    return show({ message, buttons: [{ text: 'OK', role: 'confirm' }] }, false).then(() => undefined);
+    return show({ message, buttons: [{ text: msg('OK'), role: 'confirm' }] }, false).then(() => undefined);
   }
 
   /** Settles with the chosen button's text, or undefined when dismissed (Escape, tap beside the box). */

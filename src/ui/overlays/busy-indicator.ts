@@ -1,3 +1,4 @@
+import { msg, str } from '@lit/localize';
 import { ACTIVE_SCREEN_CHANGED } from '../nav/active-screen.ts';
 import { closeModal, openModal } from './modal-layer.ts';
 import { element, useOverlayStyles } from './overlay-styles.ts';
@@ -26,7 +27,7 @@ export class BusyIndicator {
       const overlay = element('div', 'ui-backdrop ui-busy');
       const spinner = element('div', `ui-spinner ui-spinner-${this.options.spinner}`);
       spinner.setAttribute('role', 'progressbar');
-      spinner.setAttribute('aria-label', 'Loading');
+      spinner.setAttribute('aria-label', msg('Loading'));
       spinner.tabIndex = -1;
       spinner.append(element('span'), element('span'), element('span'));
       overlay.append(spinner);
@@ -44,7 +45,7 @@ export class BusyIndicator {
     if (!spinner || !Number.isFinite(percent)) return;
     const sent = String(Math.round(Math.min(Math.max(percent, 0), 100)));
     spinner.setAttribute('aria-valuenow', sent);
-    spinner.setAttribute('aria-valuetext', (spinner.textContent = `Uploading ${sent} %`));
+    spinner.setAttribute('aria-valuetext', (spinner.textContent = msg(str`Uploading ${sent} %`)));
     spinner.style.setProperty('--sent', `${sent}%`);
   }
 

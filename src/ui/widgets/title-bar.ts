@@ -1,3 +1,4 @@
+import { msg, updateWhenLocaleChanges } from '@lit/localize';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { ACTIVE_SCREEN_CHANGED } from '../nav/active-screen.ts';
@@ -75,6 +76,12 @@ export class UiTitleBar extends LitElement {
   private goingBack = false;
   private droppingTitle = false;
 
+  constructor() {
+    super();
+    // Its "Back" follows the language, even where the title reads the same in both.
+    updateWhenLocaleChanges(this);
+  }
+
   // The title shows as the heading; left on the host, the attribute would also pop up as a tooltip.
   override attributeChangedCallback(name: string, old: string | null, value: string | null): void {
     if (this.droppingTitle) return;
@@ -113,7 +120,7 @@ export class UiTitleBar extends LitElement {
     return html`<header>
       ${
         this.canGoBack
-          ? html`<button class="back" type="button" aria-label="Back" @click=${this.onBack}>
+          ? html`<button class="back" type="button" aria-label=${msg('Back')} @click=${this.onBack}>
             <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
               <path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" />
             </svg>

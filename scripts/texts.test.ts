@@ -1,0 +1,64 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readConfigFileAndWriteSchema } from '@lit/localize-tools/lib/config.js';
+import type { Message } from '@lit/localize-tools/lib/messages.js';
+import { RuntimeLitLocalizer } from '@lit/localize-tools/lib/modes/runtime.js';
+import type { RuntimeOutputConfig } from '@lit/localize-tools/lib/types/modes.js';
+import ts from 'typescript';
+import { afterAll, describe, expect, it } from 'vitest';
+import englishTexts from '../src/i18n/english-texts.json';
+import { buildTexts, projectRoot, unescapeTexts } from './build-texts.ts';
+
+const config = readConfigFileAndWriteSchema(join(projectRoot, 'lit-localize.json'));
+const output = config.output as RuntimeOutputConfig;
+const localizer = new RuntimeLitLocalizer({ ...config, output });
+
+/** A message as written in the source, its placeholders as the expressions they stand for. */
+const written = (message: Message): string =>
+  message.contents.map((part) => (typeof part === 'string' ? part : part.untranslatable)).join('');
+
+// The same analysis as `npm run texts:extract`, over every msg() of the app.
+const { messages, errors } = localizer.extractSourceMessages();
+const [indonesianLocale] = config.targetLocales;
+const indonesian = (indonesianLocale && localizer.readTranslationsSync().translations.get(indonesianLocale)) || [];
+
+describe('the app texts', () => {
+  it('are extracted without errors', () => {
+    expect(errors.map((error) => ts.flattenDiagnosticMessageText(error.messageText, '\n'))).toEqual([]);
+  });
+
+  it('in English are the reference texts, unchanged', () => {
+    expect([...new Set(messages.map(written))].sort()).toEqual([...englishTexts].sort());
+  });
+
+  it('each have an Indonesian translation with the same placeholders, and no translation is left over', () => {
+    const translated = new Set(indonesian.map((message) => message.name));
+    expect(messages.filter((message) => !translated.has(message.name)).map(written)).toEqual([]);
+    const sourceNames = new Set(messages.map((message) => message.name));
+    expect(indonesian.filter((message) => !sourceNames.has(message.name)).map(written)).toEqual([]);
+    expect(localizer.validateTranslations().errors).toEqual([]);
+  });
+
+  describe('built for the app', () => {
+    const built = mkdtempSync(join(tmpdir(), 'texts-'));
+    afterAll(() => rmSync(built, { recursive: true, force: true }));
+
+    it('are those of the translation files (npm run texts:build)', async () => {
+      await buildTexts(built);
+      for (const [file, committed] of [
+        ['id.ts', join(config.resolve(output.outputDir), 'id.ts')],
+        ['locale-codes.ts', config.resolve(output.localeCodesModule ?? '')],
+      ] as const) {
+        expect(readFileSync(join(built, file), 'utf8'), file).toBe(readFileSync(committed, 'utf8'));
+      }
+    });
+
+    it('show characters, not the escapes of the translation file', () => {
+      expect(unescapeTexts("'a': `Tagihan IPL &amp; Air &lt;b&gt; &quot;x&quot; &apos;y&apos;`")).toBe(
+        "'a': `Tagihan IPL & Air <b> \"x\" 'y'`",
+      );
+      expect(() => unescapeTexts("'a': html`<b>x</b>`")).toThrow();
+    });
+  });
+});
