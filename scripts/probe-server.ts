@@ -1,6 +1,7 @@
 // Load and fault figures of the estate server, measured on a real process and a fresh data directory.
-//   npx tsx scripts/probe-server.ts [lists|stalled|uploads|signins|start|load]...   (none: all of them)
-// "load" prints the figures of scripts/probe/load.ts against their goals.
+//   npx tsx scripts/probe-server.ts [lists|stalled|uploads|signins|start|goals]...   (none: all of them)
+// "goals" prints every figure that has a goal (stopping, SOS deliveries, start time, big tables,
+// stalled uploads, a full disk, throughput) against it, with a count of those met at the end.
 // PROBE_CHECKOUT=<dir> measures another checkout (say, an older commit unpacked there) for a before/after.
 // Settings in the environment (REQUEST_TIMEOUT_SECONDS...) reach the probed server.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -15,7 +16,8 @@ import {
   demoStaffUserNameStored,
   demoUserNameStored,
 } from '../server/src/seed/demo-account.ts';
-import { probeLoad } from './probe/load.ts';
+import { loadProbes, stoppingProbes } from './probe/goals.ts';
+import { runProbes } from './probe/run-probes.ts';
 
 const checkout = path.resolve(process.env.PROBE_CHECKOUT ?? path.join(import.meta.dirname, '..'));
 const compiledMain = path.join(checkout, 'server/dist/main.js');
@@ -329,10 +331,9 @@ async function probeStart(): Promise<void> {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
-async function printLoad(): Promise<void> {
-  for (const row of await probeLoad()) {
-    console.log(`load: item ${row.item}: ${row.what}: ${row.figure} (goal ${row.goal}) ${row.met ? 'met' : 'NOT MET'}`);
-  }
+async function printGoals(): Promise<void> {
+  const rows = await runProbes({ ...stoppingProbes, ...loadProbes }, []);
+  console.log(`goals: ${rows.filter((row) => row.met).length} of ${rows.length} met`);
 }
 
 const probes: Record<string, () => Promise<void>> = {
@@ -341,7 +342,7 @@ const probes: Record<string, () => Promise<void>> = {
   uploads: probeUploads,
   signins: probeSignIns,
   start: probeStart,
-  load: printLoad,
+  goals: printGoals,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen.length > 0 ? chosen : Object.keys(probes)) {

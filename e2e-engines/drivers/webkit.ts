@@ -14,10 +14,17 @@ export function webkit(): Engine {
   return {
     name: 'WebKitGTK',
     async open() {
-      driver ??= await startDriver();
-      const session = await WebDriverSession.create(driver.url, {
-        'webkitgtk:browserOptions': { binary: binaries.miniBrowser() ?? 'MiniBrowser', args: ['--automation'] },
-      });
+      let session: WebDriverSession | undefined;
+      // On a busy machine a browser's first start now and then never answers: start the driver anew, once.
+      for (let attempt = 1; session === undefined; attempt++) {
+        driver ??= await startDriver();
+        session = await withinMs(sessionStartMs, newSession(driver.url)).catch((error: unknown) => {
+          if (attempt > 1) throw error;
+          stopDriver(driver);
+          driver = undefined;
+          return undefined;
+        });
+      }
       sessions.add(session);
       await fitViewport(session);
       const proxies = new Map<string, Promise<HookingProxy>>();
@@ -36,10 +43,35 @@ export function webkit(): Engine {
     async stop() {
       for (const session of sessions) await session.delete().catch(() => undefined);
       sessions.clear();
-      driver?.process.kill();
+      stopDriver(driver);
       driver = undefined;
     },
   };
+}
+
+const sessionStartMs = 25_000;
+
+function newSession(driverUrl: string): Promise<WebDriverSession> {
+  return WebDriverSession.create(driverUrl, {
+    'webkitgtk:browserOptions': { binary: binaries.miniBrowser() ?? 'MiniBrowser', args: ['--automation'] },
+  });
+}
+
+function withinMs<T>(ms: number, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** Ends the driver and the browsers it started: they run in its process group. */
+function stopDriver(driver: { process: ChildProcess } | undefined): void {
+  const pid = driver?.process.pid;
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
 }
 
 async function fitViewport(session: WebDriverSession): Promise<void> {
@@ -103,7 +135,7 @@ function webkitPage(session: WebDriverSession, through: (url: string) => Promise
 
 async function startDriver(): Promise<{ process: ChildProcess; url: string }> {
   const port = await freePort();
-  const child = spawn(binaries.webkitDriver(), [`--port=${port}`], { stdio: 'ignore', env: browserEnvironment() });
+  const child = spawn(binaries.webkitDriver(), [`--port=${port}`], { stdio: 'ignore', env: browserEnvironment(), detached: true });
   const url = `http://127.0.0.1:${port}`;
   const exited = new Promise<never>((_, reject) =>
     child.once('exit', (code) => reject(new Error(`WebKitWebDriver exited (${String(code)})`))),
