@@ -18,7 +18,13 @@ function growDatabase(dataDir: string, bytes: number): void {
     // Filling only: a crash here loses nothing of value.
     db.pragma('synchronous = OFF');
     const { id } = db.prepare('SELECT id FROM users WHERE username = ?').get(demoUserNameStored) as { id: number };
-    const insert = db.prepare('INSERT INTO notifications (user_id, message, inserted_at, first_listed_in) VALUES (?, ?, ?, 1)');
+    // Older schemas (a PROBE_CHECKOUT before the marks) number each notice's first listing.
+    const numbered = db.prepare("SELECT 1 FROM pragma_table_info('notifications') WHERE name = 'first_listed_in'").get() !== undefined;
+    const insert = db.prepare(
+      numbered
+        ? 'INSERT INTO notifications (user_id, message, inserted_at, first_listed_in) VALUES (?, ?, ?, 1)'
+        : 'INSERT INTO notifications (user_id, message, inserted_at) VALUES (?, ?, ?)',
+    );
     const filler = 'Water supply in block B3 is interrupted for maintenance; '.repeat(18);
     const size = () => (db.pragma('page_count', { simple: true }) as number) * (db.pragma('page_size', { simple: true }) as number);
     let row = 0;
