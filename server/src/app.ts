@@ -5,7 +5,7 @@ import type { SessionRules } from './auth/sessions.js';
 import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { ServerContext } from './context.js';
-import { openEstateData } from './data/open-estate-data.js';
+import { openEstateData } from './data-access/open-estate-data.js';
 import { seedPostgresDemo } from './seed/postgres-demo.js';
 import { openServerDatabase } from './db/database.js';
 import { defaultListLimit } from './db/list-limit.js';

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SessionRules } from './auth/sessions.js';
 import type { SignInLimiter } from './auth/sign-in-limiter.js';
-import type { EstateData } from './data/estate-data.js';
+import type { EstateData } from './data-access/estate-data.js';
 import type { EmergencyAnnouncer } from './sos/emergency-announcer.js';
 
 /** What every route reaches through `request.server.estate`. */

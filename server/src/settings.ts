@@ -4,7 +4,7 @@ import type { SessionRules } from './auth/sessions.js';
 import { defaultEstateTimeZone, isTimeZone } from './estate-clock.js';
 import { parseWallTime, type WallTime } from './estate-today.js';
 import { parsePushServiceHosts } from './push/push-services.js';
-import { isPostgresUrl } from './data/open-estate-data.js';
+import { isPostgresUrl } from './data-access/open-estate-data.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { defaultUploadsAtOnce } from './files/upload-gate.js';
 import { defaultTimeLimits, type TimeLimits } from './http/time-limits.js';

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aggregateNumber } from '../src/data/aggregates.js';
-import type { EstateData } from '../src/data/estate-data.js';
-import { byCodePoint, containsText } from '../src/data/text-rules.js';
+import { aggregateNumber } from '../src/data-access/aggregates.js';
+import type { EstateData } from '../src/data-access/estate-data.js';
+import { byCodePoint, containsText } from '../src/data-access/text-rules.js';
 import { findRenovation, insertRenovation } from '../src/renovation/renovations.js';
 import { readServerSettings } from '../src/settings.js';
 import { testEngines } from './postgres/engines.js';

@@ -1,10 +1,10 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EstateData } from '../src/data/estate-data.js';
-import { migratePostgres } from '../src/data/migrate-postgres.js';
-import { postgresData } from '../src/data/open-estate-data.js';
-import { postgresMigrations } from '../src/data/postgres-migrations/index.js';
+import type { EstateData } from '../src/data-access/estate-data.js';
+import { migratePostgres } from '../src/data-access/migrate-postgres.js';
+import { postgresData } from '../src/data-access/open-estate-data.js';
+import { postgresMigrations } from '../src/data-access/postgres-migrations/index.js';
 import { runMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';

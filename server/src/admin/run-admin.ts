@@ -1,4 +1,4 @@
-import { openEstateData } from '../data/open-estate-data.js';
+import { openEstateData } from '../data-access/open-estate-data.js';
 import { openEstateDatabase } from '../db/database.js';
 import { seedPostgresDemo } from '../seed/postgres-demo.js';
 import { setEstateLanguage } from '../estate-notices/notice-texts.js';

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { SqliteDialect, Kysely } from 'kysely';
-import type { EstateDb } from '../data/estate-data.js';
-import { runOnSqliteNow } from '../data/run-now.js';
-import type { EstateTables } from '../data/tables.js';
+import type { EstateDb } from '../data-access/estate-data.js';
+import { runOnSqliteNow } from '../data-access/run-now.js';
+import type { EstateTables } from '../data-access/tables.js';
 import { defaultListLimit } from '../db/list-limit.js';
 import { clockNow } from '../clock.js';
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { EstateData } from '../data/estate-data.js';
+import type { EstateData } from '../data-access/estate-data.js';
 import { insertRenovation } from '../renovation/renovations.js';
 import { clockNow } from '../clock.js';
 import { demoRenovations } from './renovation.js';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { inject } from 'vitest';
-import type { Engine } from '../../src/data/estate-data.js';
+import type { Engine } from '../../src/data-access/estate-data.js';
 
 const clusterUrl = inject('postgresUrl');
 

@@ -1,8 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { insertUnit } from '../../src/accounts/units.js';
 import { insertUser } from '../../src/accounts/users.js';
-import { postgresData, sqliteData } from '../../src/data/open-estate-data.js';
-import type { Engine, EstateData } from '../../src/data/estate-data.js';
+import { postgresData, sqliteData } from '../../src/data-access/open-estate-data.js';
+import type { Engine, EstateData } from '../../src/data-access/estate-data.js';
 import { runMigrations } from '../../src/db/migrate.js';
 import { migrations } from '../../src/db/migrations/index.js';
 import { freshPostgresDatabase } from './engines.js';
