@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumFlags, findChromium } from './scripts/find-chromium.ts';
+import { browserEnvironment } from './scripts/browser-environment.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,6 +17,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium(),
       args: chromiumFlags,
+      env: browserEnvironment(),
     },
     trace: 'off',
   },

@@ -3,11 +3,13 @@ import { type Browser, type BrowserContext, type BrowserContextOptions, chromium
 import { stubPush } from '../e2e/support/browser-stubs.ts';
 import { demoPasswordDefault, demoUserNameTyped } from '../server/src/seed/demo-account.ts';
 import { chromiumFlags, findChromium } from './find-chromium.ts';
+import { browserEnvironment } from './browser-environment.ts';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: chromiumFlags,
+    env: browserEnvironment(),
   });
 }
 

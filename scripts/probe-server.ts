@@ -1,5 +1,6 @@
 // Load and fault figures of the estate server, measured on a real process and a fresh data directory.
-//   npx tsx scripts/probe-server.ts [lists|stalled|uploads|signins|start]...   (none: all of them)
+//   npx tsx scripts/probe-server.ts [lists|stalled|uploads|signins|start|load]...   (none: all of them)
+// "load" prints the figures of scripts/probe/load.ts against their goals.
 // PROBE_CHECKOUT=<dir> measures another checkout (say, an older commit unpacked there) for a before/after.
 // Settings in the environment (REQUEST_TIMEOUT_SECONDS...) reach the probed server.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -14,6 +15,7 @@ import {
   demoStaffUserNameStored,
   demoUserNameStored,
 } from '../server/src/seed/demo-account.ts';
+import { probeLoad } from './probe/load.ts';
 
 const checkout = path.resolve(process.env.PROBE_CHECKOUT ?? path.join(import.meta.dirname, '..'));
 const compiledMain = path.join(checkout, 'server/dist/main.js');
@@ -327,12 +329,19 @@ async function probeStart(): Promise<void> {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
+async function printLoad(): Promise<void> {
+  for (const row of await probeLoad()) {
+    console.log(`load: item ${row.item}: ${row.what}: ${row.figure} (goal ${row.goal}) ${row.met ? 'met' : 'NOT MET'}`);
+  }
+}
+
 const probes: Record<string, () => Promise<void>> = {
   lists: probeLists,
   stalled: probeStalled,
   uploads: probeUploads,
   signins: probeSignIns,
   start: probeStart,
+  load: printLoad,
 };
 const chosen = process.argv.slice(2);
 for (const name of chosen.length > 0 ? chosen : Object.keys(probes)) {

@@ -6,15 +6,11 @@ import { checkoutRoot } from '../server/src/settings.ts';
 const stages = ['typecheck', 'lint', 'format:check', 'test:unit', 'test:e2e', 'test:engines', 'size'];
 const chosen = process.argv.length > 2 ? process.argv.slice(2) : stages;
 
-// Under Debian's faketime (a test of the suite on another date), only the wall clock moves, as
-// on a machine whose date was set: a browser whose monotonic clock jumps stalls its own timers.
-const env = { ...process.env, DONT_FAKE_MONOTONIC: '1', FAKETIME_DONT_FAKE_MONOTONIC: '1' };
-
 const results: { stage: string; passed: boolean; seconds: number }[] = [];
 for (const stage of chosen) {
   console.log(`\n=== ${stage} ===`);
   const started = performance.now();
-  const run = spawnSync('npm', ['run', '--silent', stage], { cwd: checkoutRoot, env, stdio: 'inherit' });
+  const run = spawnSync('npm', ['run', '--silent', stage], { cwd: checkoutRoot, stdio: 'inherit' });
   results.push({ stage, passed: run.status === 0, seconds: Math.round((performance.now() - started) / 1000) });
 }
 

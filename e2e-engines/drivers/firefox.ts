@@ -5,6 +5,7 @@ import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppetee
 import { engineErrors, instrumentPage } from '../support/in-page.ts';
 import { binaries } from './binaries.ts';
 import { type Engine, type EnginePage, phone } from './engine-page.ts';
+import { browserEnvironment } from '../../scripts/browser-environment.ts';
 
 /** Firefox ESR, headless, over WebDriver BiDi; each page in a fresh profile of its own. */
 export function firefox(): Engine {
@@ -16,6 +17,7 @@ export function firefox(): Engine {
       const browser = await puppeteer.launch({
         browser: 'firefox',
         executablePath: binaries.firefox(),
+        env: browserEnvironment(),
         headless: true,
         userDataDir: profile,
         defaultViewport: phone,

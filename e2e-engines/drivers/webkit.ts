@@ -5,6 +5,7 @@ import { engineErrors, instrumentPage } from '../support/in-page.ts';
 import { binaries } from './binaries.ts';
 import { type Engine, type EnginePage, phone } from './engine-page.ts';
 import { WebDriverSession } from './webdriver-client.ts';
+import { browserEnvironment } from '../../scripts/browser-environment.ts';
 
 /** WebKitGTK's MiniBrowser through WebKitWebDriver; each page is a new session and browser. Needs a display. */
 export function webkit(): Engine {
@@ -102,7 +103,7 @@ function webkitPage(session: WebDriverSession, through: (url: string) => Promise
 
 async function startDriver(): Promise<{ process: ChildProcess; url: string }> {
   const port = await freePort();
-  const child = spawn(binaries.webkitDriver(), [`--port=${port}`], { stdio: 'ignore' });
+  const child = spawn(binaries.webkitDriver(), [`--port=${port}`], { stdio: 'ignore', env: browserEnvironment() });
   const url = `http://127.0.0.1:${port}`;
   const exited = new Promise<never>((_, reject) =>
     child.once('exit', (code) => reject(new Error(`WebKitWebDriver exited (${String(code)})`))),

@@ -11,7 +11,9 @@ import { openServerDatabase } from './db/database.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { removeOrphanFiles } from './files/orphan-files.js';
 import { incomingDirName } from './files/store-upload.js';
-import { defaultUploadsAtOnce, limitUploadsInProgress } from './files/upload-gate.js';
+import { answerUploadsAfterTheirBody } from './files/upload-drain.js';
+import { defaultUploadPace, cutSlowUploads, type UploadPace } from './files/upload-pace.js';
+import { UploadSlots, defaultUploadsAtOnce, defaultUploadsPerResident, limitUploadsInProgress } from './files/upload-gate.js';
 import { serveAppFiles } from './http/app-files.js';
 import { installErrorHandling } from './http/errors.js';
 import { answerFrameworkError } from './http/framework-errors.js';
@@ -49,6 +51,10 @@ export interface BuildServerOptions {
   uploadLimitBytes?: number;
   /** Uploads received at once; more are refused until one ends. */
   uploadsAtOnce?: number;
+  /** Uploads of one resident received at once. */
+  uploadsPerResident?: number;
+  /** An upload arriving slower than this is cut. */
+  uploadPace?: Partial<UploadPace>;
   timeLimits?: Partial<TimeLimits>;
   /** Read the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy?: boolean;
@@ -98,6 +104,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
+    uploadSlots: new UploadSlots(options.uploadsAtOnce ?? defaultUploadsAtOnce, options.uploadsPerResident ?? defaultUploadsPerResident),
     emergencies: new EmergencyAnnouncer(db, vapid, app.log, dataDir, {
       pushServices: options.pushServiceHosts ?? defaultPushServiceHosts,
       ...options.sos,
@@ -125,9 +132,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   addSecurityHeaders(app);
   logRequests(app);
   limitRequestTimes(app, timeLimits);
-  limitUploadsInProgress(app, options.uploadsAtOnce ?? defaultUploadsAtOnce);
+  limitUploadsInProgress(app, context.uploadSlots);
+  cutSlowUploads(app, { ...defaultUploadPace, ...options.uploadPace });
+  const uploadLimitBytes = options.uploadLimitBytes ?? 10 * 1024 * 1024;
+  // The fields and the framing of a whole upload come on top of its file.
+  answerUploadsAfterTheirBody(app, uploadLimitBytes + 2 * 1024 * 1024);
   void app.register(fastifyMultipart, {
-    limits: { fileSize: options.uploadLimitBytes ?? 10 * 1024 * 1024, files: 1, fields: 20, fieldSize: 64 * 1024 },
+    limits: { fileSize: uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
   registerApi(app, routeModules);
   if (options.staticDir) serveAppFiles(app, options.staticDir);

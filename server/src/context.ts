@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { SessionRules } from './auth/sessions.js';
 import type { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { EstateData } from './data-access/estate-data.js';
+import type { UploadSlots } from './files/upload-gate.js';
 import type { EmergencyAnnouncer } from './sos/emergency-announcer.js';
 
 /** What every route reaches through `request.server.estate`. */
@@ -22,6 +23,7 @@ export interface ServerContext {
   userNameLogKey: Buffer;
   /** Hosts accepted as push service endpoints. */
   pushServiceHosts: readonly string[];
+  uploadSlots: UploadSlots;
   emergencies: EmergencyAnnouncer;
   /** Longest an SOS answer waits to hear whether an alert the database could not take reached anyone. */
   sosUnrecordedWaitMs: number;

@@ -31,6 +31,8 @@ export async function runServer(settings: ServerSettings): Promise<FastifyInstan
     listLimit: settings.listLimit,
     timeLimits: settings.timeLimits,
     uploadsAtOnce: settings.uploadsAtOnce,
+    uploadsPerResident: settings.uploadsPerResident,
+    uploadPace: settings.uploadPace,
   });
   stopOnSignals(app);
   await app.listen({ port: settings.port, host: settings.host });

@@ -6,7 +6,8 @@ import { parseWallTime, type WallTime } from './estate-today.js';
 import { parsePushServiceHosts } from './push/push-services.js';
 import { isPostgresUrl } from './data-access/open-estate-data.js';
 import { defaultListLimit } from './db/list-limit.js';
-import { defaultUploadsAtOnce } from './files/upload-gate.js';
+import { defaultUploadsAtOnce, defaultUploadsPerResident } from './files/upload-gate.js';
+import { defaultUploadPace, type UploadPace } from './files/upload-pace.js';
 import { defaultTimeLimits, type TimeLimits } from './http/time-limits.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import { readSosWebhookSettings, type SosWebhookSettings } from './sos/webhook-settings.js';
@@ -58,6 +59,8 @@ export interface ServerSettings {
   listLimit: number;
   timeLimits: TimeLimits;
   uploadsAtOnce: number;
+  uploadsPerResident: number;
+  uploadPace: UploadPace;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -136,6 +139,11 @@ export function readServerSettings(env: Env): ServerSettings {
       keepAliveMs: readSeconds(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', defaultTimeLimits.keepAliveMs),
     },
     uploadsAtOnce: readInteger(env, 'UPLOADS_AT_ONCE', defaultUploadsAtOnce, 1, 1000),
+    uploadsPerResident: readInteger(env, 'UPLOADS_PER_RESIDENT', defaultUploadsPerResident, 1, 1000),
+    uploadPace: {
+      minBytesPerSecond: readInteger(env, 'UPLOAD_MIN_BYTES_PER_SECOND', defaultUploadPace.minBytesPerSecond, 1),
+      windowMs: readSeconds(env, 'UPLOAD_PACE_WINDOW_SECONDS', defaultUploadPace.windowMs),
+    },
   };
 }
 

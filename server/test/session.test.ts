@@ -4,7 +4,7 @@ import { sha256Hex } from '../src/auth/random-ids.js';
 import { openDatabase } from '../src/db/database.js';
 import { runMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
-import { seedDemoEstate } from '../src/seed/index.js';
+import { seedResidents } from '../src/seed/residents.js';
 import { anyText, makeTempDir, post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
 import { clockMs } from '../src/clock.js';
 
@@ -161,7 +161,8 @@ describe('device ids for silent sign-in', () => {
       old,
       migrations.filter((migration) => migration.version <= 7),
     );
-    seedDemoEstate(old, { password: demoPasswordDefault, staffPassword: demoStaffPasswordDefault }, true);
+    // The accounts alone: the other seeders write the newest schema.
+    seedResidents(old, { password: demoPasswordDefault, staffPassword: demoStaffPasswordDefault });
     const { public_id: keptOnPhone } = old.prepare('SELECT public_id FROM users WHERE username = ?').get(demoUserNameStored) as {
       public_id: string;
     };

@@ -9,7 +9,7 @@ import { runMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { registerApi } from '../src/routes/api-scope.js';
 import { demoPasswordDefault, demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
-import { seedDemoEstate } from '../src/seed/index.js';
+import { seedResidents } from '../src/seed/residents.js';
 import { anyText, makeTempDir, post, pushSubscriptionText, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -219,7 +219,8 @@ describe('push subscriptions stored before endpoints were canonical', () => {
       old,
       migrations.filter((migration) => migration.version <= 10),
     );
-    seedDemoEstate(old, { password: demoPasswordDefault, staffPassword: demoStaffPasswordDefault }, true);
+    // The accounts alone: the other seeders write the newest schema.
+    seedResidents(old, { password: demoPasswordDefault, staffPassword: demoStaffPasswordDefault });
     const insert = old.prepare('INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, updated_at) VALUES (1, ?, ?, ?, ?)');
     insert.run('https://FCM.GOOGLEAPIS.COM/fcm/send/a', 'old-p256dh', 'old-auth', 1);
     insert.run('https://fcm%2egoogleapis%2ecom/fcm/send/a', 'new-p256dh', 'new-auth', 3);

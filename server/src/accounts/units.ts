@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { readCacheOf } from '../db/read-cache.js';
 
 /** A resident's unit, with the field names the app reads. */
 export interface Unit {
@@ -23,7 +24,9 @@ export function unitsOf(db: Database, userId: number): Unit[] {
 }
 
 export function findUnitOf(db: Database, userId: number, homeownerId: number): Unit | undefined {
-  return db.prepare(`SELECT ${columns} FROM units WHERE user_id = ? AND homeowner_id = ?`).get(userId, homeownerId) as Unit | undefined;
+  return readCacheOf(db).read(`unit ${userId} ${homeownerId}`, () =>
+    db.prepare(`SELECT ${columns} FROM units WHERE user_id = ? AND homeowner_id = ?`).get(userId, homeownerId),
+  ) as Unit | undefined;
 }
 
 export function insertUnit(db: Database, userId: number, unit: NewUnit): number {

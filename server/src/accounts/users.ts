@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { readCacheOf } from '../db/read-cache.js';
 import { newRandomId } from '../auth/random-ids.js';
 import { clockNow } from '../clock.js';
 
@@ -47,8 +48,10 @@ function toUser(row: UserRow): User {
 }
 
 export function findUserById(db: Database, id: number): User | undefined {
-  const row = db.prepare(`SELECT ${columns} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
-  return row && toUser(row);
+  return readCacheOf(db).read(`user ${id}`, () => {
+    const row = db.prepare(`SELECT ${columns} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+    return row && toUser(row);
+  });
 }
 
 export function findUserForSignIn(db: Database, username: string): { user: User; passwordHash: string } | undefined {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { readCacheOf } from '../db/read-cache.js';
 import { capDeviceIds, revokeDevice, revokeDeviceWithoutSessions } from './device-ids.js';
 import { newRandomId, sha256Hex } from './random-ids.js';
 import { clockMs } from '../clock.js';
@@ -52,13 +53,16 @@ export function createSession(db: Database, userId: number, rules: SessionRules,
 /** The user id of a live session, marking it used; undefined for an ended, expired or idle one. */
 export function findSessionUser(db: Database, token: unknown, idleMs: number, now = clockMs()): number | undefined {
   if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
-  const tokenHash = sha256Hex(token);
-  const row = db
-    .prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?')
-    .get(tokenHash, now, now - idleMs) as { user_id: number; last_used_at: number } | undefined;
-  if (!row) return undefined;
+  // Kept in memory by the token itself, so that a request finding it there hashes nothing; the database holds hashes only.
+  const row = readCacheOf(db).read(`session ${token}`, () => {
+    const tokenHash = sha256Hex(token);
+    const found = db.prepare('SELECT user_id, last_used_at, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as
+      { user_id: number; last_used_at: number; expires_at: number } | undefined;
+    return found && { ...found, tokenHash };
+  });
+  if (!row || row.expires_at <= now || row.last_used_at <= now - idleMs) return undefined;
   if (now - row.last_used_at >= useResolutionMs) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, row.tokenHash);
   }
   return row.user_id;
 }

@@ -62,24 +62,46 @@ export function claimsOf(
 ): ClaimAnswer[] {
   const statuses = statusesFor(status);
   const prefix = year === undefined ? '' : month === undefined ? `${year}-` : `${year}-${two(month)}-`;
+  // A range, not substr(), so that the index finds the period's start: "2025-03-" up to "2025-03.".
+  const below = prefix === '' ? '\u{10ffff}' : `${prefix.slice(0, -1)}.`;
   return db
     .prepare(
       `SELECT ${answerColumns} FROM claims
-      WHERE homeowner_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) AND substr(claimed_at, 1, ?) = ?
+      WHERE homeowner_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) AND claimed_at >= ? AND claimed_at < ?
       ORDER BY claimed_at DESC, claim_id DESC LIMIT ?`,
     )
-    .all(homeownerId, ...statuses, prefix.length, prefix, limit) as ClaimAnswer[];
+    .all(homeownerId, ...statuses, prefix, below, limit) as ClaimAnswer[];
+}
+
+/**
+ * The distinct `length`-character starts of claimed_at in a status below `below`, newest
+ * first. Each is one seek down the (unit, status, time) index to the newest claim before
+ * the last start found, so the cost grows with the periods, not with the claims.
+ */
+function distinctStarts(db: Database, homeownerId: number, status: ClaimStatus, length: number, from: string, below: string): string[] {
+  const newestBefore = db
+    .prepare('SELECT MAX(claimed_at) FROM claims WHERE homeowner_id = ? AND status = ? AND claimed_at >= ? AND claimed_at < ?')
+    .pluck();
+  const starts: string[] = [];
+  for (let bound = below; ;) {
+    const newest = newestBefore.get(homeownerId, status, from, bound) as string | null;
+    if (newest === null) return starts;
+    bound = newest.slice(0, length);
+    starts.push(bound);
+  }
+}
+
+/** The distinct starts over the statuses a list shows (the history shows two). */
+function startsOver(db: Database, homeownerId: number, status: ClaimStatus, length: number, from: string, below: string): string[] {
+  return [...new Set(statusesFor(status).flatMap((one) => distinctStarts(db, homeownerId, one, length, from, below)))];
 }
 
 /** Years that hold claims in a status, newest first. */
 export function claimYearsOf(db: Database, homeownerId: number, status: ClaimStatus): { year: number }[] {
-  const statuses = statusesFor(status);
-  return db
-    .prepare(
-      `SELECT DISTINCT CAST(substr(claimed_at, 1, 4) AS INTEGER) AS year FROM claims
-      WHERE homeowner_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) ORDER BY year DESC`,
-    )
-    .all(homeownerId, ...statuses) as { year: number }[];
+  return startsOver(db, homeownerId, status, 'YYYY'.length, '', '\u{10ffff}')
+    .map(Number)
+    .sort((a, b) => b - a)
+    .map((year) => ({ year }));
 }
 
 /** Months of a year that hold claims in a status, in calendar order. */
@@ -89,15 +111,11 @@ export function claimMonthsOf(
   status: ClaimStatus,
   year: number,
 ): { month: number; monthName: string }[] {
-  const statuses = statusesFor(status);
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT CAST(substr(claimed_at, 6, 2) AS INTEGER) AS month FROM claims
-      WHERE homeowner_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) AND substr(claimed_at, 1, 5) = ?
-      ORDER BY month`,
-    )
-    .all(homeownerId, ...statuses, `${year}-`) as { month: number }[];
-  return rows.map(({ month }) => ({ month, monthName: monthName(month) }));
+  // From "2025-" up to "2025." (the character after "-"): that year's times only.
+  return startsOver(db, homeownerId, status, 'YYYY-MM'.length, `${year}-`, `${year}.`)
+    .map((start) => Number(start.slice('YYYY-'.length)))
+    .sort((a, b) => a - b)
+    .map((month) => ({ month, monthName: monthName(month) }));
 }
 
 /** How many claims of the unit are still open. */

@@ -29,7 +29,16 @@ export const incomingDirName = 'incoming';
  */
 export async function storeUpload(request: FastifyRequest, form: UploadForm, ownerUserId: number): Promise<string> {
   const part = requireFilePart(form, missingFileText);
-  const store: UploadStore = request.server.estate;
+  // A third upload of the same resident is refused before its file is read.
+  const release = request.server.estate.uploadSlots.holdForResident(ownerUserId);
+  try {
+    return await receiveAndStore(request.server.estate, part, form, ownerUserId);
+  } finally {
+    release();
+  }
+}
+
+async function receiveAndStore(store: UploadStore, part: MultipartFile, form: UploadForm, ownerUserId: number): Promise<string> {
   const incoming = path.join(store.dataDir, incomingDirName);
   await fs.promises.mkdir(incoming, { recursive: true, mode: 0o700 });
   const temporary = path.join(incoming, `${randomBytes(16).toString('hex')}.part`);

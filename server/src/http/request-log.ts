@@ -12,9 +12,13 @@ export function quietLogController(): LogController {
   return new QuietLogController({ disableRequestLogging: true });
 }
 
+const quieterThanInfo: ReadonlySet<string> = new Set(['warn', 'error', 'fatal', 'silent']);
+
 /** One line per request: method, path without query, status and time; never bodies or tokens. */
 export function logRequests(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
+    // Skipped whole when quieter: this runs for every answer.
+    if (quieterThanInfo.has(request.log.level)) return done();
     request.log.info(
       {
         method: request.method,

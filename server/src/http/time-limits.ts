@@ -41,28 +41,43 @@ export function isUpload(request: FastifyRequest): boolean {
   return (request.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/');
 }
 
-/** Requests other than uploads whose body has not arrived within the shorter limit are answered 408 and closed. */
+/**
+ * Requests other than uploads whose body has not arrived within the shorter limit are
+ * answered 408 and closed. One sweep a fraction of the limit apart finds them, oldest
+ * first, rather than a timer per request: this runs for every request.
+ */
 export function limitRequestTimes(app: FastifyInstance, limits: TimeLimits): void {
   if (limits.requestMs >= limits.uploadMs) return;
-  const timers = new WeakMap<FastifyRequest, NodeJS.Timeout>();
-  const stop = (request: FastifyRequest) => {
-    clearTimeout(timers.get(request));
-    timers.delete(request);
-  };
+  // In arrival order, so the sweep stops at the first one still within its time.
+  const arriving = new Map<FastifyRequest, { reply: FastifyReply; since: number }>();
+  const sweep = setInterval(
+    () => {
+      const overdue = performance.now() - limits.requestMs;
+      for (const [request, { reply, since }] of arriving) {
+        if (since > overdue) break;
+        arriving.delete(request);
+        if (!reply.raw.headersSent && !reply.raw.destroyed) answerTimedOut(reply);
+      }
+    },
+    Math.max(10, Math.floor(limits.requestMs / 4)),
+  );
+  sweep.unref();
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(sweep);
+    done();
+  });
   app.addHook('onRequest', (request, reply, done) => {
-    if (isUpload(request)) return done();
-    timers.set(
-      request,
-      setTimeout(() => {
-        if (!reply.raw.headersSent) answerTimedOut(reply);
-      }, limits.requestMs),
-    );
-    reply.raw.once('close', () => stop(request));
+    if (!isUpload(request)) arriving.set(request, { reply, since: performance.now() });
     done();
   });
   // The body has arrived and been parsed: the handler's own time is not limited here.
   app.addHook('preValidation', (request, _reply, done) => {
-    stop(request);
+    arriving.delete(request);
+    done();
+  });
+  // Answered before that (a refusal, a body that does not parse).
+  app.addHook('onResponse', (request, _reply, done) => {
+    arriving.delete(request);
     done();
   });
 }

@@ -34,24 +34,25 @@ export function insertNotification(db: Database, userId: number, message: string
  * One opening of the resident's new notices: every notice not listed before is
  * listed now, and is old from the next opening on. So a notice shows as new
  * exactly once, however late the resident looks. The answer holds the newest
- * `limit`; older ones go straight to the old list.
+ * `limit`; older ones go straight to the old list. The opening moves two marks
+ * and writes nothing per notice, so it costs the same for one notice or a million.
  */
 export function openNewNotifications(db: Database, userId: number, limit = defaultListLimit): NotificationAnswer[] {
   return db.transaction(() => {
-    db.prepare(
-      `INSERT INTO notification_list_openings (user_id, openings) VALUES (?, 1)
-        ON CONFLICT (user_id) DO UPDATE SET openings = openings + 1`,
-    ).run(userId);
-    const { openings } = db.prepare('SELECT openings FROM notification_list_openings WHERE user_id = ?').get(userId) as {
-      openings: number;
+    const { newest } = db.prepare('SELECT MAX(id) AS newest FROM notifications WHERE user_id = ?').get(userId) as {
+      newest: number | null;
     };
-    db.prepare('UPDATE notifications SET first_listed_in = ? WHERE user_id = ? AND first_listed_in IS NULL').run(openings, userId);
+    db.prepare(
+      `INSERT INTO notification_marks (user_id, listed_up_to, listed_before_up_to) VALUES (?, ?, 0)
+        ON CONFLICT (user_id) DO UPDATE SET listed_before_up_to = listed_up_to, listed_up_to = MAX(listed_up_to, excluded.listed_up_to)`,
+    ).run(userId, newest ?? 0);
     const rows = db
       .prepare(
-        `SELECT id, inserted_at, message FROM notifications
-        WHERE user_id = ? AND first_listed_in = ? ORDER BY inserted_at DESC, id DESC LIMIT ?`,
+        `SELECT n.id, n.inserted_at, n.message FROM notifications n
+        JOIN notification_marks m ON m.user_id = n.user_id
+        WHERE n.user_id = ? AND n.id > m.listed_before_up_to AND n.id <= m.listed_up_to ORDER BY n.id DESC LIMIT ?`,
       )
-      .all(userId, openings, limit) as NotificationRow[];
+      .all(userId, limit) as NotificationRow[];
     return rows.map(toAnswer);
   })();
 }
@@ -61,10 +62,18 @@ export function oldNotifications(db: Database, userId: number, limit = defaultLi
   const rows = db
     .prepare(
       `SELECT n.id, n.inserted_at, n.message FROM notifications n
-      LEFT JOIN notification_list_openings o ON o.user_id = n.user_id
-      WHERE n.user_id = ? AND n.first_listed_in < COALESCE(o.openings, 0)
-      ORDER BY n.inserted_at DESC, n.id DESC LIMIT ?`,
+      JOIN notification_marks m ON m.user_id = n.user_id
+      WHERE n.user_id = ? AND n.id <= m.listed_before_up_to ORDER BY n.id DESC LIMIT ?`,
     )
     .all(userId, limit) as NotificationRow[];
   return rows.map(toAnswer);
+}
+
+/** Marks every notice of the resident so far as listed in an earlier opening: they show under "Old". */
+export function markNotificationsOld(db: Database, userId: number): void {
+  db.prepare(
+    `INSERT INTO notification_marks (user_id, listed_up_to, listed_before_up_to)
+      SELECT ?, COALESCE(MAX(id), 0), COALESCE(MAX(id), 0) FROM notifications WHERE user_id = ?
+      ON CONFLICT (user_id) DO UPDATE SET listed_up_to = excluded.listed_up_to, listed_before_up_to = excluded.listed_before_up_to`,
+  ).run(userId, userId);
 }

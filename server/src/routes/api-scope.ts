@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { addSessionGate } from '../auth/session-gate.js';
+import { answerJson } from '../http/answer-json.js';
 import type { RouteModule } from './index.js';
 
 /** Mounts route modules under "/api", behind the session gate. */
@@ -10,7 +11,7 @@ export function registerApi(app: FastifyInstance, modules: readonly RouteModule[
       addSessionGate(api);
       // Answers go out as the handlers made them: the response schemas type the handlers, while a
       // serializer built from them would drop fields they leave out and coerce values.
-      api.setSerializerCompiler(() => (data) => JSON.stringify(data));
+      api.setSerializerCompiler(() => answerJson);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       for (const addRoutes of modules) addRoutes(typed);
       done();

@@ -4,6 +4,7 @@ import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
 import { invoiceLine, invoiceSummary, paymentRecord } from '../bills/invoice-answers.js';
 import { findInvoiceOf, historyOf, historyYearsOf, linesOf, openInvoicesOf, paymentsOf } from '../bills/invoices.js';
 import { wholeNumber } from '../bills/whole-number.js';
+import { readCacheOf } from '../db/read-cache.js';
 import { Type } from 'typebox';
 import { nullable } from '../http/answer-schema.js';
 import { bodySchema, checkedByRoute, tokenField } from '../http/body-schema.js';
@@ -64,8 +65,11 @@ export function billRoutes(api: Api): void {
 
   api.post('/getPendingInvoice', { schema: pendingSchema }, (request) => {
     const unit = ownUnit(request);
-    const invoice = openInvoicesOf(db, unit, listLimit).map(invoiceSummary);
-    return { success: true, length: invoice.length, invoice };
+    // Asked on every opening of the app: the answer (and its text) is kept until the database changes.
+    return readCacheOf(db).read(`pending invoices answer ${unit} ${listLimit}`, () => {
+      const invoice = openInvoicesOf(db, unit, listLimit).map(invoiceSummary);
+      return { success: true, length: invoice.length, invoice };
+    });
   });
 
   api.post('/getNonPendingInvoiceYear', { schema: yearsSchema }, (request) => {

@@ -1,4 +1,4 @@
-import { insertNotification } from '../notices/notifications.js';
+import { insertNotification, markNotificationsOld } from '../notices/notifications.js';
 import { demoResidentId, type Seeder } from './seeder.js';
 import { clockMs } from '../clock.js';
 
@@ -20,10 +20,7 @@ export const seedNotifications: Seeder = (db) => {
   const residentId = demoResidentId(db);
   const now = clockMs();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * hour);
-  db.prepare('INSERT INTO notification_list_openings (user_id, openings) VALUES (?, 1)').run(residentId);
-  for (const notice of seen) {
-    const id = insertNotification(db, residentId, notice.message, at(notice.hoursAgo));
-    db.prepare('UPDATE notifications SET first_listed_in = 0 WHERE id = ?').run(id);
-  }
+  for (const notice of seen) insertNotification(db, residentId, notice.message, at(notice.hoursAgo));
+  markNotificationsOld(db, residentId);
   for (const notice of unseen) insertNotification(db, residentId, notice.message, at(notice.hoursAgo));
 };

@@ -10,6 +10,7 @@ import { deviceSignInsMigration } from './008-device-sign-ins.js';
 import { sessionIdleMigration } from './009-session-idle.js';
 import { listIndexesMigration } from './010-list-indexes.js';
 import { canonicalPushEndpointsMigration } from './011-canonical-push-endpoints.js';
+import { notificationMarksMigration } from './012-notification-marks.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   sessionIdleMigration,
   listIndexesMigration,
   canonicalPushEndpointsMigration,
+  notificationMarksMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order
