@@ -24,6 +24,8 @@ export default defineConfig({
           environment: 'node',
           include: ['server/test/**/*.test.ts'],
           setupFiles: [...setupFiles, 'server/test/cheap-hashes.ts', 'server/test/pin-clock.ts'],
+          // One PostgreSQL server for the run; each test file that uses it makes a database of its own.
+          globalSetup: ['server/test/postgres/global-setup.ts'],
         },
       },
       {

@@ -5,6 +5,8 @@ import type { SessionRules } from './auth/sessions.js';
 import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { ServerContext } from './context.js';
+import { openEstateData } from './data-access/open-estate-data.js';
+import { seedPostgresDemo } from './seed/postgres-demo.js';
 import { openServerDatabase } from './db/database.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { removeOrphanFiles } from './files/orphan-files.js';
@@ -32,6 +34,8 @@ import { ensureVapidKeyPair } from './vapid.js';
 export interface BuildServerOptions {
   /** Holds the database, uploaded files and keys; created if missing. */
   dataDir: string;
+  /** A postgres:// URL for the tables of the asynchronous layer; left out, SQLite holds everything. */
+  databaseUrl?: string | undefined;
   /** The built app served at "/"; left out or missing, only the API is served. */
   staticDir?: string;
   /** false (the default) is silent; a level and optional stream (tests) turn logging on. */
@@ -86,8 +90,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     bodyLimit: 256 * 1024,
     frameworkErrors: answerFrameworkError,
   });
+  const data = openEstateData(db, options.databaseUrl, {
+    onIdleError: (error) => app.log.warn({ err: error }, 'A PostgreSQL connection broke'),
+  });
   const context: ServerContext = {
     db,
+    data,
     dataDir,
     filesDir: path.join(dataDir, 'files'),
     sessions: { ...defaultSessionRules, ...options.sessions },
@@ -104,12 +112,18 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     sosUnrecordedWaitMs: options.sosUnrecordedWaitMs ?? defaultUnrecordedWaitMs,
   };
   app.decorate('estate', context);
+  // Fastify waits for this before it is ready: no request meets a schema still being made.
+  void app.register(async () => {
+    const { wasNew } = await data.prepare();
+    await seedPostgresDemo(data, db, wasNew);
+  });
   context.emergencies.resume();
   if (database.checked) app.log.warn('The last stop was not clean, so the database was checked whole');
   app.addHook('onClose', async () => {
     // Alerts still on their way need the database for the staff devices; what a second does not
     // deliver stays in the outbox for the next start.
     await context.emergencies.stop(sosStopWaitMs);
+    await data.close();
     database.close();
   });
 

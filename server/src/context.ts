@@ -1,12 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { SessionRules } from './auth/sessions.js';
 import type { SignInLimiter } from './auth/sign-in-limiter.js';
+import type { EstateData } from './data-access/estate-data.js';
 import type { UploadSlots } from './files/upload-gate.js';
 import type { EmergencyAnnouncer } from './sos/emergency-announcer.js';
 
 /** What every route reaches through `request.server.estate`. */
 export interface ServerContext {
   db: Database;
+  /** The asynchronous layer over SQLite or PostgreSQL, for the modules moved to it. */
+  data: EstateData;
   dataDir: string;
   /** Uploaded files, stored under names the server makes. */
   filesDir: string;

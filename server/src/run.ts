@@ -18,6 +18,7 @@ export async function runServer(settings: ServerSettings): Promise<FastifyInstan
   startEstateClock(settings.estateToday);
   const app = buildServer({
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     staticDir: settings.staticDir,
     logger: { level: settings.logLevel },
     signInLimits: settings.signInLimits,

@@ -4,6 +4,7 @@ import type { SessionRules } from './auth/sessions.js';
 import { defaultEstateTimeZone, isTimeZone } from './estate-clock.js';
 import { parseWallTime, type WallTime } from './estate-today.js';
 import { parsePushServiceHosts } from './push/push-services.js';
+import { isPostgresUrl } from './data-access/open-estate-data.js';
 import { defaultListLimit } from './db/list-limit.js';
 import { defaultUploadsAtOnce, defaultUploadsPerResident } from './files/upload-gate.js';
 import { defaultUploadPace, type UploadPace } from './files/upload-pace.js';
@@ -42,6 +43,8 @@ export interface ServerSettings {
   estateToday: WallTime | undefined;
   host: string;
   dataDir: string;
+  /** A postgres:// URL: the tables moved to the asynchronous layer live there; unset, everything stays in DATA_DIR's SQLite file. */
+  databaseUrl: string | undefined;
   staticDir: string;
   logLevel: string;
   demoPassword: string;
@@ -107,6 +110,7 @@ export function readServerSettings(env: Env): ServerSettings {
     estateToday: readEstateToday(env),
     host: env.HOST || '127.0.0.1',
     dataDir: resolveDataDir(env),
+    databaseUrl: readDatabaseUrl(env),
     staticDir: resolveStaticDir(env),
     logLevel: env.LOG_LEVEL || 'info',
     demoPassword: env.DEMO_PASSWORD || demoPasswordDefault,
@@ -148,6 +152,14 @@ export function readEstateLanguage(env: Env): EstateLanguage {
   const language = estateLanguages.find((known) => known === name);
   if (!language) throw new Error(`ESTATE_LANGUAGE must be one of ${estateLanguages.join(', ')}`);
   return language;
+}
+
+function readDatabaseUrl(env: Env): string | undefined {
+  const url = env.DATABASE_URL;
+  if (url === undefined || url === '') return undefined;
+  // The URL holds a password: the message never shows it.
+  if (!isPostgresUrl(url)) throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  return url;
 }
 
 function readTimeZone(env: Env): string {

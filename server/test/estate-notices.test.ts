@@ -23,7 +23,7 @@ function addDevice(userId: number, endpoint: string): void {
   saveSubscription(server.app.estate.db, userId, { ...parsed, endpoint });
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   server = startTestServer();
   const { db } = server.app.estate;
   const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
@@ -38,7 +38,7 @@ beforeAll(() => {
   ids.neighbour = neighbour.id;
   insertUnit(db, neighbour.id, { homeownerId: 301, typeName: 'Cluster Lily', block: 'C1', number: '1' });
   ids.claim = insertClaim(db, { homeownerId: 101, description: 'The street lamp in front of number 12 is out', photoName: null });
-  ids.renovation = insertRenovation(db, {
+  ids.renovation = await insertRenovation(server.app.estate.data.db, {
     homeownerId: 102,
     description: 'Build a canopy over the back terrace',
     startDate: '2030-04-07',

@@ -72,7 +72,7 @@ describe('list answers', () => {
       ['/getClaimMessage', { token, claim_id: 1 }],
     ];
     for (const [path, body] of calls) expect((await post(server.app, path, body)).status, path).toBe(200);
-    const capped = queries.filter(({ sql }) => /\bLIMIT\b/.test(sql));
+    const capped = queries.filter(({ sql }) => /\bLIMIT\b/i.test(sql));
     expect(capped.length).toBeGreaterThanOrEqual(calls.length);
     for (const { sql, args } of capped) {
       const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];

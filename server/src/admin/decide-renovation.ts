@@ -11,7 +11,7 @@ export const decideRenovationRequest: AdminVerb = {
   name: 'decide-renovation',
   usage: '--id <renovation id> --decision accept|reject',
   summary: 'accept or reject a pending renovation request (ids: list-renovations)',
-  async run(args, { db, print, pushSender }) {
+  async run(args, { db, data, print, pushSender }) {
     const options = readOptions(args, { id: { type: 'string' }, decision: { type: 'string' } });
     const idText = required(options.id, 'id');
     if (!/^\d{1,15}$/.test(idText)) throw new UsageError('--id must be a renovation id');
@@ -19,11 +19,14 @@ export const decideRenovationRequest: AdminVerb = {
     if (!decision) throw new UsageError('--decision must be accept or reject');
     const id = Number(idText);
     let notices: StoredNotice[] = [];
-    const before = db.transaction(() => {
-      const status = decideRenovation(db, id, decision);
-      const request = findRenovation(db, id);
+    // The notice is stored inside the decision's transaction, so that a notice that fails undoes the
+    // decision. On SQLite both share one connection and one transaction; on PostgreSQL the notices
+    // are still in the SQLite file, so only a commit that fails after the notice can part them.
+    const before = await data.db.transaction().execute(async (trx) => {
+      const status = await decideRenovation(trx, id, decision);
+      const request = status === 'Pending' ? await findRenovation(trx, id) : undefined;
       // A request decided before keeps its decision, and its resident hears nothing new.
-      if (status === 'Pending' && request) {
+      if (request) {
         notices = storeNoticeForUnit(db, unitWithResident(db, request.homeowner_id), () =>
           noticeTexts.renovationDecided(
             request.renovation_description,
@@ -34,7 +37,7 @@ export const decideRenovationRequest: AdminVerb = {
         );
       }
       return status;
-    })();
+    });
     if (before === undefined) throw new UsageError(`There is no renovation request ${id}`);
     if (before !== 'Pending') throw new UsageError(`Renovation request ${id} was already decided: ${before}`);
     print(`Renovation request ${id} is now ${decision}`);

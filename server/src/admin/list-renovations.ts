@@ -1,3 +1,4 @@
+import { type UnitOfResident, unitWithResident } from '../estate-notices/recipients.js';
 import { isRenovationStatus, listRenovations } from '../renovation/renovations.js';
 import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
@@ -6,14 +7,22 @@ export const listRenovationRequests: AdminVerb = {
   name: 'list-renovations',
   usage: '[--status Pending|Accepted|Rejected]',
   summary: 'show renovation requests with their ids, oldest first',
-  run(args, { db, print }) {
+  async run(args, { db, data, print }) {
     const { status } = readOptions(args, { status: { type: 'string' } });
     if (status !== undefined && !isRenovationStatus(status)) throw new UsageError('--status must be Pending, Accepted or Rejected');
-    const requests = listRenovations(db, status);
+    const requests = await listRenovations(data.db, status);
+    // The units are still read from the SQLite file, which may not be the engine of the requests.
+    const units = new Map<number, UnitOfResident | undefined>();
+    const unitOf = (homeownerId: number) => {
+      if (!units.has(homeownerId)) units.set(homeownerId, unitWithResident(db, homeownerId));
+      return units.get(homeownerId);
+    };
     if (requests.length === 0) print('No renovation requests.');
     for (const r of requests) {
+      const unit = unitOf(r.homeowner_id);
+      const unitName = unit ? `${unit.unittype_name} ${unit.unit_address_block}/${unit.unit_address_number}` : 'no longer listed';
       print(
-        `renovation ${r.id}: unit ${r.homeowner_id} (${r.unittype_name} ${r.unit_address_block}/${r.unit_address_number})` +
+        `renovation ${r.id}: unit ${r.homeowner_id} (${unitName})` +
           `  ${r.approval_status}  starts ${r.start_date}, ${r.duration_days} days  ${JSON.stringify(r.description)}`,
       );
     }

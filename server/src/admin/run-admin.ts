@@ -1,4 +1,6 @@
+import { openEstateData } from '../data-access/open-estate-data.js';
 import { openEstateDatabase } from '../db/database.js';
+import { seedPostgresDemo } from '../seed/postgres-demo.js';
 import { setEstateLanguage } from '../estate-notices/notice-texts.js';
 import { setEstateTimeZone } from '../estate-clock.js';
 import { startEstateClock } from '../estate-today.js';
@@ -25,8 +27,10 @@ export async function runAdmin(argv: string[], env: Env, print: (line: string) =
     password: settings.demoPassword,
     staffPassword: settings.demoStaffPassword,
   });
+  const data = openEstateData(db, settings.databaseUrl);
   try {
-    await verb.run(args, { db, print, ...options });
+    await seedPostgresDemo(data, db, (await data.prepare()).wasNew);
+    await verb.run(args, { db, data, print, ...options });
     return 0;
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
@@ -34,6 +38,7 @@ export async function runAdmin(argv: string[], env: Env, print: (line: string) =
     print(`Usage: ${usageLine(verb)}`);
     return 2;
   } finally {
+    await data.close();
     db.close();
   }
 }

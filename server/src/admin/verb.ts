@@ -1,8 +1,11 @@
 import type { Database } from 'better-sqlite3';
+import type { EstateData } from '../data-access/estate-data.js';
 import type { PushSender } from '../push/send.js';
 
 export interface AdminContext {
   db: Database;
+  /** The asynchronous layer, for the modules moved to it. */
+  data: EstateData;
   print: (line: string) => void;
   /** Aborted when the command is asked to stop (Ctrl-C); verbs that run until stopped watch it. */
   signal?: AbortSignal | undefined;

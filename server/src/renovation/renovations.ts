@@ -1,4 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { SqliteDialect, Kysely } from 'kysely';
+import type { EstateDb } from '../data-access/estate-data.js';
+import { runOnSqliteNow } from '../data-access/run-now.js';
+import type { EstateTables } from '../data-access/tables.js';
 import { defaultListLimit } from '../db/list-limit.js';
 import { clockNow } from '../clock.js';
 
@@ -28,71 +32,94 @@ export interface NewRenovation {
   requestedAt?: Date;
 }
 
+const answerColumns = [
+  'id as renovation_id',
+  'description as renovation_description',
+  'start_date as renovation_start_date',
+  'duration_days as renovation_duration',
+  'approval_status as renovation_approval_status',
+] as const;
+
 /** The unit's newest requests in one status, newest first. */
-export function renovationsOf(db: Database, homeownerId: number, status: RenovationStatus, limit = defaultListLimit): RenovationAnswer[] {
+export function renovationsOf(
+  db: EstateDb,
+  homeownerId: number,
+  status: RenovationStatus,
+  limit = defaultListLimit,
+): Promise<RenovationAnswer[]> {
   return db
-    .prepare(
-      `SELECT id AS renovation_id, description AS renovation_description,
-        start_date AS renovation_start_date, duration_days AS renovation_duration,
-        approval_status AS renovation_approval_status
-      FROM renovations WHERE homeowner_id = ? AND approval_status = ? ORDER BY id DESC LIMIT ?`,
-    )
-    .all(homeownerId, status, limit) as RenovationAnswer[];
+    .selectFrom('renovations')
+    .select(answerColumns)
+    .where('homeowner_id', '=', homeownerId)
+    .where('approval_status', '=', status)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }
 
-export function insertRenovation(db: Database, renovation: NewRenovation): number {
+function insertQuery(db: EstateDb, renovation: NewRenovation) {
   const status = renovation.status ?? 'Pending';
   const requestedAt = (renovation.requestedAt ?? clockNow()).toISOString();
-  const result = db
-    .prepare(
-      `INSERT INTO renovations
-      (homeowner_id, description, start_date, duration_days, approval_status, requested_at, decided_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      renovation.homeownerId,
-      renovation.description,
-      renovation.startDate,
-      renovation.durationDays,
-      status,
-      requestedAt,
-      status === 'Pending' ? null : requestedAt,
-    );
-  return Number(result.lastInsertRowid);
+  return db.insertInto('renovations').values({
+    homeowner_id: renovation.homeownerId,
+    description: renovation.description,
+    start_date: renovation.startDate,
+    duration_days: renovation.durationDays,
+    approval_status: status,
+    requested_at: requestedAt,
+    decided_at: status === 'Pending' ? null : requestedAt,
+  });
+}
+
+/** Stores a request; resolves with its id. */
+export async function insertRenovation(db: EstateDb, renovation: NewRenovation): Promise<number> {
+  const { id } = await insertQuery(db, renovation).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+/** The same insert, at once, inside the synchronous creation of a SQLite estate (the demo seed). */
+export function insertRenovationNow(database: Database, renovation: NewRenovation): void {
+  // Only compiled here, never run through this instance: the statement runs on `database` directly.
+  const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
+  runOnSqliteNow(database, insertQuery(compiler, renovation));
 }
 
 export type Decision = 'Accepted' | 'Rejected';
 
-/** Decides a pending request; answers its status before, or undefined when there is no such request. */
-export function decideRenovation(db: Database, id: number, decision: Decision, now = clockNow()): RenovationStatus | undefined {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT approval_status FROM renovations WHERE id = ?').get(id) as
-      { approval_status: RenovationStatus } | undefined;
-    if (row?.approval_status === 'Pending') {
-      db.prepare('UPDATE renovations SET approval_status = ?, decided_at = ? WHERE id = ?').run(decision, now.toISOString(), id);
-    }
-    return row?.approval_status;
-  })();
+/**
+ * Decides a pending request; answers its status before, or undefined when there is no such
+ * request. One conditional UPDATE, so that of two deciding at once only one finds it pending.
+ */
+export async function decideRenovation(
+  db: EstateDb,
+  id: number,
+  decision: Decision,
+  now = clockNow(),
+): Promise<RenovationStatus | undefined> {
+  const decided = await db
+    .updateTable('renovations')
+    .set({ approval_status: decision, decided_at: now.toISOString() })
+    .where('id', '=', id)
+    .where('approval_status', '=', 'Pending')
+    .returning('id')
+    .executeTakeFirst();
+  if (decided) return 'Pending';
+  const row = await db.selectFrom('renovations').select('approval_status').where('id', '=', id).executeTakeFirst();
+  return row?.approval_status;
 }
 
 /** The request of that id, whatever its status. */
-export function findRenovation(db: Database, id: number): (RenovationAnswer & { homeowner_id: number }) | undefined {
+export function findRenovation(db: EstateDb, id: number): Promise<(RenovationAnswer & { homeowner_id: number }) | undefined> {
   return db
-    .prepare(
-      `SELECT id AS renovation_id, homeowner_id, description AS renovation_description,
-        start_date AS renovation_start_date, duration_days AS renovation_duration,
-        approval_status AS renovation_approval_status
-      FROM renovations WHERE id = ?`,
-    )
-    .get(id) as (RenovationAnswer & { homeowner_id: number }) | undefined;
+    .selectFrom('renovations')
+    .select([...answerColumns, 'homeowner_id'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export interface RenovationListing {
   id: number;
   homeowner_id: number;
-  unittype_name: string;
-  unit_address_block: string;
-  unit_address_number: string;
   description: string;
   start_date: string;
   duration_days: number;
@@ -101,13 +128,11 @@ export interface RenovationListing {
 }
 
 /** Every request, or those in one status, oldest first: the office's worklist. */
-export function listRenovations(db: Database, status?: RenovationStatus): RenovationListing[] {
-  return db
-    .prepare(
-      `SELECT r.id, r.homeowner_id, u.unittype_name, u.unit_address_block, u.unit_address_number,
-        r.description, r.start_date, r.duration_days, r.approval_status, r.requested_at
-      FROM renovations r JOIN units u ON u.homeowner_id = r.homeowner_id
-      WHERE ? IS NULL OR r.approval_status = ? ORDER BY r.id`,
-    )
-    .all(status ?? null, status ?? null) as RenovationListing[];
+export function listRenovations(db: EstateDb, status?: RenovationStatus): Promise<RenovationListing[]> {
+  let query = db
+    .selectFrom('renovations')
+    .select(['id', 'homeowner_id', 'description', 'start_date', 'duration_days', 'approval_status', 'requested_at'])
+    .orderBy('id');
+  if (status) query = query.where('approval_status', '=', status);
+  return query.execute();
 }

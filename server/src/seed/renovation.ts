@@ -1,4 +1,4 @@
-import { insertRenovation, type RenovationStatus } from '../renovation/renovations.js';
+import { insertRenovationNow, type RenovationStatus } from '../renovation/renovations.js';
 import { dayText, estateDay } from '../estate-clock.js';
 import { demoUnits } from './demo-account.js';
 import type { Seeder } from './seeder.js';
@@ -77,5 +77,5 @@ export function demoRenovations(now: Date) {
 }
 
 export const seedRenovation: Seeder = (db) => {
-  for (const request of demoRenovations(clockNow())) insertRenovation(db, request);
+  for (const request of demoRenovations(clockNow())) insertRenovationNow(db, request);
 };

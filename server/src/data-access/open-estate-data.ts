@@ -1,0 +1,55 @@
+import type { Database } from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { EstateData } from './estate-data.js';
+import { migratePostgres } from './migrate-postgres.js';
+import { postgresMigrations } from './postgres-migrations/index.js';
+import type { EstateTables } from './tables.js';
+
+/**
+ * On SQLite the layer shares the server's one better-sqlite3 connection, whose schema the
+ * SQLite migrations keep: a transaction on it must await nothing but its own queries, or
+ * another request's statements would run inside it.
+ */
+export function sqliteData(database: Database): EstateData {
+  const db = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
+  return {
+    engine: 'sqlite',
+    db,
+    prepare: () => Promise.resolve({ wasNew: false }),
+    // The connection belongs to the database module, which closes it.
+    close: () => Promise.resolve(),
+  };
+}
+
+export interface PostgresOptions {
+  /** An idle connection that broke (a restart of PostgreSQL): the pool drops it and opens another. */
+  onIdleError?: (error: Error) => void;
+}
+
+export function postgresData(url: string, options: PostgresOptions = {}): EstateData {
+  // pg is loaded on first use only: a SQLite estate never needs it.
+  const pool = async () => {
+    const { default: pg } = await import('pg');
+    // Every session in UTC, whatever the server's zone: a time that PostgreSQL turns into text reads the same everywhere.
+    const made = new pg.Pool({ connectionString: url, options: '-c TimeZone=UTC', max: 10 });
+    made.on('error', (error) => options.onIdleError?.(error));
+    return made;
+  };
+  const db = new Kysely<EstateTables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres',
+    db,
+    // Migrations see no table types: the schema they build comes before the types.
+    prepare: () => migratePostgres(db as unknown as Kysely<unknown>, postgresMigrations),
+    close: () => db.destroy(),
+  };
+}
+
+/** PostgreSQL when DATABASE_URL names one, else the estate's SQLite file. */
+export function openEstateData(database: Database, databaseUrl: string | undefined, options: PostgresOptions = {}): EstateData {
+  return databaseUrl ? postgresData(databaseUrl, options) : sqliteData(database);
+}
+
+export function isPostgresUrl(text: string): boolean {
+  return /^postgres(ql)?:\/\//.test(text);
+}

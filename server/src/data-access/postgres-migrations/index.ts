@@ -1,0 +1,10 @@
+import type { SchemaMigration } from '../migrate-postgres.js';
+import { renovationsSchema } from './001-renovations.js';
+
+/**
+ * PostgreSQL's schema, table by table as each module moves to the asynchronous layer; each
+ * table mirrors its SQLite table (checked by the tests). SQLite estates keep their own history
+ * (db/migrations). Until the first PostgreSQL estate is released, these steps may still be
+ * rewritten; after it, only appended.
+ */
+export const postgresMigrations: readonly SchemaMigration[] = [renovationsSchema];

@@ -1,0 +1,103 @@
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EstateData } from '../src/data-access/estate-data.js';
+import { migratePostgres } from '../src/data-access/migrate-postgres.js';
+import { postgresData } from '../src/data-access/open-estate-data.js';
+import { postgresMigrations } from '../src/data-access/postgres-migrations/index.js';
+import { runMigrations } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
+
+interface Column {
+  name: string;
+  type: string;
+  notNull: boolean;
+  default: string | null;
+}
+
+const mirroredTables = ['renovations'];
+
+/** Columns and indexes of a table as SQLite reports them, in one form for both engines. */
+function sqliteShape(database: Database, table: string) {
+  const columns = (
+    database.pragma(`table_info(${table})`) as { name: string; type: string; notnull: number; dflt_value: string | null; pk: number }[]
+  ).map((column): Column => ({
+    name: column.name,
+    type: column.type.toLowerCase(),
+    notNull: column.notnull === 1 || column.pk === 1,
+    default: column.dflt_value,
+  }));
+  const indexes = (database.pragma(`index_list(${table})`) as { name: string; origin: string }[])
+    .filter((index) => index.origin === 'c')
+    .map(
+      (index) =>
+        `${index.name} (${(database.pragma(`index_info(${index.name})`) as { name: string }[]).map((column) => column.name).join(', ')})`,
+    );
+  return { columns, indexes: indexes.sort() };
+}
+
+async function postgresShape(data: EstateData, table: string) {
+  const { rows: columns } = await sql<{ name: string; type: string; nullable: string; default: string | null }>`
+    SELECT column_name AS name, data_type AS type, is_nullable AS nullable, column_default AS default
+    FROM information_schema.columns WHERE table_name = ${table} ORDER BY ordinal_position`.execute(data.db);
+  const { rows: indexes } = await sql<{ name: string; definition: string }>`
+    SELECT indexname AS name, indexdef AS definition FROM pg_indexes WHERE tablename = ${table} AND indexname NOT LIKE '%_pkey'`.execute(
+    data.db,
+  );
+  return {
+    columns: columns.map((column): Column => ({
+      name: column.name,
+      type: column.type,
+      notNull: column.nullable === 'NO',
+      default: column.default?.replace(/::text$/, '') ?? null,
+    })),
+    indexes: indexes.map((index) => `${index.name} (${/\(([^)]*)\)$/.exec(index.definition)?.[1] ?? ''})`).sort(),
+  };
+}
+
+let released: Database;
+beforeAll(() => {
+  released = new BetterSqlite3(':memory:');
+  runMigrations(released, migrations);
+});
+afterAll(() => released.close());
+
+describe('the schema written once for both engines', () => {
+  it.each(mirroredTables)('makes %s on SQLite just as the released SQLite migrations did', async (table) => {
+    const blank = new BetterSqlite3(':memory:');
+    try {
+      const db = new Kysely<unknown>({ dialect: new SqliteDialect({ database: blank }) });
+      for (const migration of postgresMigrations) await migration.up(db, 'sqlite');
+      expect(sqliteShape(blank, table)).toEqual(sqliteShape(released, table));
+    } finally {
+      blank.close();
+    }
+  });
+});
+
+describe.skipIf(!testEngines.includes('postgres'))('the PostgreSQL schema (needs PostgreSQL)', () => {
+  let url: string;
+  let data: EstateData;
+  beforeAll(async () => {
+    url = await freshPostgresDatabase();
+    data = postgresData(url);
+  });
+  afterAll(() => data.close());
+
+  it('is made once by instances starting together, and each table mirrors its SQLite table', async () => {
+    const others = [postgresData(url), postgresData(url)];
+    const results = await Promise.all([data, ...others].map((instance) => instance.prepare()));
+    await Promise.all(others.map((instance) => instance.close()));
+    expect(results.filter((result) => result.wasNew)).toHaveLength(1);
+    for (const table of mirroredTables) {
+      expect(await postgresShape(data, table)).toEqual(sqliteShape(released, table));
+    }
+  });
+
+  it('refuses a database migrated by a newer server', async () => {
+    await expect(migratePostgres(data.db as unknown as Kysely<unknown>, postgresMigrations.slice(0, 0))).rejects.toThrow(
+      /newer than this server knows/,
+    );
+  });
+});
