@@ -4,7 +4,7 @@
 // stalled uploads, a full disk, throughput) against it, with a count of those met at the end.
 // PROBE_CHECKOUT=<dir> measures another checkout (say, an older commit unpacked there) for a before/after.
 // Settings in the environment (REQUEST_TIMEOUT_SECONDS...) reach the probed server.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -17,6 +17,7 @@ import {
   demoUserNameStored,
 } from '../server/src/seed/demo-account.ts';
 import { loadProbes, stoppingProbes } from './probe/goals.ts';
+import { type ServerRunner, startLoadServer } from './probe/load-server.ts';
 import { runProbes } from './probe/run-probes.ts';
 
 const checkout = path.resolve(process.env.PROBE_CHECKOUT ?? path.join(import.meta.dirname, '..'));
@@ -30,48 +31,12 @@ interface Probed {
   stop(): Promise<void>;
 }
 
-type Runner = 'tsx' | 'node';
+type Runner = ServerRunner;
 
-async function startServer(
-  runner: Runner = fs.existsSync(compiledMain) ? 'node' : 'tsx',
-  dataDir = tempDir(),
-): Promise<Probed & { startMs: number }> {
-  const [command, args] =
-    runner === 'node' ? [process.execPath, [compiledMain]] : [path.join(checkout, 'node_modules/.bin/tsx'), ['server/src/main.ts']];
+async function startServer(runner?: Runner, dataDir = tempDir()): Promise<Probed & { startMs: number }> {
   const started = performance.now();
-  const child = spawn(command, args, {
-    cwd: checkout,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', STATIC_DIR: path.join(dataDir, 'no-app') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // A group of its own: tsx runs the server in a child process, which must go too.
-    detached: true,
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${String(code)}): ${output}`)));
-  });
-  const startMs = performance.now() - started;
-  return {
-    url,
-    port: Number(new URL(url).port),
-    child,
-    dataDir,
-    startMs,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => {
-          fs.rmSync(dataDir, { recursive: true, force: true });
-          resolve();
-        });
-        killGroup(child);
-      }),
-  };
+  const server = await startLoadServer({ dataDir, ...(runner ? { runner } : {}) });
+  return { ...server, startMs: performance.now() - started };
 }
 
 function killGroup(child: ChildProcess): void {

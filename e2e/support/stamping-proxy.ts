@@ -1,5 +1,4 @@
-import { createServer, request as forward } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startRewritingProxy } from './rewriting-proxy.ts';
 import { isApiPath, stampTiming, workerAnsweredPath } from './fresh-answers.ts';
 
 /** What a stamping proxy saw pass on its way to the page. */
@@ -20,58 +19,25 @@ export interface StampingProxy {
  * gets a first line that reports each API request it answers itself.
  */
 export async function startStampingProxy(target: string): Promise<StampingProxy> {
-  const to = new URL(target);
   const issued = new Map<string, string>();
   const answeredByWorker: string[] = [];
   let next = 0;
-  const server = createServer((incoming, outgoing) => {
-    const path = incoming.url ?? '/';
-    if (path.startsWith(`${workerAnsweredPath}?`)) {
+  const proxy = await startRewritingProxy(target, {
+    answer(path, outgoing) {
+      if (!path.startsWith(`${workerAnsweredPath}?`)) return false;
       answeredByWorker.push(new URLSearchParams(path.slice(workerAnsweredPath.length)).get('address') ?? '');
       outgoing.writeHead(204, { 'cache-control': 'no-store' }).end();
-      return;
-    }
-    const { pathname } = new URL(path, 'http://proxy.test');
-    // Plain bodies, so the worker script can be added to.
-    const { 'accept-encoding': _encodings, ...headers } = incoming.headers;
-    const request = forward({ host: to.hostname, port: to.port, path, method: incoming.method, headers }, (answer) => {
-      const status = answer.statusCode ?? 502;
-      if (isApiPath(pathname)) {
-        const stamp = `a${++next}`;
-        issued.set(stamp, pathname);
-        outgoing.writeHead(status, { ...answer.headers, 'server-timing': `${stampTiming};desc="${stamp}"` });
-        answer.pipe(outgoing);
-        return;
-      }
-      if (pathname !== '/sw.js' || status !== 200) {
-        outgoing.writeHead(status, answer.headers);
-        answer.pipe(outgoing);
-        return;
-      }
-      const chunks: Buffer[] = [];
-      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
-      answer.on('end', () => {
-        const script = Buffer.from(`${reportWorkerAnswers};\n${Buffer.concat(chunks).toString('utf8')}`);
-        const { 'content-length': _length, ...rest } = answer.headers;
-        outgoing.writeHead(status, { ...rest, 'content-length': script.length });
-        outgoing.end(script);
-      });
-    });
-    request.on('error', () => (outgoing.headersSent ? outgoing.destroy() : outgoing.writeHead(502).end()));
-    incoming.pipe(request);
+      return true;
+    },
+    headers(pathname) {
+      if (!isApiPath(pathname)) return undefined;
+      const stamp = `a${++next}`;
+      issued.set(stamp, pathname);
+      return { 'server-timing': `${stampTiming};desc="${stamp}"` };
+    },
+    body: (pathname, status) => (pathname === '/sw.js' && status === 200 ? (script) => `${reportWorkerAnswers};\n${script}` : undefined),
   });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    issued,
-    answeredByWorker,
-    stop: () =>
-      new Promise((closed) => {
-        server.closeAllConnections();
-        server.close(() => closed());
-      }),
-  };
+  return { ...proxy, issued, answeredByWorker };
 }
 
 // Runs in the worker before its own code: whatever the worker answers under /api, it tells the proxy.

@@ -22,15 +22,19 @@ export function tempDir(prefix = 'estate-load-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
-/** Starts the server on a free loopback port with `env` added; `dataDir` is removed at stop unless kept. */
+/** How the server runs: compiled by plain node, or from its source through tsx. */
+export type ServerRunner = 'node' | 'tsx';
+
+/** Starts the server on a free loopback port with `env` added (compiled when built); `dataDir` is removed at stop unless kept. */
 export async function startLoadServer(
-  options: { env?: Record<string, string>; dataDir?: string; keepDataDir?: boolean; nodeArgs?: string[] } = {},
+  options: { env?: Record<string, string>; dataDir?: string; keepDataDir?: boolean; nodeArgs?: string[]; runner?: ServerRunner } = {},
 ): Promise<LoadServer> {
   const dataDir = options.dataDir ?? tempDir();
   const compiled = path.join(checkout, 'server/dist/main.js');
-  const [command, args] = fs.existsSync(compiled)
-    ? [process.execPath, [...(options.nodeArgs ?? []), compiled]]
-    : [path.join(checkout, 'node_modules/.bin/tsx'), [...(options.nodeArgs ?? []), 'server/src/main.ts']];
+  const [command, args] =
+    (options.runner ?? (fs.existsSync(compiled) ? 'node' : 'tsx')) === 'node'
+      ? [process.execPath, [...(options.nodeArgs ?? []), compiled]]
+      : [path.join(checkout, 'node_modules/.bin/tsx'), [...(options.nodeArgs ?? []), 'server/src/main.ts']];
   const child = spawn(command, args, {
     cwd: checkout,
     env: {
