@@ -5,6 +5,10 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, expect } from 'vitest';
 import { buildServer, type BuildServerOptions } from '../src/app.js';
+import type { Database } from 'better-sqlite3';
+import { insertUnit } from '../src/accounts/units.js';
+import { insertUser } from '../src/accounts/users.js';
+import { hashPasswordSync } from '../src/auth/passwords.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 
 export interface TestServer {
@@ -103,4 +107,10 @@ export function claimUploadHead(token: string, boundary: string): string {
     field('message', 'Lamp') +
     `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`
   );
+}
+
+/** Another resident, "2222-3333", with one unit; returns that unit's id. */
+export function insertNeighbour(db: Database): number {
+  const neighbour = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
+  return insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
 }

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertUnit } from '../src/accounts/units.js';
-import { insertUser } from '../src/accounts/users.js';
 import { runAdmin } from '../src/admin/run-admin.js';
-import { hashPasswordSync } from '../src/auth/passwords.js';
-import { anyText, post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { anyText, insertNeighbour, post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 describe.each(testEngines)('on %s', (engine) => {
@@ -16,13 +13,7 @@ describe.each(testEngines)('on %s', (engine) => {
     server = startTestServer({ databaseUrl });
     await server.app.ready();
     const { db } = server.app.estate;
-    const neighbour = insertUser(db, {
-      username: '2222-3333',
-      passwordHash: hashPasswordSync('neighbour-pw'),
-      isCustomer: true,
-      name: 'N',
-    });
-    neighbourUnit = insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+    neighbourUnit = insertNeighbour(db);
     ({ token } = await signInAsDemo(server.app));
   });
   afterAll(() => server.close());

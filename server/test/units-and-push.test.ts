@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertUnit } from '../src/accounts/units.js';
 import { insertUser } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
 import { requireOwnUnit, requireResident } from '../src/auth/require-resident.js';
@@ -10,7 +9,16 @@ import { migrations } from '../src/db/migrations/index.js';
 import { registerApi } from '../src/routes/api-scope.js';
 import { demoPasswordDefault, demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { seedResidents } from '../src/seed/residents.js';
-import { anyText, makeTempDir, post, pushSubscriptionText, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import {
+  anyText,
+  insertNeighbour,
+  makeTempDir,
+  post,
+  pushSubscriptionText,
+  signInAsDemo,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
 beforeAll(() => {
@@ -48,13 +56,7 @@ describe('unit ownership check', () => {
   let neighbourUnit: number;
   beforeAll(() => {
     const { db } = server.app.estate;
-    const neighbour = insertUser(db, {
-      username: '2222-3333',
-      passwordHash: hashPasswordSync('neighbour-pw'),
-      isCustomer: true,
-      name: 'N',
-    });
-    neighbourUnit = insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+    neighbourUnit = insertNeighbour(db);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { clockNow } from '../clock.js';
 import type { Engine } from './estate-data.js';
+import { checkMigrationOrder } from '../db/migrate.js';
 
 /** A schema step written once, with Kysely's schema builder, for both engines. */
 export interface SchemaMigration {
@@ -18,7 +19,7 @@ const migrationLockKey = 7_310_023;
  * instances starting at once one migrates and the others find the schema done.
  */
 export async function migratePostgres(db: Kysely<unknown>, migrations: readonly SchemaMigration[]): Promise<{ wasNew: boolean }> {
-  checkOrder(migrations);
+  checkMigrationOrder(migrations);
   return db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${migrationLockKey})`.execute(trx);
     // The same table as on SQLite.
@@ -42,14 +43,4 @@ export async function migratePostgres(db: Kysely<unknown>, migrations: readonly 
     }
     return { wasNew: current === 0 };
   });
-}
-
-function checkOrder(migrations: readonly SchemaMigration[]): void {
-  let previous = 0;
-  for (const migration of migrations) {
-    if (!Number.isInteger(migration.version) || migration.version <= previous) {
-      throw new Error(`Migration "${migration.name}" has version ${migration.version}; versions must rise from 1`);
-    }
-    previous = migration.version;
-  }
 }

@@ -15,7 +15,7 @@ export interface MigrationResult {
 }
 
 export function runMigrations(db: Database, migrations: readonly Migration[]): MigrationResult {
-  checkOrder(migrations);
+  checkMigrationOrder(migrations);
   db.exec(`CREATE TABLE IF NOT EXISTS schema_version (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -40,7 +40,8 @@ export function runMigrations(db: Database, migrations: readonly Migration[]): M
   return { wasNew: current === 0, applied };
 }
 
-function checkOrder(migrations: readonly Migration[]): void {
+/** Refuses a list of migrations whose versions do not rise from 1. */
+export function checkMigrationOrder(migrations: readonly { version: number; name: string }[]): void {
   let previous = 0;
   for (const migration of migrations) {
     if (!Number.isInteger(migration.version) || migration.version <= previous) {
