@@ -16,61 +16,22 @@ export interface HomeTile {
   action: HomeAction;
 }
 
+// A label is read when the tile is drawn, so that it follows the language chosen since.
+const tile = (label: () => string, icon: string, action: HomeAction): HomeTile => ({
+  get label() {
+    return label();
+  },
+  icon,
+  action,
+});
+
 export const homeTiles: HomeTile[] = [
-  {
-    get label() {
-      return msg('IPL Air');
-    },
-    icon: iplIcon,
-    action: 'goIplAir',
-  },
-  {
-    get label() {
-      return msg('Claim');
-    },
-    icon: claimIcon,
-    action: 'goClaim',
-  },
-  {
-    get label() {
-      return msg('Renovation');
-    },
-    icon: toolsIcon,
-    action: 'goRenovation',
-  },
-  {
-    get label() {
-      return msg('Notification');
-    },
-    icon: notificationIcon,
-    action: 'goNotification',
-  },
-  {
-    get label() {
-      return msg('News');
-    },
-    icon: newsIcon,
-    action: 'goNews',
-  },
-  {
-    get label() {
-      return msg('Call Center');
-    },
-    icon: phoneIcon,
-    action: 'callCenter',
-  },
-  {
-    get label() {
-      return msg('Setting');
-    },
-    icon: settingIcon,
-    action: 'goSetting',
-  },
-  {
-    get label() {
-      return msg('Log Out');
-    },
-    icon: logoutIcon,
-    action: 'goLogOut',
-  },
+  tile(() => msg('IPL Air'), iplIcon, 'goIplAir'),
+  tile(() => msg('Claim'), claimIcon, 'goClaim'),
+  tile(() => msg('Renovation'), toolsIcon, 'goRenovation'),
+  tile(() => msg('Notification'), notificationIcon, 'goNotification'),
+  tile(() => msg('News'), newsIcon, 'goNews'),
+  tile(() => msg('Call Center'), phoneIcon, 'callCenter'),
+  tile(() => msg('Setting'), settingIcon, 'goSetting'),
+  tile(() => msg('Log Out'), logoutIcon, 'goLogOut'),
 ];
