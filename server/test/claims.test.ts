@@ -8,6 +8,7 @@ import { hashPasswordSync } from '../src/auth/passwords.js';
 import { createSession } from '../src/auth/sessions.js';
 import { insertClaim } from '../src/claims/claims.js';
 import { duplicateFieldText, fieldAfterFileText } from '../src/files/upload-form.js';
+import { illFormedTextError } from '../src/http/json-bodies.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
 import { clockMs } from '../src/clock.js';
@@ -286,6 +287,28 @@ describe('filing a claim with its photo', () => {
     const before = { rows: count(), files: onDisk() };
     expect(await fileClaim(server.app, fields(), jpeg, after)).toEqual({ status: 400, body: { success: false, error } });
     expect({ rows: count(), files: onDisk() }).toEqual(before);
+  });
+
+  it('refuses a description that is not UTF-8 with 400 and stores nothing', async () => {
+    const form = new FormData();
+    for (const [name, value] of appFields({ message: 'Broken NOTUTF8 lamp' })) form.append(name, value);
+    form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), '1712345678901.jpg');
+    const request = new Request('http://estate.test/', { method: 'POST', body: form });
+    const sent = Buffer.from(await request.arrayBuffer());
+    const at = sent.indexOf('NOTUTF8');
+    const payload = Buffer.concat([sent.subarray(0, at), Buffer.from([0xff, 0xfe, 0xc3]), sent.subarray(at + 'NOTUTF8'.length)]);
+    const before = count();
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/getClaimImage',
+      headers: { 'content-type': request.headers.get('content-type') ?? '' },
+      payload,
+    });
+    expect({ status: response.statusCode, body: response.json<unknown>() }).toEqual({
+      status: 400,
+      body: { success: false, error: illFormedTextError },
+    });
+    expect(count()).toBe(before);
   });
 
   it('refuses a new claim while the unit has 100 open ones', async () => {

@@ -1,6 +1,7 @@
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.js';
+import { illFormedTextError } from '../http/json-bodies.js';
 import { asUploadError } from './file-part.js';
 
 /** A multipart upload: its text fields, each sent once before the file, then the file part. */
@@ -17,6 +18,7 @@ export interface UploadForm {
 export const duplicateFieldText = (name: string) => `The field "${name}" is sent more than once`;
 export const fieldAfterFileText = 'Send every field before the file';
 const unreadableFieldText = (name: string) => `The field "${name}" is too long or not text`;
+const replacementCharacter = '\uFFFD';
 
 /**
  * Reads an upload's fields up to its file part, which is left unread. A field
@@ -41,6 +43,8 @@ export async function readUploadForm(request: FastifyRequest): Promise<UploadFor
       }
       if (fields.has(part.fieldname)) throw new HttpError(400, duplicateFieldText(part.fieldname));
       if (typeof part.value !== 'string' || part.valueTruncated) throw new HttpError(400, unreadableFieldText(part.fieldname));
+      // The parser reads bytes that are not UTF-8 as U+FFFD; stored, that would be a text no one sent.
+      if (part.value.includes(replacementCharacter)) throw new HttpError(400, illFormedTextError);
       fields.set(part.fieldname, part.value);
     }
   } catch (error) {
