@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
+import { sqliteData } from '../src/data-access/open-estate-data.js';
 import { oldNotifications, openNewNotifications } from '../src/notices/notifications.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
@@ -77,7 +78,7 @@ describe('with a million rows', () => {
 });
 
 describe('notices written before the marks', () => {
-  it('keep what was new and what was old', () => {
+  it('keep what was new and what was old', async () => {
     const db = new BetterSqlite3(':memory:');
     runMigrations(
       db,
@@ -100,13 +101,14 @@ describe('notices written before the marks', () => {
     notice.run(2, 'e', null);
     db.exec('INSERT INTO notification_list_openings (user_id, openings) VALUES (1, 3), (3, 1)');
     runMigrations(db, migrations);
-    const messages = (list: { notification_message: string }[]) => list.map((one) => one.notification_message);
-    expect(messages(oldNotifications(db, 1))).toEqual(['b', 'a']);
-    expect(messages(oldNotifications(db, 2))).toEqual([]);
-    expect(messages(openNewNotifications(db, 1))).toEqual(['d']);
-    expect(messages(oldNotifications(db, 1))).toEqual(['c', 'b', 'a']);
-    expect(messages(openNewNotifications(db, 2))).toEqual(['e']);
-    expect(messages(openNewNotifications(db, 3))).toEqual([]);
+    const data = sqliteData(db).db;
+    const messages = async (list: Promise<{ notification_message: string }[]>) => (await list).map((one) => one.notification_message);
+    expect(await messages(oldNotifications(data, 1))).toEqual(['b', 'a']);
+    expect(await messages(oldNotifications(data, 2))).toEqual([]);
+    expect(await messages(openNewNotifications(data, 1))).toEqual(['d']);
+    expect(await messages(oldNotifications(data, 1))).toEqual(['c', 'b', 'a']);
+    expect(await messages(openNewNotifications(data, 2))).toEqual(['e']);
+    expect(await messages(openNewNotifications(data, 3))).toEqual([]);
     db.close();
   });
 });
