@@ -1,10 +1,13 @@
 import BetterSqlite3 from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { sqliteData } from '../src/data-access/open-estate-data.js';
 import { oldNotifications, openNewNotifications } from '../src/notices/notifications.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 const million = 1_000_000;
 // The goal is 50 ms of event loop per request; each of these takes about a millisecond. The
@@ -36,16 +39,16 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server.close());
 
-async function timed(path: string, body: object): Promise<{ ms: number; body: unknown }> {
+async function timed(path: string, body: object, app: FastifyInstance = server.app): Promise<{ ms: number; body: unknown }> {
   const started = performance.now();
-  const answer = await post(server.app, path, body);
+  const answer = await post(app, path, body);
   const ms = performance.now() - started;
   expect(answer.status, path).toBe(200);
   return { ms, body: answer.body };
 }
 
-async function fastest(path: string, body: object): Promise<{ ms: number; body: unknown }> {
-  const runs = [await timed(path, body), await timed(path, body), await timed(path, body)];
+async function fastest(path: string, body: object, app: FastifyInstance = server.app): Promise<{ ms: number; body: unknown }> {
+  const runs = [await timed(path, body, app), await timed(path, body, app), await timed(path, body, app)];
   return { ms: Math.min(...runs.map((run) => run.ms)), body: runs[0]!.body };
 }
 
@@ -74,6 +77,36 @@ describe('with a million rows', () => {
     const list = await fastest('/getAllClaim', { ...unit, year: 2019, month: 2 });
     expect((list.body as { claim: { claim_date: string }[] }).claim[0]?.claim_date).toBe('2019-02-28 23:59');
     for (const { ms } of [years, months, list]) expect(ms).toBeLessThan(longestMs);
+  });
+});
+
+// Fewer rows than on SQLite, to keep the run short: the reads go through the same indexes.
+describe.skipIf(!testEngines.includes('postgres'))('on PostgreSQL, with a quarter of a million notices', () => {
+  const count = 250_000;
+  let onPostgres: TestServer;
+  let residentToken: string;
+  beforeAll(async () => {
+    onPostgres = startTestServer({ databaseUrl: await freshPostgresDatabase() });
+    await onPostgres.app.ready();
+    ({ token: residentToken } = await signInAsDemo(onPostgres.app));
+    const { db, data } = onPostgres.app.estate;
+    const userId = db.prepare("SELECT id FROM users WHERE username = '1234-5678'").pluck().get() as number;
+    await sql`INSERT INTO notifications (user_id, message, inserted_at)
+      SELECT ${userId}, 'Notice ' || i, to_char(timestamp '2020-01-01' + i * interval '1 minute', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+      FROM generate_series(1, ${count}) AS i`.execute(data.db);
+    // What autovacuum does soon after a bulk load; without it the planner guesses from an empty table.
+    await sql`ANALYZE notifications`.execute(data.db);
+  }, 60_000);
+  afterAll(() => onPostgres.close());
+
+  it('the first opening answers at once, and so do the later lists', async () => {
+    const first = await timed('/NewsNotification', { token: residentToken }, onPostgres.app);
+    expect((first.body as { notif: { notification_message: string }[] }).notif[0]?.notification_message).toBe(`Notice ${count}`);
+    for (const path of ['/OldsNotification', '/NewsNotification']) {
+      const { ms } = await fastest(path, { token: residentToken }, onPostgres.app);
+      expect(ms, path).toBeLessThan(longestMs);
+    }
+    expect(first.ms).toBeLessThan(firstOpeningMs);
   });
 });
 
