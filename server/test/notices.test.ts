@@ -163,5 +163,32 @@ describe.each(testEngines)('on %s', (engine) => {
       expect(code).toBe(2);
       expect(output).toMatch(message);
     });
+
+    // More residents than one statement may hold parameters for (SQLite takes 32,766, three a notice).
+    it('publish-news and send-notification --all reach an estate of 12,000 residents', async () => {
+      const { db, data } = server.app.estate;
+      db.transaction(() => {
+        for (let i = 0; i < 12_000; i++) {
+          const digits = String(70_000_000 + i);
+          insertUser(db, { username: `${digits.slice(0, 4)}-${digits.slice(4)}`, passwordHash: 'x', isCustomer: true, name: `R${i}` });
+        }
+      })();
+      const residents = (db.prepare('SELECT count(*) FROM users WHERE role_customer = 1').pluck().get() as number).toString();
+      const count = async () => {
+        const row = await data.db
+          .selectFrom('notifications')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow();
+        return Number(row.n);
+      };
+      const before = await count();
+      expect((await admin('publish-news', '--title', 'Estate-wide', '--content', '<p>All</p>')).output).toContain(
+        `Stored notice for ${residents} residents`,
+      );
+      expect((await admin('send-notification', '--all', '--message', 'To all')).output).toContain(
+        `Stored notice for ${residents} residents`,
+      );
+      expect((await count()) - before).toBe(2 * Number(residents));
+    }, 30_000);
   });
 });

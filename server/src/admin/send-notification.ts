@@ -17,11 +17,13 @@ export const sendNotification: AdminVerb = {
     if (message.length > maxMessageLength) throw new UsageError(`--message must have at most ${maxMessageLength} characters`);
     if ((options.username === undefined) === (options.all !== true)) throw new UsageError('give either --username or --all');
     const residents = options.all ? listUsers(db, true) : [findResident(db, options.username ?? '')];
-    // One statement: every resident gets the notice, or none does.
-    const stored = await storeNoticeForResidents(
-      data.db,
-      residents.map((resident) => resident.id),
-      message,
+    // Every resident gets the notice, or none does.
+    const stored = await data.db.transaction().execute((trx) =>
+      storeNoticeForResidents(
+        trx,
+        residents.map((resident) => resident.id),
+        message,
+      ),
     );
     print(`Stored notice for ${stored.length} resident${stored.length === 1 ? '' : 's'}`);
     await pushNotices(db, stored, { print, send: pushSender });

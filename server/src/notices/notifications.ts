@@ -43,11 +43,23 @@ function insertQuery(db: EstateDb, notices: readonly NewNotification[]) {
   );
 }
 
-/** Stores notices in one statement; resolves with the id of each, in order. */
+// Rows per INSERT: three parameters each stays far below either engine's limit on parameters.
+const rowsPerInsert = 1000;
+
+function batches<T>(rows: readonly T[]): T[][] {
+  const parts: T[][] = [];
+  for (let start = 0; start < rows.length; start += rowsPerInsert) parts.push(rows.slice(start, start + rowsPerInsert));
+  return parts;
+}
+
+/** Stores notices, a thousand per statement (give a transaction for all or none); resolves with their ids, in order. */
 export async function insertNotifications(db: EstateDb, notices: readonly NewNotification[]): Promise<number[]> {
-  if (notices.length === 0) return [];
-  const rows = await insertQuery(db, notices).returning('id').execute();
-  return rows.map((row) => row.id);
+  const ids: number[] = [];
+  for (const part of batches(notices)) {
+    const rows = await insertQuery(db, part).returning('id').execute();
+    ids.push(...rows.map((row) => row.id));
+  }
+  return ids;
 }
 
 export async function insertNotification(db: EstateDb, userId: number, message: string, insertedAt = clockNow()): Promise<number> {
@@ -72,7 +84,7 @@ function compilerFor(database: Database): EstateDb {
  * made in a synchronous SQLite transaction, whose notices must be kept or lost with them.
  */
 export function insertNotificationsNow(database: Database, notices: readonly NewNotification[]): void {
-  if (notices.length > 0) runOnSqliteNow(database, insertQuery(compilerFor(database), notices));
+  for (const part of batches(notices)) runOnSqliteNow(database, insertQuery(compilerFor(database), part));
 }
 
 /**
