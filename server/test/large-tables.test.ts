@@ -134,12 +134,12 @@ describe('notices written before the marks', () => {
     notice.run(2, 'e', null);
     db.exec('INSERT INTO notification_list_openings (user_id, openings) VALUES (1, 3), (3, 1)');
     runMigrations(db, migrations);
-    const data = sqliteData(db).db;
+    const data = sqliteData(db);
     const messages = async (list: Promise<{ notification_message: string }[]>) => (await list).map((one) => one.notification_message);
-    expect(await messages(oldNotifications(data, 1))).toEqual(['b', 'a']);
-    expect(await messages(oldNotifications(data, 2))).toEqual([]);
+    expect(await messages(oldNotifications(data.db, 1))).toEqual(['b', 'a']);
+    expect(await messages(oldNotifications(data.db, 2))).toEqual([]);
     expect(await messages(openNewNotifications(data, 1))).toEqual(['d']);
-    expect(await messages(oldNotifications(data, 1))).toEqual(['c', 'b', 'a']);
+    expect(await messages(oldNotifications(data.db, 1))).toEqual(['c', 'b', 'a']);
     expect(await messages(openNewNotifications(data, 2))).toEqual(['e']);
     expect(await messages(openNewNotifications(data, 3))).toEqual([]);
     db.close();

@@ -49,8 +49,7 @@ describe('list answers', () => {
     const { db } = server.app.estate;
     const userId = (db.prepare("SELECT id FROM users WHERE username = '1234-5678'").get() as { id: number }).id;
     await notices('/NewsNotification');
-    for (let i = 1; i <= 12; i++)
-      await insertNotification(server.app.estate.data.db, userId, `notice ${i}`, new Date(Date.UTC(2027, 0, i)));
+    for (let i = 1; i <= 12; i++) await insertNotification(server.app.estate.data, userId, `notice ${i}`, new Date(Date.UTC(2027, 0, i)));
     const newest = ['notice 12', 'notice 11', 'notice 10', 'notice 9', 'notice 8'];
     expect(await notices('/NewsNotification')).toEqual(newest);
     expect(await notices('/NewsNotification')).toEqual([]);

@@ -70,7 +70,7 @@ describe.each(testEngines)('on %s', (engine) => {
 
       const { db } = server.app.estate;
       const residentId = (db.prepare("SELECT id FROM users WHERE username = '1234-5678'").get() as { id: number }).id;
-      await insertNotification(server.app.estate.data.db, residentId, 'Arrived between two openings');
+      await insertNotification(server.app.estate.data, residentId, 'Arrived between two openings');
       const second = await notices('/NewsNotification');
       expect(second).toEqual(['Arrived between two openings']);
       const old = await notices('/OldsNotification');
@@ -78,6 +78,29 @@ describe.each(testEngines)('on %s', (engine) => {
       expect(old).toHaveLength(5);
       expect(await notices('/NewsNotification')).toEqual([]);
       expect(await notices('/OldsNotification')).toEqual(['Arrived between two openings', ...old]);
+    });
+
+    // PostgreSQL numbers a notice at its insert and shows it at its commit, which may come after a newer one's.
+    it.skipIf(engine !== 'postgres')('an opening waits for a notice still being stored, so it is not skipped', async () => {
+      const { db, data } = server.app.estate;
+      const residentId = (db.prepare("SELECT id FROM users WHERE username = '1234-5678'").get() as { id: number }).id;
+      expect(await notices('/NewsNotification')).toEqual([]);
+      let stored!: () => void;
+      let commit!: () => void;
+      const older = new Promise<void>((resolve) => (stored = resolve));
+      const committing = new Promise<void>((resolve) => (commit = resolve));
+      const slow = data.db.transaction().execute(async (trx) => {
+        await insertNotification({ engine, db: trx }, residentId, 'Stored first, committed last');
+        stored();
+        await committing;
+      });
+      await older;
+      await insertNotification(data, residentId, 'Stored last, committed first');
+      const opening = notices('/NewsNotification');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      commit();
+      await slow;
+      expect(await opening).toEqual(['Stored last, committed first', 'Stored first, committed last']);
     });
 
     it('answers the display time and keeps notices per resident; no token is 401', async () => {

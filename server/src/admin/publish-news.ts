@@ -22,7 +22,7 @@ export const publishNews: AdminVerb = {
     // The item and every resident's notice are kept or lost together.
     const { id, notices } = await data.db.transaction().execute(async (trx) => ({
       id: await insertNews(trx, title, content),
-      notices: await storeNoticeForResidents(trx, residentIds, noticeTexts.newsPublished(title)),
+      notices: await storeNoticeForResidents({ engine: data.engine, db: trx }, residentIds, noticeTexts.newsPublished(title)),
     }));
     print(`Published news ${id}: ${title}`);
     print(`Stored notice for ${notices.length} resident${notices.length === 1 ? '' : 's'}`);

@@ -20,7 +20,7 @@ export const sendNotification: AdminVerb = {
     // Every resident gets the notice, or none does.
     const stored = await data.db.transaction().execute((trx) =>
       storeNoticeForResidents(
-        trx,
+        { engine: data.engine, db: trx },
         residents.map((resident) => resident.id),
         message,
       ),

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { listUsers } from '../accounts/users.js';
-import type { EstateData, EstateDb } from '../data-access/estate-data.js';
+import type { EngineDb, EstateData } from '../data-access/estate-data.js';
 import { insertNotifications, insertNotificationsNow } from '../notices/notifications.js';
 import type { UnitName } from './notice-texts.js';
 
@@ -39,19 +39,19 @@ function noticeForUnit(unit: UnitOfResident | undefined, text: (unit: UnitOfResi
  * so the change and its notice are kept or lost together.
  */
 export async function storeNoticeForUnit(
-  db: EstateDb,
+  on: EngineDb,
   unit: UnitOfResident | undefined,
   text: (unit: UnitOfResident) => string,
 ): Promise<StoredNotice[]> {
   const notices = noticeForUnit(unit, text);
-  await insertNotifications(db, notices);
+  await insertNotifications(on, notices);
   return notices;
 }
 
 /** One notice per resident, however many units each has. The residents are read first, from the SQLite file. */
-export async function storeNoticeForResidents(db: EstateDb, residentIds: readonly number[], message: string): Promise<StoredNotice[]> {
+export async function storeNoticeForResidents(on: EngineDb, residentIds: readonly number[], message: string): Promise<StoredNotice[]> {
   const notices = residentIds.map((userId) => ({ userId, message }));
-  await insertNotifications(db, notices);
+  await insertNotifications(on, notices);
   return notices;
 }
 
@@ -81,7 +81,7 @@ export function sqliteChangeNotices(data: EstateData, database: Database): Sqlit
       return notices;
     },
     async keep(notices) {
-      if (data.engine === 'postgres') await insertNotifications(data.db, notices);
+      if (data.engine === 'postgres') await insertNotifications(data, notices);
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
-import type { EstateDb } from '../data-access/estate-data.js';
+import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
 import { runOnSqliteNow } from '../data-access/run-now.js';
 import type { EstateTables } from '../data-access/tables.js';
 import { defaultListLimit } from '../db/list-limit.js';
@@ -52,8 +52,24 @@ function batches<T>(rows: readonly T[]): T[][] {
   return parts;
 }
 
-/** Stores notices, a thousand per statement (give a transaction for all or none); resolves with their ids, in order. */
-export async function insertNotifications(db: EstateDb, notices: readonly NewNotification[]): Promise<number[]> {
+/**
+ * On PostgreSQL, ids are handed out as rows are inserted but become visible at each commit, so
+ * an opening could mark a newer notice as listed while an older one is still uncommitted, and
+ * that one would never show as new. So a transaction storing notices holds its residents'
+ * buckets of this lock shared until its commit, and an opening takes its resident's bucket
+ * alone: it waits for those commits. Buckets keep the locks few whatever the number of residents.
+ */
+const openingLockClass = 7_310_012;
+const lockBuckets = 64;
+const bucketOf = (userId: number) => userId % lockBuckets;
+
+async function holdBucketsForInsert(trx: EstateDb, userIds: readonly number[]): Promise<void> {
+  // In one order in every transaction, so two of them never wait for each other.
+  const buckets = [...new Set(userIds.map(bucketOf))].sort((a, b) => a - b);
+  for (const bucket of buckets) await sql`SELECT pg_advisory_xact_lock_shared(${openingLockClass}, ${bucket})`.execute(trx);
+}
+
+async function insertInBatches(db: EstateDb, notices: readonly NewNotification[]): Promise<number[]> {
   const ids: number[] = [];
   for (const part of batches(notices)) {
     const rows = await insertQuery(db, part).returning('id').execute();
@@ -62,8 +78,23 @@ export async function insertNotifications(db: EstateDb, notices: readonly NewNot
   return ids;
 }
 
-export async function insertNotification(db: EstateDb, userId: number, message: string, insertedAt = clockNow()): Promise<number> {
-  const [id] = await insertNotifications(db, [{ userId, message, insertedAt }]);
+/** Stores notices, a thousand per statement (give a transaction for all or none); resolves with their ids, in order. */
+export async function insertNotifications(on: EngineDb, notices: readonly NewNotification[]): Promise<number[]> {
+  if (notices.length === 0) return [];
+  if (on.engine === 'sqlite') return insertInBatches(on.db, notices);
+  const store = async (trx: EstateDb) => {
+    await holdBucketsForInsert(
+      trx,
+      notices.map((notice) => notice.userId),
+    );
+    return insertInBatches(trx, notices);
+  };
+  // The lock lasts until the commit, so it needs a transaction of its own when it is given none.
+  return on.db.isTransaction ? store(on.db) : on.db.transaction().execute(store);
+}
+
+export async function insertNotification(on: EngineDb, userId: number, message: string, insertedAt = clockNow()): Promise<number> {
+  const [id] = await insertNotifications(on, [{ userId, message, insertedAt }]);
   if (id === undefined) throw new Error('The database answered no id for the notice');
   return id;
 }
@@ -135,9 +166,10 @@ function listQuery(db: EstateDb, userId: number, limit: number) {
  * `limit`; older ones go straight to the old list. The opening moves two marks
  * and writes nothing per notice, so it costs the same for one notice or a million.
  */
-export function openNewNotifications(db: EstateDb, userId: number, limit = defaultListLimit): Promise<NotificationAnswer[]> {
-  // Only its own two queries inside: on SQLite the transaction holds the server's one connection.
-  return db.transaction().execute(async (trx) => {
+export function openNewNotifications(on: EngineDb, userId: number, limit = defaultListLimit): Promise<NotificationAnswer[]> {
+  // Only its own queries inside: on SQLite the transaction holds the server's one connection.
+  return on.db.transaction().execute(async (trx) => {
+    if (on.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${openingLockClass}, ${bucketOf(userId)})`.execute(trx);
     await openingQuery(trx, userId).execute();
     const rows = await listQuery(trx, userId, limit)
       .where((eb) => eb.and([eb('n.id', '>', eb.ref('m.listed_before_up_to')), eb('n.id', '<=', eb.ref('m.listed_up_to'))]))

@@ -22,7 +22,7 @@ export function notificationRoutes(api: Api): void {
 
   api.post('/NewsNotification', { schema }, async (request) => ({
     success: true,
-    notif: await openNewNotifications(data.db, requireResident(request).id, listLimit),
+    notif: await openNewNotifications(data, requireResident(request).id, listLimit),
   }));
 
   api.post('/OldsNotification', { schema }, async (request) => ({

@@ -26,9 +26,9 @@ export async function seedPostgresDemo(data: EstateData, database: Database, sch
     if (renovations) for (const request of demoRenovations(clockNow())) await insertRenovation(trx, request);
     if (notices) {
       const demo = demoNotices(residentId, clockMs());
-      await insertNotifications(trx, demo.seen);
+      await insertNotifications({ engine: data.engine, db: trx }, demo.seen);
       await markNotificationsOld(trx, residentId);
-      await insertNotifications(trx, demo.unseen);
+      await insertNotifications({ engine: data.engine, db: trx }, demo.unseen);
     }
     if (news) for (const item of demoNews(clockMs())) await insertNews(trx, item.title, item.content, item.publishedAt);
   });
