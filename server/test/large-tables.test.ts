@@ -1,9 +1,13 @@
 import BetterSqlite3 from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
+import { sqliteData } from '../src/data-access/open-estate-data.js';
 import { oldNotifications, openNewNotifications } from '../src/notices/notifications.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 const million = 1_000_000;
 // The goal is 50 ms of event loop per request; each of these takes about a millisecond. The
@@ -35,16 +39,16 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server.close());
 
-async function timed(path: string, body: object): Promise<{ ms: number; body: unknown }> {
+async function timed(path: string, body: object, app: FastifyInstance = server.app): Promise<{ ms: number; body: unknown }> {
   const started = performance.now();
-  const answer = await post(server.app, path, body);
+  const answer = await post(app, path, body);
   const ms = performance.now() - started;
   expect(answer.status, path).toBe(200);
   return { ms, body: answer.body };
 }
 
-async function fastest(path: string, body: object): Promise<{ ms: number; body: unknown }> {
-  const runs = [await timed(path, body), await timed(path, body), await timed(path, body)];
+async function fastest(path: string, body: object, app: FastifyInstance = server.app): Promise<{ ms: number; body: unknown }> {
+  const runs = [await timed(path, body, app), await timed(path, body, app), await timed(path, body, app)];
   return { ms: Math.min(...runs.map((run) => run.ms)), body: runs[0]!.body };
 }
 
@@ -76,8 +80,38 @@ describe('with a million rows', () => {
   });
 });
 
+// Fewer rows than on SQLite, to keep the run short: the reads go through the same indexes.
+describe.skipIf(!testEngines.includes('postgres'))('on PostgreSQL, with a quarter of a million notices', () => {
+  const count = 250_000;
+  let onPostgres: TestServer;
+  let residentToken: string;
+  beforeAll(async () => {
+    onPostgres = startTestServer({ databaseUrl: await freshPostgresDatabase() });
+    await onPostgres.app.ready();
+    ({ token: residentToken } = await signInAsDemo(onPostgres.app));
+    const { db, data } = onPostgres.app.estate;
+    const userId = db.prepare("SELECT id FROM users WHERE username = '1234-5678'").pluck().get() as number;
+    await sql`INSERT INTO notifications (user_id, message, inserted_at)
+      SELECT ${userId}, 'Notice ' || i, to_char(timestamp '2020-01-01' + i * interval '1 minute', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+      FROM generate_series(1, ${count}) AS i`.execute(data.db);
+    // What autovacuum does soon after a bulk load; without it the planner guesses from an empty table.
+    await sql`ANALYZE notifications`.execute(data.db);
+  }, 60_000);
+  afterAll(() => onPostgres.close());
+
+  it('the first opening answers at once, and so do the later lists', async () => {
+    const first = await timed('/NewsNotification', { token: residentToken }, onPostgres.app);
+    expect((first.body as { notif: { notification_message: string }[] }).notif[0]?.notification_message).toBe(`Notice ${count}`);
+    for (const path of ['/OldsNotification', '/NewsNotification']) {
+      const { ms } = await fastest(path, { token: residentToken }, onPostgres.app);
+      expect(ms, path).toBeLessThan(longestMs);
+    }
+    expect(first.ms).toBeLessThan(firstOpeningMs);
+  });
+});
+
 describe('notices written before the marks', () => {
-  it('keep what was new and what was old', () => {
+  it('keep what was new and what was old', async () => {
     const db = new BetterSqlite3(':memory:');
     runMigrations(
       db,
@@ -100,13 +134,14 @@ describe('notices written before the marks', () => {
     notice.run(2, 'e', null);
     db.exec('INSERT INTO notification_list_openings (user_id, openings) VALUES (1, 3), (3, 1)');
     runMigrations(db, migrations);
-    const messages = (list: { notification_message: string }[]) => list.map((one) => one.notification_message);
-    expect(messages(oldNotifications(db, 1))).toEqual(['b', 'a']);
-    expect(messages(oldNotifications(db, 2))).toEqual([]);
-    expect(messages(openNewNotifications(db, 1))).toEqual(['d']);
-    expect(messages(oldNotifications(db, 1))).toEqual(['c', 'b', 'a']);
-    expect(messages(openNewNotifications(db, 2))).toEqual(['e']);
-    expect(messages(openNewNotifications(db, 3))).toEqual([]);
+    const data = sqliteData(db);
+    const messages = async (list: Promise<{ notification_message: string }[]>) => (await list).map((one) => one.notification_message);
+    expect(await messages(oldNotifications(data.db, 1))).toEqual(['b', 'a']);
+    expect(await messages(oldNotifications(data.db, 2))).toEqual([]);
+    expect(await messages(openNewNotifications(data, 1))).toEqual(['d']);
+    expect(await messages(oldNotifications(data.db, 1))).toEqual(['c', 'b', 'a']);
+    expect(await messages(openNewNotifications(data, 2))).toEqual(['e']);
+    expect(await messages(openNewNotifications(data, 3))).toEqual([]);
     db.close();
   });
 });

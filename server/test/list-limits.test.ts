@@ -49,7 +49,7 @@ describe('list answers', () => {
     const { db } = server.app.estate;
     const userId = (db.prepare("SELECT id FROM users WHERE username = '1234-5678'").get() as { id: number }).id;
     await notices('/NewsNotification');
-    for (let i = 1; i <= 12; i++) insertNotification(db, userId, `notice ${i}`, new Date(Date.UTC(2027, 0, i)));
+    for (let i = 1; i <= 12; i++) await insertNotification(server.app.estate.data, userId, `notice ${i}`, new Date(Date.UTC(2027, 0, i)));
     const newest = ['notice 12', 'notice 11', 'notice 10', 'notice 9', 'notice 8'];
     expect(await notices('/NewsNotification')).toEqual(newest);
     expect(await notices('/NewsNotification')).toEqual([]);
@@ -58,7 +58,7 @@ describe('list answers', () => {
 
   it('are read through indexes in their order, never by sorting every row', async () => {
     const { db } = server.app.estate;
-    for (let i = 0; i < 3; i++) insertNews(db, `news ${i}`, '<p>x</p>');
+    for (let i = 0; i < 3; i++) await insertNews(server.app.estate.data.db, `news ${i}`, '<p>x</p>');
     const queries = recordQueries(db);
     const unit = { token, homeowner_id: 101 };
     const calls: [string, object][] = [

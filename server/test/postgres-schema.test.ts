@@ -16,7 +16,7 @@ interface Column {
   default: string | null;
 }
 
-const mirroredTables = ['renovations'];
+const mirroredTables = ['renovations', 'notifications', 'notification_marks', 'news'];
 
 /** Columns and indexes of a table as SQLite reports them, in one form for both engines. */
 function sqliteShape(database: Database, table: string) {

@@ -4,7 +4,7 @@ import { dayOption, lineOption, statusOption, unitMonth, unitMonthOptions } from
 import { findInvoiceByMonth, insertInvoice } from '../bills/invoices.js';
 import { noticeTexts } from '../estate-notices/notice-texts.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
-import { storeNoticeForUnit, unitWithResident } from '../estate-notices/recipients.js';
+import { sqliteChangeNotices, unitWithResident } from '../estate-notices/recipients.js';
 import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -14,7 +14,8 @@ export const addInvoice: AdminVerb = {
     '--unit <homeowner id> --year <year> --month <1-12> [--due <year-month-day>] [--status <word>] ' +
     '[--virtual-account <digits>] [--line "name|amount[|initial value or subsidy]"]...',
   summary: 'add a monthly invoice to a unit (status "Pending" unless given; due on the 20th unless given)',
-  async run(args, { db, print, pushSender }) {
+  async run(args, { db, data, print, pushSender }) {
+    const changeNotices = sqliteChangeNotices(data, db);
     const options = readOptions(args, {
       ...unitMonthOptions,
       due: { type: 'string' },
@@ -37,7 +38,7 @@ export const addInvoice: AdminVerb = {
     const total = lines.reduce((sum, line) => sum + line.amount, 0);
     const { billingId, notices } = db.transaction(() => ({
       billingId: insertInvoice(db, { homeownerId, year, month, dueDate, status, virtualAccount, lines }),
-      notices: storeNoticeForUnit(db, unitWithResident(db, homeownerId), (unit) =>
+      notices: changeNotices.forUnit(unitWithResident(db, homeownerId), (unit) =>
         noticeTexts.invoiceAdded({ unit, year, month }, total, dueDate, status),
       ),
     }))();
@@ -46,6 +47,7 @@ export const addInvoice: AdminVerb = {
         `${lines.length} line(s), total ${total}, due ${dueDate}` +
         (virtualAccount ? `, virtual account ${virtualAccount}` : ''),
     );
+    await changeNotices.keep(notices);
     await pushNotices(db, notices, { print, send: pushSender });
   },
 };

@@ -1,7 +1,7 @@
 import { claimOption } from '../claims/claim-admin.js';
 import { noticeTexts } from '../estate-notices/notice-texts.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
-import { storeNoticeForUnit, unitOfClaim } from '../estate-notices/recipients.js';
+import { sqliteChangeNotices, unitOfClaim } from '../estate-notices/recipients.js';
 import { estateSide, insertMessage, residentSide } from '../claims/claim-messages.js';
 import { maxTextLength } from '../claims/claim-fields.js';
 import { readOptions, required } from './options.js';
@@ -11,7 +11,8 @@ export const answerClaim: AdminVerb = {
   name: 'answer-claim',
   usage: `--claim <claim id> --message <text> [--from <name, default "${estateSide}">]`,
   summary: "add the estate's message to a claim's thread (ids: list-claims)",
-  async run(args, { db, print, pushSender }) {
+  async run(args, { db, data, print, pushSender }) {
+    const changeNotices = sqliteChangeNotices(data, db);
     const options = readOptions(args, { claim: { type: 'string' }, message: { type: 'string' }, from: { type: 'string' } });
     const claim = claimOption(db, required(options.claim, 'claim'));
     const message = required(options.message, 'message').trim();
@@ -21,11 +22,12 @@ export const answerClaim: AdminVerb = {
     if (from === '' || from === residentSide) throw new UsageError(`--from must be a name other than "${residentSide}"`);
     const { stored, notices } = db.transaction(() => ({
       stored: insertMessage(db, { claimId: claim.claim_id, from, userId: null, content: message }),
-      notices: storeNoticeForUnit(db, unitOfClaim(db, claim.claim_id), () =>
+      notices: changeNotices.forUnit(unitOfClaim(db, claim.claim_id), () =>
         noticeTexts.claimAnswered(claim.claim_description, from, message),
       ),
     }))();
     print(`Claim ${claim.claim_id}: message from ${from} at ${stored.message_time}`);
+    await changeNotices.keep(notices);
     await pushNotices(db, notices, { print, send: pushSender });
   },
 };

@@ -2,7 +2,7 @@ import { monthName } from '../bills/invoice-answers.js';
 import { paymentsOf, setInvoiceStatus } from '../bills/invoices.js';
 import { noticeTexts } from '../estate-notices/notice-texts.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
-import { storeNoticeForUnit, unitWithResident } from '../estate-notices/recipients.js';
+import { sqliteChangeNotices, unitWithResident } from '../estate-notices/recipients.js';
 import { invoiceNamed, invoiceNamingOptions, statusOption } from './invoice-options.js';
 import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
@@ -16,7 +16,8 @@ export const approvePayment: AdminVerb = {
   usage: '(--invoice <billing id> | --unit <homeowner id> --year <year> --month <1-12>) [--status <word>]',
   summary:
     'approve the newest payment on record for an invoice; the invoice becomes "Approved" (a transfer) or "Paid" (Midtrans) unless --status says otherwise',
-  async run(args, { db, print, pushSender }) {
+  async run(args, { db, data, print, pushSender }) {
+    const changeNotices = sqliteChangeNotices(data, db);
     const options = readOptions(args, { ...invoiceNamingOptions, status: { type: 'string' } });
     const invoice = invoiceNamed(db, options);
     const [payment] = paymentsOf(db, invoice.billing_id);
@@ -26,7 +27,7 @@ export const approvePayment: AdminVerb = {
       // A payment approved before keeps the time of its approval.
       db.prepare('UPDATE payments SET approved_at = coalesce(approved_at, ?) WHERE id = ?').run(clockNow().toISOString(), payment.id);
       setInvoiceStatus(db, invoice.billing_id, status);
-      return storeNoticeForUnit(db, unitWithResident(db, invoice.homeowner_id), (unit) =>
+      return changeNotices.forUnit(unitWithResident(db, invoice.homeowner_id), (unit) =>
         noticeTexts.paymentApproved({ ...invoice, unit }, payment.amount, status),
       );
     })();
@@ -34,6 +35,7 @@ export const approvePayment: AdminVerb = {
       `Approved the ${payment.payment_type} payment of ${payment.payment_date} for invoice ${invoice.billing_id} ` +
         `(unit ${invoice.homeowner_id}, ${monthName(invoice.month)} ${invoice.year}): ${invoice.status} -> ${status}`,
     );
+    await changeNotices.keep(notices);
     await pushNotices(db, notices, { print, send: pushSender });
   },
 };

@@ -19,15 +19,14 @@ export const decideRenovationRequest: AdminVerb = {
     if (!decision) throw new UsageError('--decision must be accept or reject');
     const id = Number(idText);
     let notices: StoredNotice[] = [];
-    // The notice is stored inside the decision's transaction, so that a notice that fails undoes the
-    // decision. On SQLite both share one connection and one transaction; on PostgreSQL the notices
-    // are still in the SQLite file, so only a commit that fails after the notice can part them.
+    // The notice is stored inside the decision's transaction, on either engine, so that a notice
+    // that fails undoes the decision. The unit is read from the SQLite file, at once.
     const before = await data.db.transaction().execute(async (trx) => {
       const status = await decideRenovation(trx, id, decision);
       const request = status === 'Pending' ? await findRenovation(trx, id) : undefined;
       // A request decided before keeps its decision, and its resident hears nothing new.
       if (request) {
-        notices = storeNoticeForUnit(db, unitWithResident(db, request.homeowner_id), () =>
+        notices = await storeNoticeForUnit({ engine: data.engine, db: trx }, unitWithResident(db, request.homeowner_id), () =>
           noticeTexts.renovationDecided(
             request.renovation_description,
             request.renovation_start_date,

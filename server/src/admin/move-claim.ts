@@ -2,7 +2,7 @@ import { claimOption } from '../claims/claim-admin.js';
 import { setClaimStatus } from '../claims/claims.js';
 import { noticeTexts } from '../estate-notices/notice-texts.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
-import { storeNoticeForUnit, unitOfClaim } from '../estate-notices/recipients.js';
+import { sqliteChangeNotices, unitOfClaim } from '../estate-notices/recipients.js';
 import { readOptions, required } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -12,7 +12,8 @@ export const moveClaim: AdminVerb = {
   name: 'move-claim',
   usage: '--claim <claim id> --status "Pending"|"On Progress"|"Finished"',
   summary: 'move a claim to another status (to refuse one, use reject-claim)',
-  async run(args, { db, print, pushSender }) {
+  async run(args, { db, data, print, pushSender }) {
+    const changeNotices = sqliteChangeNotices(data, db);
     const options = readOptions(args, { claim: { type: 'string' }, status: { type: 'string' } });
     const claim = claimOption(db, required(options.claim, 'claim'));
     const status = movable.find((candidate) => candidate === options.status);
@@ -20,9 +21,10 @@ export const moveClaim: AdminVerb = {
     if (claim.claim_status === status) throw new UsageError(`Claim ${claim.claim_id} is already ${status}`);
     const notices = db.transaction(() => {
       setClaimStatus(db, claim.claim_id, status, null);
-      return storeNoticeForUnit(db, unitOfClaim(db, claim.claim_id), () => noticeTexts.claimMoved(claim.claim_description, status));
+      return changeNotices.forUnit(unitOfClaim(db, claim.claim_id), () => noticeTexts.claimMoved(claim.claim_description, status));
     })();
     print(`Claim ${claim.claim_id} is now ${status} (was ${claim.claim_status})`);
+    await changeNotices.keep(notices);
     await pushNotices(db, notices, { print, send: pushSender });
   },
 };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { insertNews, maxContentLength, maxTitleLength } from '../notices/news.js';
 import { noticeTexts } from '../estate-notices/notice-texts.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
-import { storeNoticeForEveryResident } from '../estate-notices/recipients.js';
+import { everyResidentId, storeNoticeForResidents } from '../estate-notices/recipients.js';
 import { readOptions, required } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -10,7 +10,7 @@ export const publishNews: AdminVerb = {
   name: 'publish-news',
   usage: '--title <title> (--content <html> | --content-file <file>)',
   summary: 'publish a news item to every resident; the content is HTML (the app shows it sanitized)',
-  async run(args, { db, print, pushSender }) {
+  async run(args, { db, data, print, pushSender }) {
     const options = readOptions(args, { title: { type: 'string' }, content: { type: 'string' }, 'content-file': { type: 'string' } });
     const title = required(options.title, 'title').trim();
     if (title.length > maxTitleLength) throw new UsageError(`--title must have at most ${maxTitleLength} characters`);
@@ -18,10 +18,12 @@ export const publishNews: AdminVerb = {
     if ((options.content === undefined) === (file === undefined)) throw new UsageError('give either --content or --content-file');
     const content = file === undefined ? (options.content ?? '') : readContent(file);
     if (content.length > maxContentLength) throw new UsageError(`the content must have at most ${maxContentLength} characters`);
-    const { id, notices } = db.transaction(() => ({
-      id: insertNews(db, title, content),
-      notices: storeNoticeForEveryResident(db, noticeTexts.newsPublished(title)),
-    }))();
+    const residentIds = everyResidentId(db);
+    // The item and every resident's notice are kept or lost together.
+    const { id, notices } = await data.db.transaction().execute(async (trx) => ({
+      id: await insertNews(trx, title, content),
+      notices: await storeNoticeForResidents({ engine: data.engine, db: trx }, residentIds, noticeTexts.newsPublished(title)),
+    }));
     print(`Published news ${id}: ${title}`);
     print(`Stored notice for ${notices.length} resident${notices.length === 1 ? '' : 's'}`);
     await pushNotices(db, notices, { print, send: pushSender });

@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { sentUserName } from '../accounts/user-names.js';
 import { type User, findUserForSignIn, listUsers } from '../accounts/users.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
-import { insertNotification, maxMessageLength } from '../notices/notifications.js';
+import { storeNoticeForResidents } from '../estate-notices/recipients.js';
+import { maxMessageLength } from '../notices/notifications.js';
 import { readOptions, required } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -10,18 +11,20 @@ export const sendNotification: AdminVerb = {
   name: 'send-notification',
   usage: '(--username <typed> | --all) --message <text>',
   summary: 'store a notice for a resident (or every resident) and push it to their registered devices',
-  async run(args, { db, print, pushSender }) {
+  async run(args, { db, data, print, pushSender }) {
     const options = readOptions(args, { username: { type: 'string' }, all: { type: 'boolean' }, message: { type: 'string' } });
     const message = required(options.message, 'message').trim();
     if (message.length > maxMessageLength) throw new UsageError(`--message must have at most ${maxMessageLength} characters`);
     if ((options.username === undefined) === (options.all !== true)) throw new UsageError('give either --username or --all');
     const residents = options.all ? listUsers(db, true) : [findResident(db, options.username ?? '')];
-    const stored = db.transaction(() =>
-      residents.map((resident) => {
-        insertNotification(db, resident.id, message);
-        return { userId: resident.id, message };
-      }),
-    )();
+    // Every resident gets the notice, or none does.
+    const stored = await data.db.transaction().execute((trx) =>
+      storeNoticeForResidents(
+        { engine: data.engine, db: trx },
+        residents.map((resident) => resident.id),
+        message,
+      ),
+    );
     print(`Stored notice for ${stored.length} resident${stored.length === 1 ? '' : 's'}`);
     await pushNotices(db, stored, { print, send: pushSender });
   },

@@ -13,3 +13,6 @@ export interface EstateData {
   prepare(): Promise<{ wasNew: boolean }>;
   close(): Promise<void>;
 }
+
+/** A query target with the engine it runs on: the layer itself, or `{ engine, db: trx }` inside a transaction. */
+export type EngineDb = Pick<EstateData, 'engine' | 'db'>;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { listUsers } from '../accounts/users.js';
-import { insertNotification } from '../notices/notifications.js';
+import type { EngineDb, EstateData } from '../data-access/estate-data.js';
+import { insertNotifications, insertNotificationsNow } from '../notices/notifications.js';
 import type { UnitName } from './notice-texts.js';
 
 /** A notice stored for a resident, still to be pushed to the resident's devices. */
@@ -29,21 +30,58 @@ export function unitOfClaim(db: Database, claimId: number): UnitOfResident | und
     .get(claimId) as UnitOfResident | undefined;
 }
 
-/**
- * Stores the notice for the resident of the unit; call inside the transaction of the change,
- * so the change and its notice are kept or lost together.
- */
-export function storeNoticeForUnit(db: Database, unit: UnitOfResident | undefined, text: (unit: UnitOfResident) => string): StoredNotice[] {
-  if (!unit) return [];
-  const message = text(unit);
-  insertNotification(db, unit.user_id, message);
-  return [{ userId: unit.user_id, message }];
+function noticeForUnit(unit: UnitOfResident | undefined, text: (unit: UnitOfResident) => string): StoredNotice[] {
+  return unit ? [{ userId: unit.user_id, message: text(unit) }] : [];
 }
 
-/** One notice per resident, however many units each has. */
-export function storeNoticeForEveryResident(db: Database, message: string): StoredNotice[] {
-  return listUsers(db, true).map((resident) => {
-    insertNotification(db, resident.id, message);
-    return { userId: resident.id, message };
-  });
+/**
+ * Stores the notice for the resident of the unit; call with the transaction of the change,
+ * so the change and its notice are kept or lost together.
+ */
+export async function storeNoticeForUnit(
+  on: EngineDb,
+  unit: UnitOfResident | undefined,
+  text: (unit: UnitOfResident) => string,
+): Promise<StoredNotice[]> {
+  const notices = noticeForUnit(unit, text);
+  await insertNotifications(on, notices);
+  return notices;
+}
+
+/** One notice per resident, however many units each has. The residents are read first, from the SQLite file. */
+export async function storeNoticeForResidents(on: EngineDb, residentIds: readonly number[], message: string): Promise<StoredNotice[]> {
+  const notices = residentIds.map((userId) => ({ userId, message }));
+  await insertNotifications(on, notices);
+  return notices;
+}
+
+export function everyResidentId(database: Database): number[] {
+  return listUsers(database, true).map((resident) => resident.id);
+}
+
+/**
+ * The notices of a change still made in a synchronous SQLite transaction (bills, claims),
+ * until those tables move to the layer. On SQLite the notice is written inside that
+ * transaction, kept or lost with the change. On PostgreSQL the notices live in another
+ * database, so they are written right after the change's commit: a crash between the two
+ * loses the notice (never the change) until those modules move too.
+ */
+export interface SqliteChangeNotices {
+  /** Inside the change's SQLite transaction. */
+  forUnit(unit: UnitOfResident | undefined, text: (unit: UnitOfResident) => string): StoredNotice[];
+  /** After the commit, before they are pushed. */
+  keep(notices: readonly StoredNotice[]): Promise<void>;
+}
+
+export function sqliteChangeNotices(data: EstateData, database: Database): SqliteChangeNotices {
+  return {
+    forUnit(unit, text) {
+      const notices = noticeForUnit(unit, text);
+      if (data.engine === 'sqlite') insertNotificationsNow(database, notices);
+      return notices;
+    },
+    async keep(notices) {
+      if (data.engine === 'postgres') await insertNotifications(data, notices);
+    },
+  };
 }

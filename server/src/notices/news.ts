@@ -1,4 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { EstateDb } from '../data-access/estate-data.js';
+import { runOnSqliteNow } from '../data-access/run-now.js';
+import type { EstateTables } from '../data-access/tables.js';
 import { defaultListLimit } from '../db/list-limit.js';
 import { displayTime } from './display-time.js';
 import { clockNow } from '../clock.js';
@@ -16,18 +20,32 @@ export const maxContentLength = 100_000;
 // An item may be 100 KB of HTML, so fewer of them than of other lists.
 const newsLimit = 100;
 
-export function insertNews(db: Database, title: string, content: string, publishedAt = clockNow()): number {
-  const result = db
-    .prepare('INSERT INTO news (title, content, published_at) VALUES (?, ?, ?)')
-    .run(title, content, publishedAt.toISOString());
-  return Number(result.lastInsertRowid);
+function insertQuery(db: EstateDb, title: string, content: string, publishedAt: Date) {
+  return db.insertInto('news').values({ title, content, published_at: publishedAt.toISOString() });
+}
+
+/** Stores a news item; resolves with its id. */
+export async function insertNews(db: EstateDb, title: string, content: string, publishedAt = clockNow()): Promise<number> {
+  const { id } = await insertQuery(db, title, content, publishedAt).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+/** The same insert, at once, inside the synchronous creation of a SQLite estate (the demo seed). */
+export function insertNewsNow(database: Database, title: string, content: string, publishedAt: Date): void {
+  // Only compiled here, never run through this instance: the statement runs on `database` directly.
+  const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
+  runOnSqliteNow(database, insertQuery(compiler, title, content, publishedAt));
 }
 
 /** The newest news first. */
-export function latestNews(db: Database, limit = defaultListLimit): NewsAnswer[] {
-  const rows = db
-    .prepare('SELECT id, title, content, published_at FROM news ORDER BY published_at DESC, id DESC LIMIT ?')
-    .all(Math.min(limit, newsLimit)) as { id: number; title: string; content: string; published_at: string }[];
+export async function latestNews(db: EstateDb, limit = defaultListLimit): Promise<NewsAnswer[]> {
+  const rows = await db
+    .selectFrom('news')
+    .select(['id', 'title', 'content', 'published_at'])
+    .orderBy('published_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(Math.min(limit, newsLimit))
+    .execute();
   return rows.map((row) => ({
     news_id: row.id,
     news_title: row.title,

@@ -12,10 +12,10 @@ const newsAnswer = Type.Object({
 });
 
 export function newsRoutes(api: Api): void {
-  const { db, listLimit } = api.estate;
+  const { data, listLimit } = api.estate;
 
-  api.post('/allNews', { schema: { body: bodySchema({ token: tokenField }), response: { 200: newsAnswer } } }, (request) => {
+  api.post('/allNews', { schema: { body: bodySchema({ token: tokenField }), response: { 200: newsAnswer } } }, async (request) => {
     requireResident(request);
-    return { success: true, news: latestNews(db, listLimit) };
+    return { success: true, news: await latestNews(data.db, listLimit) };
   });
 }

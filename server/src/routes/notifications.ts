@@ -18,15 +18,15 @@ const schema = {
 
 // Notices belong to the resident, whichever unit is active.
 export function notificationRoutes(api: Api): void {
-  const { db, listLimit } = api.estate;
+  const { data, listLimit } = api.estate;
 
-  api.post('/NewsNotification', { schema }, (request) => ({
+  api.post('/NewsNotification', { schema }, async (request) => ({
     success: true,
-    notif: openNewNotifications(db, requireResident(request).id, listLimit),
+    notif: await openNewNotifications(data, requireResident(request).id, listLimit),
   }));
 
-  api.post('/OldsNotification', { schema }, (request) => ({
+  api.post('/OldsNotification', { schema }, async (request) => ({
     success: true,
-    notif: oldNotifications(db, requireResident(request).id, listLimit),
+    notif: await oldNotifications(data.db, requireResident(request).id, listLimit),
   }));
 }

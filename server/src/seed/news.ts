@@ -1,4 +1,4 @@
-import { insertNews } from '../notices/news.js';
+import { insertNewsNow } from '../notices/news.js';
 import type { Seeder } from './seeder.js';
 import { clockMs } from '../clock.js';
 
@@ -41,7 +41,11 @@ const items = [
   },
 ];
 
+/** The demo news as published before `now`, newest first. */
+export function demoNews(now: number): { title: string; content: string; publishedAt: Date }[] {
+  return items.map(({ title, content, daysAgo }) => ({ title, content, publishedAt: new Date(now - daysAgo * day) }));
+}
+
 export const seedNews: Seeder = (db) => {
-  const now = clockMs();
-  for (const item of items) insertNews(db, item.title, item.content, new Date(now - item.daysAgo * day));
+  for (const item of demoNews(clockMs())) insertNewsNow(db, item.title, item.content, item.publishedAt);
 };

@@ -1,4 +1,4 @@
-import { insertNotification, markNotificationsOld } from '../notices/notifications.js';
+import { insertNotificationsNow, markNotificationsOldNow, type NewNotification } from '../notices/notifications.js';
 import { demoResidentId, type Seeder } from './seeder.js';
 import { clockMs } from '../clock.js';
 
@@ -16,11 +16,20 @@ const unseen = [
   { message: 'Your renovation request "Repaint the front fence and gate" has been received and is being reviewed.', hoursAgo: 2 },
 ];
 
+/** The demo resident's notices as made `now`: those already seen, then the new ones. */
+export function demoNotices(residentId: number, now: number): { seen: NewNotification[]; unseen: NewNotification[] } {
+  const made = ({ message, hoursAgo }: { message: string; hoursAgo: number }) => ({
+    userId: residentId,
+    message,
+    insertedAt: new Date(now - hoursAgo * hour),
+  });
+  return { seen: seen.map(made), unseen: unseen.map(made) };
+}
+
 export const seedNotifications: Seeder = (db) => {
   const residentId = demoResidentId(db);
-  const now = clockMs();
-  const at = (hoursAgo: number) => new Date(now - hoursAgo * hour);
-  for (const notice of seen) insertNotification(db, residentId, notice.message, at(notice.hoursAgo));
-  markNotificationsOld(db, residentId);
-  for (const notice of unseen) insertNotification(db, residentId, notice.message, at(notice.hoursAgo));
+  const notices = demoNotices(residentId, clockMs());
+  insertNotificationsNow(db, notices.seen);
+  markNotificationsOldNow(db, residentId);
+  insertNotificationsNow(db, notices.unseen);
 };

@@ -1,5 +1,6 @@
 import type { SchemaMigration } from '../migrate-postgres.js';
 import { renovationsSchema } from './001-renovations.js';
+import { noticesNewsSchema } from './002-notices-news.js';
 
 /**
  * PostgreSQL's schema, table by table as each module moves to the asynchronous layer; each
@@ -7,4 +8,4 @@ import { renovationsSchema } from './001-renovations.js';
  * (db/migrations). Until the first PostgreSQL estate is released, these steps may still be
  * rewritten; after it, only appended.
  */
-export const postgresMigrations: readonly SchemaMigration[] = [renovationsSchema];
+export const postgresMigrations: readonly SchemaMigration[] = [renovationsSchema, noticesNewsSchema];
