@@ -124,29 +124,14 @@ export function insertNotificationsNow(database: Database, notices: readonly New
  * marks once, one after the other (PostgreSQL locks the resident's row for the second).
  */
 function openingQuery(db: EstateDb, userId: number) {
-  // An aggregate answers one row, none of the resident's notices or many; the WHERE also keeps
-  // SQLite from reading ON CONFLICT as a join's ON.
-  const marks = db
-    .selectFrom('notifications')
-    .select((eb) => [
-      // Typed, or PostgreSQL takes the parameter as text.
-      sql<number>`CAST(${userId} AS integer)`.as('user_id'),
-      eb.fn.coalesce(eb.fn.max('id'), sql.lit(0)).as('listed_up_to'),
-      sql.lit(0).as('listed_before_up_to'),
-    ])
-    .where('user_id', '=', userId);
-  return db
-    .insertInto('notification_marks')
-    .columns(['user_id', 'listed_up_to', 'listed_before_up_to'])
-    .expression(marks)
-    .onConflict((conflict) =>
-      conflict.column('user_id').doUpdateSet({
-        listed_before_up_to: sql.ref('notification_marks.listed_up_to'),
-        // The larger of the two, written alike for SQLite's max() and PostgreSQL's GREATEST.
-        listed_up_to: sql`CASE WHEN excluded.listed_up_to > notification_marks.listed_up_to
+  return insertMarks(db, userId, 'nothing').onConflict((conflict) =>
+    conflict.column('user_id').doUpdateSet({
+      listed_before_up_to: sql.ref('notification_marks.listed_up_to'),
+      // The larger of the two, written alike for SQLite's max() and PostgreSQL's GREATEST.
+      listed_up_to: sql`CASE WHEN excluded.listed_up_to > notification_marks.listed_up_to
           THEN excluded.listed_up_to ELSE notification_marks.listed_up_to END`,
-      }),
-    );
+    }),
+  );
 }
 
 function listQuery(db: EstateDb, userId: number, limit: number) {
@@ -187,24 +172,28 @@ export async function oldNotifications(db: EstateDb, userId: number, limit = def
 }
 
 function markOldQuery(db: EstateDb, userId: number) {
+  return insertMarks(db, userId, 'all').onConflict((conflict) =>
+    conflict.column('user_id').doUpdateSet({
+      listed_up_to: sql.ref('excluded.listed_up_to'),
+      listed_before_up_to: sql.ref('excluded.listed_before_up_to'),
+    }),
+  );
+}
+
+/** A resident's first marks: every notice so far listed, and before that nothing or all of them. */
+function insertMarks(db: EstateDb, userId: number, listedBefore: 'nothing' | 'all') {
+  // An aggregate answers one row, none of the resident's notices or many; the WHERE also keeps
+  // SQLite from reading ON CONFLICT as a join's ON.
   const marks = db
     .selectFrom('notifications')
     .select((eb) => [
+      // Typed, or PostgreSQL takes the parameter as text.
       sql<number>`CAST(${userId} AS integer)`.as('user_id'),
       eb.fn.coalesce(eb.fn.max('id'), sql.lit(0)).as('listed_up_to'),
-      eb.fn.coalesce(eb.fn.max('id'), sql.lit(0)).as('listed_before_up_to'),
+      listedBefore === 'all' ? eb.fn.coalesce(eb.fn.max('id'), sql.lit(0)).as('listed_before_up_to') : sql.lit(0).as('listed_before_up_to'),
     ])
     .where('user_id', '=', userId);
-  return db
-    .insertInto('notification_marks')
-    .columns(['user_id', 'listed_up_to', 'listed_before_up_to'])
-    .expression(marks)
-    .onConflict((conflict) =>
-      conflict.column('user_id').doUpdateSet({
-        listed_up_to: sql.ref('excluded.listed_up_to'),
-        listed_before_up_to: sql.ref('excluded.listed_before_up_to'),
-      }),
-    );
+  return db.insertInto('notification_marks').columns(['user_id', 'listed_up_to', 'listed_before_up_to']).expression(marks);
 }
 
 /** Marks every notice of the resident so far as listed in an earlier opening: they show under "Old". */
