@@ -17,7 +17,7 @@ import {
   demoUserNameStored,
 } from '../server/src/seed/demo-account.ts';
 import { loadProbes, stoppingProbes } from './probe/goals.ts';
-import { type ServerRunner, startLoadServer } from './probe/load-server.ts';
+import { type ServerRunner, sleep, startLoadServer, until } from './probe/load-server.ts';
 import { runProbes } from './probe/run-probes.ts';
 
 const checkout = path.resolve(process.env.PROBE_CHECKOUT ?? path.join(import.meta.dirname, '..'));
@@ -92,8 +92,6 @@ function withDatabase<T>(server: Probed, work: (db: BetterSqlite3.Database, demo
   }
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Answer size and time of the new and old notice lists with 100,000 unseen notices. */
 async function probeLists(): Promise<void> {
   const server = await startServer();
@@ -132,6 +130,7 @@ async function probeStalled(): Promise<void> {
   const count = Number(process.env.PROBE_STALLED ?? 2000);
   const waitSeconds = Number(process.env.PROBE_STALL_WAIT_SECONDS ?? 40);
   const sockets: net.Socket[] = [];
+  const written: Promise<void>[] = [];
   let closedByServer = 0;
   try {
     for (let i = 0; i < count; i++) {
@@ -140,14 +139,20 @@ async function probeStalled(): Promise<void> {
       // Read, or the server's answer and its closing go unseen.
       socket.resume();
       socket.on('close', () => closedByServer++);
-      socket.write(
-        i % 2 === 0
-          ? 'POST /api/login HTTP/1.1\r\nHost: estate\r\nContent-Type: appl'
-          : 'POST /api/login HTTP/1.1\r\nHost: estate\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n',
+      written.push(
+        new Promise<void>((resolve) =>
+          socket.write(
+            i % 2 === 0
+              ? 'POST /api/login HTTP/1.1\r\nHost: estate\r\nContent-Type: appl'
+              : 'POST /api/login HTTP/1.1\r\nHost: estate\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n',
+            () => resolve(),
+          ),
+        ),
       );
       sockets.push(socket);
     }
-    await sleep(1000);
+    // Every stalled client has sent what it will send before another one asks.
+    await Promise.all(written);
     const started = performance.now();
     const answer = await fetch(`${server.url}/api/checkToken`, {
       method: 'POST',
@@ -157,8 +162,10 @@ async function probeStalled(): Promise<void> {
     console.log(
       `stalled: ${count} stalled clients open; another client answered HTTP ${answer.status} in ${Math.round(performance.now() - started)} ms`,
     );
-    await sleep(waitSeconds * 1000);
-    console.log(`stalled: after ${waitSeconds} s the server still holds ${count - closedByServer} of ${count} stalled connections`);
+    const watched = performance.now();
+    await until(() => closedByServer === count, waitSeconds * 1000);
+    const seconds = Math.round((performance.now() - watched) / 1000);
+    console.log(`stalled: after ${seconds} s the server still holds ${count - closedByServer} of ${count} stalled connections`);
   } finally {
     for (const socket of sockets) socket.destroy();
     await server.stop();
@@ -207,7 +214,14 @@ async function probeUploads(): Promise<void> {
           }),
       ),
     );
-    await sleep(3000);
+    // Held once the server's memory stops growing: two readings 200 ms apart within 1 MB.
+    let reading = rssMb(server.child.pid);
+    for (let steady = 0; steady < 2;) {
+      await sleep(200);
+      const next = rssMb(server.child.pid);
+      steady = Math.abs(next - reading) < 1 ? steady + 1 : 0;
+      reading = next;
+    }
     const refused = answers.filter((line) => !line.startsWith('HTTP/1.1 100')).length;
     console.log(
       `uploads: ${count} stalled 9 MB uploads: server RSS ${Math.round(rssBefore)} MB before, ${Math.round(rssMb(server.child.pid))} MB while held (${refused} answered at once)`,
@@ -255,7 +269,8 @@ async function probeSignIns(): Promise<void> {
         signIns++;
       }
     });
-    await sleep(300);
+    // Every signer is hashing before the files are counted.
+    await until(() => signIns >= signers.length);
     const rate = await fileRate();
     running = false;
     await Promise.all(signers);

@@ -1,7 +1,7 @@
 // One resident's million unseen notices and a unit's million finished claims: how long the
 // requests over them take, and what other residents wait meanwhile.
 import type { ProbeRow } from './probe-row.ts';
-import { percentile, postJson, signInDemo, sleep, startLoadServer, withDatabase } from './load-server.ts';
+import { percentile, postJson, signInDemo, startLoadServer, until, withDatabase } from './load-server.ts';
 
 const rows = Number(process.env.PROBE_BIG_ROWS ?? 1_000_000);
 const goalMs = 50;
@@ -31,7 +31,8 @@ export async function probeBigTables(): Promise<ProbeRow[]> {
     const others = Array.from({ length: 8 }, async () => {
       while (running) waits.push((await postJson(other, { token })).ms);
     });
-    await sleep(300);
+    // Every other resident has been answered once before the heavy requests begin.
+    await until(() => waits.length >= others.length);
     const heavy: [string, object][] = [
       ['/NewsNotification', { token }],
       ['/OldsNotification', { token }],
@@ -48,7 +49,9 @@ export async function probeBigTables(): Promise<ProbeRow[]> {
       times.push(`${path} ${Math.round(ms)} ms`);
       slowest = Math.max(slowest, ms);
     }
-    await sleep(300);
+    // ...and again once they are over.
+    const afterHeavy = waits.length;
+    await until(() => waits.length >= afterHeavy + others.length);
     running = false;
     await Promise.all(others);
     const p99 = percentile(waits, 99);
