@@ -17,7 +17,7 @@ import {
   demoUserNameStored,
 } from '../server/src/seed/demo-account.ts';
 import { loadProbes, stoppingProbes } from './probe/goals.ts';
-import { type ServerRunner, sleep, startLoadServer, until } from './probe/load-server.ts';
+import { claimUploadStart, type ServerRunner, sleep, startLoadServer, until } from './probe/load-server.ts';
 import { runProbes } from './probe/run-probes.ts';
 
 const checkout = path.resolve(process.env.PROBE_CHECKOUT ?? path.join(import.meta.dirname, '..'));
@@ -182,27 +182,15 @@ async function probeUploads(): Promise<void> {
   try {
     const token = await signIn(server);
     const rssBefore = rssMb(server.child.pid);
-    const boundary = 'probeboundary';
-    const field = (name: string, value: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
-    const head = Buffer.from(
-      field('token', token) +
-        field('homeowner_id', '101') +
-        field('claim_id', '') +
-        field('message', 'Probe') +
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-    );
+    const { head } = claimUploadStart(token, 101, size);
     const picture = Buffer.alloc(size, 0x55);
     picture.set([0xff, 0xd8, 0xff, 0xe0]);
-    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
     await Promise.all(
       Array.from(
         { length: count },
         () =>
           new Promise<void>((resolve) => {
             const socket = net.connect(server.port, '127.0.0.1', () => {
-              socket.write(
-                `POST /api/getClaimImage HTTP/1.1\r\nHost: estate\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${head.length + picture.length + tail.length}\r\n\r\n`,
-              );
               socket.write(head);
               // Everything but the last kilobyte, then nothing more.
               socket.write(picture.subarray(0, picture.length - 1024), () => resolve());
