@@ -10,8 +10,8 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type * as AppModule from '../server/src/app.ts';
 import type * as PasswordsModule from '../server/src/auth/passwords.ts';
+import { probedCheckout as checkout } from './probe/child-server.ts';
 
-const checkout = path.resolve(process.env.PROBE_CHECKOUT ?? path.join(import.meta.dirname, '..'));
 const load = async <T>(file: string) => (await import(pathToFileURL(path.join(checkout, file)).href)) as T;
 const { buildServer } = await load<typeof AppModule>('server/src/app.ts');
 const { setHashCost } = await load<typeof PasswordsModule>('server/src/auth/passwords.ts');

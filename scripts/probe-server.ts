@@ -19,8 +19,8 @@ import {
 import { loadProbes, stoppingProbes } from './probe/goals.ts';
 import { claimUploadStart, type ServerRunner, sleep, startLoadServer, until } from './probe/load-server.ts';
 import { runProbes } from './probe/run-probes.ts';
+import { probedCheckout as checkout } from './probe/child-server.ts';
 
-const checkout = path.resolve(process.env.PROBE_CHECKOUT ?? path.join(import.meta.dirname, '..'));
 const compiledMain = path.join(checkout, 'server/dist/main.js');
 
 interface Probed {

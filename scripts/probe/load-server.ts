@@ -8,7 +8,9 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { demoPasswordDefault, demoUserNameStored } from '../../server/src/seed/demo-account.ts';
 
-export const checkout = path.resolve(process.env.PROBE_CHECKOUT ?? path.join(import.meta.dirname, '../..'));
+import { probedCheckout as checkout } from './child-server.ts';
+
+export { checkout };
 
 export interface LoadServer {
   url: string;
