@@ -68,8 +68,8 @@ describe.each(testEngines)('the data layer on %s', (engine) => {
       .selectFrom('renovations')
       .select((eb) => [eb.fn.countAll().as('count'), eb.fn.sum('duration_days').as('sum')])
       .executeTakeFirstOrThrow();
-    // pg answers bigint as text: only the helper makes the engines agree.
-    expect(typeof row.count).toBe(engine === 'postgres' ? 'string' : 'number');
+    // The layer reads pg's bigint as a number; a sum of bigints (numeric) still comes as text, which the helper reads.
+    expect(typeof row.count).toBe('number');
     expect([aggregateNumber(row.count), aggregateNumber(row.sum)]).toEqual([13, 91]);
     const none = await data.db
       .selectFrom('renovations')

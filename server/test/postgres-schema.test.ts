@@ -16,7 +16,28 @@ interface Column {
   default: string | null;
 }
 
-const mirroredTables = ['renovations', 'notifications', 'notification_marks', 'news'];
+const mirroredTables = [
+  'renovations',
+  'notifications',
+  'notification_marks',
+  'news',
+  'users',
+  'units',
+  'sessions',
+  'device_sign_ins',
+  'push_subscriptions',
+  'danger_switches',
+  'demo_seeds',
+  'invoices',
+  'invoice_lines',
+  'payments',
+  'files',
+  'claims',
+  'claim_messages',
+];
+
+// SQLite's INTEGER is 64-bit: PostgreSQL's bigint is its counterpart.
+const sameType = (type: string) => (type === 'bigint' ? 'integer' : type);
 
 /** Columns and indexes of a table as SQLite reports them, in one form for both engines. */
 function sqliteShape(database: Database, table: string) {
@@ -42,13 +63,13 @@ async function postgresShape(data: EstateData, table: string) {
     SELECT column_name AS name, data_type AS type, is_nullable AS nullable, column_default AS default
     FROM information_schema.columns WHERE table_name = ${table} ORDER BY ordinal_position`.execute(data.db);
   const { rows: indexes } = await sql<{ name: string; definition: string }>`
-    SELECT indexname AS name, indexdef AS definition FROM pg_indexes WHERE tablename = ${table} AND indexname NOT LIKE '%_pkey'`.execute(
+    SELECT indexname AS name, indexdef AS definition FROM pg_indexes WHERE tablename = ${table} AND indexname NOT IN (SELECT conname FROM pg_constraint)`.execute(
     data.db,
   );
   return {
     columns: columns.map((column): Column => ({
       name: column.name,
-      type: column.type,
+      type: sameType(column.type),
       notNull: column.nullable === 'NO',
       default: column.default?.replace(/::text$/, '') ?? null,
     })),

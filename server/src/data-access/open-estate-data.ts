@@ -26,12 +26,30 @@ export interface PostgresOptions {
   onIdleError?: (error: Error) => void;
 }
 
+const bigintOid = 20;
+
+/** bigint columns (milliseconds, rupiah, counts) as numbers, refusing one past 2^53 rather than rounding it. */
+function readBigint(types: typeof import('pg').types): typeof import('pg').types.getTypeParser {
+  const parse = (text: string): number => {
+    const number = Number(text);
+    if (!Number.isSafeInteger(number)) throw new RangeError(`The database answered ${text}, not a whole number within range`);
+    return number;
+  };
+  return ((oid: number, format?: 'text' | 'binary') =>
+    oid === bigintOid && format !== 'binary' ? parse : types.getTypeParser(oid, format)) as typeof types.getTypeParser;
+}
+
 export function postgresData(url: string, options: PostgresOptions = {}): EstateData {
   // pg is loaded on first use only: a SQLite estate never needs it.
   const pool = async () => {
     const { default: pg } = await import('pg');
     // Every session in UTC, whatever the server's zone: a time that PostgreSQL turns into text reads the same everywhere.
-    const made = new pg.Pool({ connectionString: url, options: '-c TimeZone=UTC', max: 10 });
+    const made = new pg.Pool({
+      connectionString: url,
+      options: '-c TimeZone=UTC',
+      max: 10,
+      types: { getTypeParser: readBigint(pg.types) },
+    });
     made.on('error', (error) => options.onIdleError?.(error));
     return made;
   };

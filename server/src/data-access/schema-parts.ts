@@ -8,3 +8,11 @@ import type { Engine } from './estate-data.js';
 export function rowId(engine: Engine): (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
   return engine === 'postgres' ? (column) => column.primaryKey().generatedByDefaultAsIdentity() : (column) => column.primaryKey();
 }
+
+/**
+ * A whole number that may pass 2^31 (milliseconds since 1970, rupiah): SQLite's INTEGER is
+ * 64-bit already, PostgreSQL's is not. pg reads bigint back as a number (see open-estate-data).
+ */
+export function wholeNumber(engine: Engine): 'integer' | 'bigint' {
+  return engine === 'postgres' ? 'bigint' : 'integer';
+}

@@ -1,12 +1,161 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { RenovationStatus } from '../renovation/renovations.js';
 
-/** The tables reached through the asynchronous layer so far; the rest are still better-sqlite3's alone. */
+/** Every table of the estate, as the asynchronous layer reaches it on both engines. */
 export interface EstateTables {
   renovations: RenovationsTable;
   notifications: NotificationsTable;
   notification_marks: NotificationMarksTable;
   news: NewsTable;
+  users: UsersTable;
+  units: UnitsTable;
+  sessions: SessionsTable;
+  device_sign_ins: DeviceSignInsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  danger_switches: DangerSwitchesTable;
+  demo_seeds: DemoSeedsTable;
+  invoices: InvoicesTable;
+  invoice_lines: InvoiceLinesTable;
+  payments: PaymentsTable;
+  files: FilesTable;
+  claims: ClaimsTable;
+  claim_messages: ClaimMessagesTable;
+}
+
+/** 0 or 1, as both engines keep a flag. */
+export type Flag = 0 | 1;
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Random noise since device ids took over; unique. */
+  public_id: string;
+  username: string;
+  password_hash: string;
+  role_customer: Flag;
+  name: string;
+  address: ColumnType<string, string | undefined, string>;
+  email: ColumnType<string, string | undefined, string>;
+  phone_number: ColumnType<string, string | undefined, string>;
+  /** ISO time in UTC. */
+  created_at: string;
+}
+
+export interface UnitsTable {
+  /** The estate's own unit number. */
+  homeowner_id: number;
+  user_id: number;
+  unittype_name: string;
+  unit_address_block: string;
+  unit_address_number: string;
+}
+
+/** Times in milliseconds since 1970. */
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+  device_hash: string | null;
+  last_used_at: ColumnType<number, number | undefined, number>;
+}
+
+export interface DeviceSignInsTable {
+  id_hash: string;
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The URL parser's canonical form. */
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  /** Milliseconds since 1970. */
+  updated_at: number;
+}
+
+/** One row per switch; a unit's newest row is its status. */
+export interface DangerSwitchesTable {
+  id: Generated<number>;
+  homeowner_id: number;
+  user_id: number | null;
+  active: Flag;
+  /** ISO time in UTC. */
+  switched_at: string;
+}
+
+export interface DemoSeedsTable {
+  name: string;
+  seeded_at: string;
+}
+
+export interface InvoicesTable {
+  billing_id: Generated<number>;
+  homeowner_id: number;
+  year: number;
+  month: number;
+  /** "YYYY-MM-DD". */
+  due_date: string;
+  status: string;
+  virtual_account: string | null;
+  created_at: string;
+}
+
+export interface InvoiceLinesTable {
+  id: Generated<number>;
+  billing_id: number;
+  position: number;
+  name: string;
+  /** Whole rupiah. */
+  amount: number;
+  is_subsidy: ColumnType<Flag, Flag | undefined, Flag>;
+  initial_value: number | null;
+}
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  billing_id: number;
+  payment_type: 'transfer' | 'midtrans';
+  /** As the resident entered it. */
+  payment_date: string;
+  amount: number;
+  receipt_file: string | null;
+  created_at: string;
+  approved_at: string | null;
+}
+
+export interface FilesTable {
+  /** The name the server made; never a client's. */
+  stored_name: string;
+  owner_user_id: number;
+  content_type: 'image/jpeg' | 'image/png';
+  size_bytes: number;
+  created_at: string;
+}
+
+export interface ClaimsTable {
+  claim_id: Generated<number>;
+  homeowner_id: number;
+  description: string;
+  status: 'Pending' | 'On Progress' | 'Finished' | 'Reject';
+  photo_name: string | null;
+  rejection_note: string | null;
+  /** The local "YYYY-MM-DD HH:MM" the app shows. */
+  claimed_at: string;
+  updated_at: string;
+}
+
+export interface ClaimMessagesTable {
+  id: Generated<number>;
+  claim_id: number;
+  /** "User" for the resident, the estate's name otherwise. */
+  message_from: string;
+  user_id: number | null;
+  content: string;
+  sent_at: string;
 }
 
 export interface RenovationsTable {
@@ -24,7 +173,7 @@ export interface RenovationsTable {
 
 export interface NotificationsTable {
   id: Generated<number>;
-  /** The resident's users.id; the accounts are still in the SQLite file. */
+  /** The resident's users.id. */
   user_id: number;
   message: string;
   /** ISO time in UTC. */
