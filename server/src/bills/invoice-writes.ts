@@ -124,7 +124,12 @@ export function insertPaymentNow(database: Database, payment: NewPayment): void 
  * Gives the invoice the status, unless its status is one of `unlessIn`; resolves with whether
  * it did. One conditional UPDATE, so that of two changes at once only one finds the old status.
  */
-export async function setInvoiceStatus(db: EstateDb, billingId: number, status: string, unlessIn: readonly string[] = []): Promise<boolean> {
+export async function setInvoiceStatus(
+  db: EstateDb,
+  billingId: number,
+  status: string,
+  unlessIn: readonly string[] = [],
+): Promise<boolean> {
   let query = db.updateTable('invoices').set({ status }).where('billing_id', '=', billingId);
   if (unlessIn.length > 0) query = query.where('status', 'not in', unlessIn);
   const { numUpdatedRows } = await query.executeTakeFirst();
