@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/sessions.js';
 import { InvoiceMonthTakenError, insertInvoice } from '../src/bills/invoice-writes.js';
+import { invoiceTotal } from '../src/bills/invoices.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { demoInvoices } from '../src/seed/bills.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
@@ -233,7 +234,7 @@ describe.each(testEngines)('on %s', (engine) => {
       ]);
     });
 
-    it('amounts past 2^31 rupiah come back whole, as numbers', async () => {
+    it('amounts past 2^31 rupiah and their sum come back whole, as numbers; no lines add up to 0', async () => {
       const amounts = [2 ** 31 + 7, 999_999_999_999];
       const billingId = await insertInvoice(
         server.app.estate.data.db,
@@ -250,6 +251,9 @@ describe.each(testEngines)('on %s', (engine) => {
         neighbourToken,
       );
       expect(detail.invoiceDetail.map((line) => line.billing_amount)).toEqual(amounts);
+      const { db } = server.app.estate.data;
+      expect(await invoiceTotal(db, billingId)).toBe(1_002_147_483_654);
+      expect(await invoiceTotal(db, neighbourInvoice)).toBe(0);
     });
   });
 });
