@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
+import { ImmediateSqliteDialect } from './immediate-sqlite-dialect.js';
 import type { EstateData } from './estate-data.js';
 import { migratePostgres } from './migrate-postgres.js';
 import { postgresMigrations } from './postgres-migrations/index.js';
@@ -11,7 +12,7 @@ import type { EstateTables } from './tables.js';
  * another request's statements would run inside it.
  */
 export function sqliteData(database: Database): EstateData {
-  const db = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<EstateTables>({ dialect: new ImmediateSqliteDialect({ database }) });
   return {
     engine: 'sqlite',
     db,
