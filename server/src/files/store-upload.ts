@@ -9,7 +9,7 @@ import { HttpError } from '../http/errors.js';
 import { asUploadError } from './file-part.js';
 import { requireFilePart, type UploadForm } from './upload-form.js';
 import type { EngineDb } from '../data-access/estate-data.js';
-import { chunkBytes, writeFileChunks } from './file-chunks.js';
+import { storeInDatabase } from './store-in-database.js';
 import { recordFile, recordFileNow, type StoredFileRow } from './files-table.js';
 import { extensionOf, imageTypeOf } from './image-type.js';
 
@@ -76,7 +76,7 @@ async function receiveAndStore<T>(
     const bytes = await fs.promises.readFile(temporary);
     const { name, type } = checkedImage(bytes);
     const row: StoredFileRow = { stored_name: name, owner_user_id: ownerUserId, content_type: type, size_bytes: bytes.length };
-    if (store.data.engine === 'postgres') return await keepInDatabase(store.data, row, bytes, keep);
+    if (store.data.engine === 'postgres') return await storeInDatabase(store.data, row, bytes, keep);
     const file = path.join(store.filesDir, name);
     await fs.promises.rename(temporary, file);
     await syncDirectory(store.filesDir);
@@ -92,19 +92,6 @@ async function receiveAndStore<T>(
   } finally {
     await fs.promises.rm(temporary, { force: true });
   }
-}
-
-/** The row, the bytes chunk by chunk and the rows that name the file, in one transaction. */
-function keepInDatabase<T>(data: EngineDb, row: StoredFileRow, bytes: Buffer, keep: KeepUpload<T>): Promise<T> {
-  return data.db.transaction().execute(async (trx) => {
-    await recordFile(trx, row);
-    await writeFileChunks(trx, row.stored_name, piecesOf(bytes));
-    return keep({ engine: 'postgres', db: trx }, row.stored_name);
-  });
-}
-
-function* piecesOf(bytes: Buffer): Generator<Buffer> {
-  for (let at = 0; at < bytes.length; at += chunkBytes) yield bytes.subarray(at, at + chunkBytes);
 }
 
 /** Stores picture bytes for their owner under a new server-made name, for seeding demo data inside a database transaction. */
