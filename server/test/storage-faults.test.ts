@@ -70,6 +70,20 @@ describe('a full or read-only disk', () => {
     expect(answer.json()).toEqual({ success: false, error: storageFullText });
     expect(fs.readdirSync(server.app.estate.filesDir)).toHaveLength(filesBefore);
   });
+  it('an upload whose claim cannot be stored keeps neither the photo nor its row', async () => {
+    server = startTestServer();
+    const { token } = await signInAsDemo(server.app);
+    const { db, filesDir } = server.app.estate;
+    const filesBefore = fs.readdirSync(filesDir).length;
+    const rowsBefore = db.prepare('SELECT COUNT(*) FROM files').pluck().get();
+    db.exec("CREATE TRIGGER refuse_claim BEFORE INSERT ON claims BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const answer = await server.app.inject({ method: 'POST', url: '/api/getClaimImage', ...uploadForm(token) });
+    expect(answer.statusCode).toBe(500);
+    expect({ rows: db.prepare('SELECT COUNT(*) FROM files').pluck().get(), files: fs.readdirSync(filesDir).length }).toEqual({
+      rows: rowsBefore,
+      files: filesBefore,
+    });
+  });
 });
 
 describe('files at start', () => {
