@@ -122,28 +122,32 @@ async function storedRows(db: EstateDb): Promise<number[]> {
 }
 
 describe.skipIf(!testEngines.includes('postgres'))('uploads kept in PostgreSQL (needs PostgreSQL)', () => {
-  /** From now on, a row written to the table fails as PostgreSQL fails a write on a full disk. */
-  async function refuseWritesTo(db: EstateDb, table: 'file_chunks' | 'claims'): Promise<void> {
+  /** From now on, a row written to the table fails with the SQLSTATE PostgreSQL gives a full disk or a read-only server. */
+  async function refuseWritesTo(
+    db: EstateDb,
+    table: 'file_chunks' | 'claims',
+    state: 'disk_full' | 'read_only_sql_transaction',
+  ): Promise<void> {
     await sql`CREATE FUNCTION refuse_write() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN RAISE EXCEPTION 'could not extend file: No space left on device' USING ERRCODE = 'disk_full'; END $$`.execute(db);
-    await sql`CREATE TRIGGER refuse_write BEFORE INSERT ON ${sql.table(table)} FOR EACH ROW EXECUTE FUNCTION refuse_write()`.execute(db);
+      BEGIN RAISE EXCEPTION 'refused: %', TG_ARGV[0] USING ERRCODE = TG_ARGV[0]; END $$`.execute(db);
+    await sql`CREATE TRIGGER refuse_write BEFORE INSERT ON ${sql.table(table)} FOR EACH ROW EXECUTE FUNCTION refuse_write(${sql.lit(state)})`.execute(
+      db,
+    );
   }
 
   it.each([
-    ["the photo's bytes", 'file_chunks' as const],
-    ['the claim that names the photo', 'claims' as const],
-  ])('a database too full for %s answers 507 and keeps none of the claim, its row or its bytes', async (_, table) => {
+    ["too full for the photo's bytes", 507, 'file_chunks' as const, 'disk_full' as const, storageFullText],
+    ['too full for the claim that names the photo', 507, 'claims' as const, 'disk_full' as const, storageFullText],
+    ['read-only', 503, 'claims' as const, 'read_only_sql_transaction' as const, storageReadOnlyText],
+  ])('a database %s answers %i and keeps none of the claim, its row or its bytes', async (_, status, table, state, error) => {
     server = startTestServer({ databaseUrl: await freshPostgresDatabase() });
     await server.app.ready();
     const { db } = server.app.estate.data;
     const { token } = await signInAsDemo(server.app);
     const before = await storedRows(db);
-    await refuseWritesTo(db, table);
+    await refuseWritesTo(db, table, state);
     const answer = await server.app.inject({ method: 'POST', url: '/api/getClaimImage', ...uploadForm(token) });
-    expect({ status: answer.statusCode, body: answer.json<unknown>() }).toEqual({
-      status: 507,
-      body: { success: false, error: storageFullText },
-    });
+    expect({ status: answer.statusCode, body: answer.json<unknown>() }).toEqual({ status, body: { success: false, error } });
     expect(await storedRows(db)).toEqual(before);
   });
 
