@@ -2,7 +2,8 @@ import type { Api } from '../http/api.js';
 import type { FastifyRequest } from 'fastify';
 import { doneOrRefused } from '../http/answer-schema.js';
 import { requireOwnUnit, requireResident, requireUploadForm } from '../auth/require-resident.js';
-import { findInvoiceOf, insertPayment, setInvoiceStatus, type InvoiceRow } from '../bills/invoices.js';
+import { findInvoiceOf, type InvoiceRow } from '../bills/invoices.js';
+import { insertPayment, setInvoiceStatus } from '../bills/invoice-writes.js';
 import { wholeNumber } from '../bills/whole-number.js';
 import { storeUpload } from '../files/store-upload.js';
 import { requireFilePart } from '../files/upload-form.js';
@@ -22,7 +23,7 @@ interface Confirmation {
 }
 
 export function confirmationRoutes(api: Api): void {
-  const { db } = api.estate;
+  const { data } = api.estate;
 
   // The receipt of a transfer: "fileName", "homeowner_id", "token", "amount", "date", "type" and
   // "billing_id" as fields, then the photo as the file part "file". The client's file name is ignored.
@@ -34,7 +35,7 @@ export function confirmationRoutes(api: Api): void {
       let confirmation: Confirmation;
       try {
         requireFilePart(form, 'Send the receipt as the file part "file", after the fields');
-        confirmation = confirmationOf(request, form.fields);
+        confirmation = await confirmationOf(request, form.fields);
       } catch (error) {
         form.discard();
         throw error;
@@ -45,26 +46,26 @@ export function confirmationRoutes(api: Api): void {
       }
       const receiptFile = await storeUpload(request, form, confirmation.ownerUserId);
       const { invoice, amount, date } = confirmation;
-      return db.transaction(() => {
-        // Read again: another confirmation may have landed while the photo arrived.
-        const current = findInvoiceOf(db, invoice.homeowner_id, invoice.billing_id);
-        if (!current || !confirmable(current)) return failure(alreadyConfirmedText);
-        insertPayment(db, { billingId: invoice.billing_id, type: 'transfer', date, amount, receiptFile });
-        setInvoiceStatus(db, invoice.billing_id, 'Waiting');
+      return data.db.transaction().execute(async (trx) => {
+        // Another confirmation may have landed while the photo arrived: of two at once, the one
+        // whose conditional UPDATE finds the invoice still confirmable records its payment.
+        const waiting = await setInvoiceStatus(trx, invoice.billing_id, 'Waiting', unconfirmableStatuses);
+        if (!waiting) return failure(alreadyConfirmedText);
+        await insertPayment(trx, { billingId: invoice.billing_id, type: 'transfer', date, amount, receiptFile });
         return { success: true };
-      })();
+      });
     },
   );
 }
 
 /** The fields, once they name an invoice of the token's resident and unit and hold a date and amount. */
-function confirmationOf(request: FastifyRequest, fields: ReadonlyMap<string, string>): Confirmation {
+async function confirmationOf(request: FastifyRequest, fields: ReadonlyMap<string, string>): Promise<Confirmation> {
   const resident = requireResident(request);
   const unit = requireOwnUnit(request, resident, fields.get('homeowner_id'));
   const billingId = wholeNumber(fields.get('billing_id'), 1, Number.MAX_SAFE_INTEGER);
   if (billingId === undefined) throw new HttpError(400, 'Missing or invalid billing_id');
   // Another unit's invoice answers like one that does not exist.
-  const invoice = findInvoiceOf(request.server.estate.db, unit.homeowner_id, billingId);
+  const invoice = await findInvoiceOf(request.server.estate.data.db, unit.homeowner_id, billingId);
   if (!invoice) throw new HttpError(404, 'Invoice not found');
   if (fields.get('type') !== 'transfer') throw new HttpError(400, 'type must be "transfer"');
   const date = fields.get('date') ?? '';
