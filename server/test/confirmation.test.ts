@@ -99,15 +99,21 @@ describe.each(testEngines)('on %s', (engine) => {
   }
 
   async function recorded(app: FastifyInstance) {
-    const { db, data, filesDir } = app.estate;
-    const payments = await data.db
-      .selectFrom('payments')
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .executeTakeFirstOrThrow();
+    const { data, filesDir } = app.estate;
+    const count = async (table: 'payments' | 'files' | 'file_chunks') =>
+      Number(
+        (
+          await data.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number | string>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
     return {
-      payments: Number(payments.n),
-      files: (db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n,
-      onDisk: fs.readdirSync(filesDir).length,
+      payments: await count('payments'),
+      files: await count('files'),
+      // Where the receipts' bytes are: the files folder on SQLite, the database on PostgreSQL.
+      onDisk: engine === 'postgres' ? await count('file_chunks') : fs.readdirSync(filesDir).length,
       statuses: await data.db.selectFrom('invoices').select(['billing_id', 'status']).orderBy('billing_id').execute(),
     };
   }
@@ -302,7 +308,13 @@ describe.each(testEngines)('on %s', (engine) => {
         { success: true },
         { success: false, error: 'This invoice needs no payment confirmation' },
       ]);
-      expect((await recorded(server.app)).payments).toBe(before.payments + 1);
+      const after = await recorded(server.app);
+      // The refused one keeps no receipt.
+      expect({ payments: after.payments, files: after.files, onDisk: after.onDisk }).toEqual({
+        payments: before.payments + 1,
+        files: before.files + 1,
+        onDisk: before.onDisk + 1,
+      });
     });
   });
 

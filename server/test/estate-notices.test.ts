@@ -43,7 +43,11 @@ describe.each(testEngines)('on %s', (engine) => {
     });
     ids.neighbour = neighbour.id;
     insertUnit(db, neighbour.id, { homeownerId: 301, typeName: 'Cluster Lily', block: 'C1', number: '1' });
-    ids.claim = insertClaim(db, { homeownerId: 101, description: 'The street lamp in front of number 12 is out', photoName: null });
+    ids.claim = await insertClaim(server.app.estate.data.db, {
+      homeownerId: 101,
+      description: 'The street lamp in front of number 12 is out',
+      photoName: null,
+    });
     ids.renovation = await insertRenovation(server.app.estate.data.db, {
       homeownerId: 102,
       description: 'Build a canopy over the back terrace',
@@ -241,8 +245,12 @@ describe.each(testEngines)('on %s', (engine) => {
       expect(await noticesSince(before)).toEqual([
         { user_id: ids.resident, message: expect.stringContaining('is now Finished.') as unknown },
       ]);
-      const { status } = server.app.estate.db.prepare('SELECT status FROM claims WHERE claim_id = ?').get(ids.claim) as { status: string };
-      expect(status).toBe('Finished');
+      const claim = await server.app.estate.data.db
+        .selectFrom('claims')
+        .select('status')
+        .where('claim_id', '=', ids.claim)
+        .executeTakeFirst();
+      expect(claim?.status).toBe('Finished');
     });
 
     it('long words are cut to fit a notice, and amounts are grouped as the app writes them', async () => {

@@ -22,9 +22,10 @@ interface Confirmation {
   date: string;
 }
 
-export function confirmationRoutes(api: Api): void {
-  const { data } = api.estate;
+/** Thrown inside the upload's transaction so that a refused confirmation keeps no receipt. */
+class AlreadyConfirmed extends Error {}
 
+export function confirmationRoutes(api: Api): void {
   // The receipt of a transfer: "fileName", "homeowner_id", "token", "amount", "date", "type" and
   // "billing_id" as fields, then the photo as the file part "file". The client's file name is ignored.
   api.post(
@@ -44,16 +45,21 @@ export function confirmationRoutes(api: Api): void {
         form.discard();
         return failure(alreadyConfirmedText);
       }
-      const receiptFile = await storeUpload(request, form, confirmation.ownerUserId);
       const { invoice, amount, date } = confirmation;
-      return data.db.transaction().execute(async (trx) => {
-        // Another confirmation may have landed while the photo arrived: of two at once, the one
-        // whose conditional UPDATE finds the invoice still confirmable records its payment.
-        const waiting = await setInvoiceStatus(trx, invoice.billing_id, 'Waiting', unconfirmableStatuses);
-        if (!waiting) return failure(alreadyConfirmedText);
-        await insertPayment(trx, { billingId: invoice.billing_id, type: 'transfer', date, amount, receiptFile });
-        return { success: true };
-      });
+      try {
+        // The payment commits with its receipt, or neither does.
+        return await storeUpload(request, form, confirmation.ownerUserId, async ({ db }, receiptFile) => {
+          // Another confirmation may have landed while the photo arrived: of two at once, the one
+          // whose conditional UPDATE finds the invoice still confirmable records its payment.
+          const waiting = await setInvoiceStatus(db, invoice.billing_id, 'Waiting', unconfirmableStatuses);
+          if (!waiting) throw new AlreadyConfirmed();
+          await insertPayment(db, { billingId: invoice.billing_id, type: 'transfer', date, amount, receiptFile });
+          return { success: true };
+        });
+      } catch (error) {
+        if (error instanceof AlreadyConfirmed) return failure(alreadyConfirmedText);
+        throw error;
+      }
     },
   );
 }
