@@ -35,8 +35,10 @@ function readBigint(types: typeof import('pg').types): typeof import('pg').types
     if (!Number.isSafeInteger(number)) throw new RangeError(`The database answered ${text}, not a whole number within range`);
     return number;
   };
+  const other = (oid: number, format?: 'text' | 'binary'): ((value: string) => unknown) =>
+    types.getTypeParser(oid, format) as (value: string) => unknown;
   return ((oid: number, format?: 'text' | 'binary') =>
-    oid === bigintOid && format !== 'binary' ? parse : types.getTypeParser(oid, format)) as typeof types.getTypeParser;
+    oid === bigintOid && format !== 'binary' ? parse : other(oid, format)) as typeof types.getTypeParser;
 }
 
 export function postgresData(url: string, options: PostgresOptions = {}): EstateData {
