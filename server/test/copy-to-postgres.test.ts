@@ -48,9 +48,12 @@ describe.skipIf(!testEngines.includes('postgres'))('copy-to-postgres (needs Post
     expect(lines.join('\n')).not.toMatch(/estate:[^@\s]+@/);
   });
 
-  it('takes the target from --to over DATABASE_URL', async () => {
-    const target = await freshPostgresDatabase();
-    const { code } = await admin(dataDir, ['copy-to-postgres', '--to', target], 'postgres://nobody@127.0.0.1:1/none');
+  it('takes the target from --to over DATABASE_URL, and one whose estate schema is made but empty', async () => {
+    const url = await freshPostgresDatabase();
+    const target = postgresData(url);
+    await target.prepare();
+    await target.close();
+    const { code } = await admin(dataDir, ['copy-to-postgres', '--to', url], 'postgres://nobody@127.0.0.1:1/none');
     expect(code).toBe(0);
   });
 
@@ -68,7 +71,7 @@ describe.skipIf(!testEngines.includes('postgres'))('copy-to-postgres (needs Post
       if (statement.startsWith('INSERT')) await target.prepare();
       await sql.raw(statement).execute(target.db);
       await expect(admin(dataDir, ['copy-to-postgres'], url)).rejects.toThrow(refusal);
-      expect(await postgresHoldings(target.db as unknown as Kysely<unknown>, tableNames)).toMatch(/holds/);
+      expect(await postgresHoldings(target.db as unknown as Kysely<unknown>)).toMatch(/holds/);
       const { rows } = await sql<{
         count: number;
       }>`SELECT count(*) AS count FROM information_schema.tables WHERE table_name = 'users'`.execute(target.db);
@@ -150,6 +153,6 @@ describe.skipIf(!testEngines.includes('postgres'))('table checksums and the copy
         throw new Error('differs');
       }),
     ).rejects.toThrow('differs');
-    expect(await postgresHoldings(target.db as unknown as Kysely<unknown>, tableNames)).toBeUndefined();
+    expect(await postgresHoldings(target.db as unknown as Kysely<unknown>)).toBeUndefined();
   });
 });

@@ -30,10 +30,7 @@ export const copyToPostgres: AdminVerb = {
     }
     const target = postgresData(url);
     try {
-      const holds = await postgresHoldings(
-        target.db as unknown as Kysely<unknown>,
-        estateTables.map((table) => table.name),
-      );
+      const holds = await postgresHoldings(target.db as unknown as Kysely<unknown>);
       if (holds) throw new Error(`The PostgreSQL database is not empty: ${holds}. Copy into a new database`);
       await target.prepare();
       const layouts = estateTables.map((table) => sqliteTableLayout(db, table.name));
