@@ -57,6 +57,29 @@ describe.skipIf(!testEngines.includes('postgres'))('copy-to-postgres (needs Post
     expect(code).toBe(0);
   });
 
+  it('keeps nothing of a copy that does not read back the same, and names the table that differs', async () => {
+    const url = await freshPostgresDatabase();
+    const target = postgresData(url);
+    try {
+      await target.prepare();
+      // A database that changes what it is given, as a faulty copy would.
+      await sql
+        .raw(
+          `CREATE FUNCTION shout() RETURNS trigger AS $$ BEGIN NEW.title := upper(NEW.title); RETURN NEW; END $$ LANGUAGE plpgsql;
+          CREATE TRIGGER shout BEFORE INSERT ON news FOR EACH ROW EXECUTE FUNCTION shout();`,
+        )
+        .execute(target.db);
+      const printed: string[] = [];
+      await expect(runAdmin(['copy-to-postgres'], { DATA_DIR: dataDir, DATABASE_URL: url }, (line) => printed.push(line))).rejects.toThrow(
+        /differs in news; nothing was kept/,
+      );
+      expect(printed.filter((line) => line.endsWith('DIFFERENT')).map((line) => line.split(' ')[0])).toEqual(['news']);
+      expect(await postgresHoldings(target.db as unknown as Kysely<unknown>)).toBeUndefined();
+    } finally {
+      await target.close();
+    }
+  });
+
   it.each([
     [
       'holds rows of an estate',
