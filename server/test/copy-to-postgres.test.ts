@@ -40,12 +40,40 @@ describe.skipIf(!testEngines.includes('postgres'))('copy-to-postgres (needs Post
   it('copies every table into an empty database and finds each the same on both sides', async () => {
     const { code, lines } = await admin(dataDir, ['copy-to-postgres'], await freshPostgresDatabase());
     expect(code).toBe(0);
-    const rows = lines.slice(1, -1);
+    const filesHead = lines.findIndex((line) => line.startsWith('file '));
+    const rows = lines.slice(1, filesHead);
     expect(rows.map((line) => line.split(/\s+/)[0])).toEqual(tableNames);
     for (const line of rows) expect(line).toMatch(/ same$/);
     expect(rows.find((line) => line.startsWith('demo_seeds '))).toMatch(/^demo_seeds\s+(\d+)\s+\1\s/);
-    expect(lines.at(-1)).toMatch(/^Copied \d+ rows in 17 tables to 127\.0\.0\.1:\d+\/estate_\w+; every table checks out\.$/);
+    // Every stored photo of the demo, each read back from the database the same.
+    const files = lines.slice(filesHead + 1, -1);
+    expect(files.length).toBe(Number(/^files\s+(\d+)/.exec(rows.find((line) => line.startsWith('files ')) ?? '')?.[1]));
+    for (const line of files) expect(line).toMatch(/^[0-9a-f]+\.(jpg|png)\s.* same$/);
+    expect(lines.at(-1)).toMatch(
+      /^Copied \d+ rows in 17 tables and [1-9]\d* files to 127\.0\.0\.1:\d+\/estate_\w+; every table and file checks out\.$/,
+    );
     expect(lines.join('\n')).not.toMatch(/estate:[^@\s]+@/);
+  });
+
+  it('keeps nothing of a copy when a stored file is missing from the files folder', async () => {
+    const broken = makeTempDir();
+    try {
+      fs.cpSync(dataDir, broken, { recursive: true });
+      const db = new BetterSqlite3(path.join(broken, databaseFileName), { readonly: true });
+      const name = db.prepare('SELECT stored_name FROM files LIMIT 1').pluck().get() as string;
+      db.close();
+      fs.rmSync(path.join(broken, 'files', name));
+      const url = await freshPostgresDatabase();
+      await expect(admin(broken, ['copy-to-postgres'], url)).rejects.toThrow(/ENOENT/);
+      const target = postgresData(url);
+      try {
+        expect(await postgresHoldings(target.db as unknown as Kysely<unknown>)).toBeUndefined();
+      } finally {
+        await target.close();
+      }
+    } finally {
+      fs.rmSync(broken, { recursive: true, force: true });
+    }
   });
 
   it('takes the target from --to over DATABASE_URL, and one whose estate schema is made but empty', async () => {

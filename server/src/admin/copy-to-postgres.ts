@@ -5,6 +5,7 @@ import { isPostgresUrl, postgresData } from '../data-access/open-estate-data.js'
 import { postgresHoldings } from '../data-access/postgres-holdings.js';
 import { sqliteTableLayout, summarizePostgresTable, summarizeSqliteTable } from '../data-access/table-checksums.js';
 import { wasLeftInUse } from '../db/in-use-marker.js';
+import { copyFilesIntoDatabase } from '../files/copy-files-into-database.js';
 import { checkTableLines, checksOut, type CopyCheck } from './copy-check-table.js';
 import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
@@ -35,6 +36,8 @@ export const copyToPostgres: AdminVerb = {
       await target.prepare();
       const layouts = estateTables.map((table) => sqliteTableLayout(db, table.name));
       let checks: CopyCheck[] = [];
+      let fileChecks: CopyCheck[] = [];
+      const filesDir = path.join(path.dirname(db.name), 'files');
       // One read transaction on the estate: the rows copied and the rows checked are one state of it.
       db.exec('BEGIN');
       try {
@@ -44,7 +47,13 @@ export const copyToPostgres: AdminVerb = {
             const copy = await summarizePostgresTable(trx as unknown as Kysely<unknown>, layout);
             checks.push({ name: layout.table, source: summarizeSqliteTable(db, layout), copy });
           }
-          if (!checks.every(checksOut)) throw new CopyDiffersError('The copy differs from the estate');
+          const names = db.prepare('SELECT stored_name FROM files ORDER BY stored_name').pluck().all() as string[];
+          fileChecks = (await copyFilesIntoDatabase(filesDir, names, { engine: 'postgres', db: trx })).map((file) => ({
+            name: file.name,
+            source: { sha256: file.sourceSha256 },
+            copy: { sha256: file.storedSha256 },
+          }));
+          if (![...checks, ...fileChecks].every(checksOut)) throw new CopyDiffersError('The copy differs from the estate');
         });
       } catch (error) {
         if (!(error instanceof CopyDiffersError)) throw error;
@@ -52,12 +61,15 @@ export const copyToPostgres: AdminVerb = {
         db.exec('COMMIT');
       }
       for (const line of checkTableLines('table', checks)) print(line);
-      const differing = checks.filter((check) => !checksOut(check));
+      if (fileChecks.length > 0) for (const line of checkTableLines('file', fileChecks)) print(line);
+      const differing = [...checks, ...fileChecks].filter((check) => !checksOut(check));
       if (differing.length > 0) {
         throw new Error(`The copy differs in ${differing.map((check) => check.name).join(', ')}; nothing was kept in PostgreSQL`);
       }
       const rows = checks.reduce((sum, check) => sum + (check.source.rows ?? 0), 0);
-      print(`Copied ${rows} rows in ${checks.length} tables to ${describe(url)}; every table checks out.`);
+      print(
+        `Copied ${rows} rows in ${checks.length} tables and ${fileChecks.length} files to ${describe(url)}; every table and file checks out.`,
+      );
     } finally {
       await target.close();
     }
