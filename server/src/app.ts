@@ -27,7 +27,9 @@ import { routeModules } from './routes/index.js';
 import { demoPasswordDefault, demoStaffPasswordDefault } from './seed/demo-account.js';
 import type { DemoSettings } from './seed/index.js';
 import { defaultDeviceIdleDays, defaultSessionRules, defaultSignInLimits, type SignInLimits } from './settings.js';
-import { EmergencyAnnouncer, type EmergencyAnnouncerOptions } from './sos/emergency-announcer.js';
+import { defaultOutboxLeaseMs, EmergencyAnnouncer, type EmergencyAnnouncerOptions } from './sos/emergency-announcer.js';
+import { emergencyFeed } from './sos/emergency-feed.js';
+import { sosOutboxFor } from './sos/outbox-for-engine.js';
 import { defaultUnrecordedWaitMs } from './sos/switch-alert.js';
 import { ensureVapidKeyPair } from './vapid.js';
 
@@ -103,9 +105,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
     uploadSlots: new UploadSlots(options.uploadsAtOnce ?? defaultUploadsAtOnce, options.uploadsPerResident ?? defaultUploadsPerResident),
-    emergencies: new EmergencyAnnouncer(db, vapid, app.log, dataDir, {
+    emergencies: new EmergencyAnnouncer(data.db, vapid, app.log, sosOutboxFor(data, dataDir, options.sos?.outboxLeaseMs ?? defaultOutboxLeaseMs), {
       pushServices: options.pushServiceHosts ?? defaultPushServiceHosts,
       ...options.sos,
+    }),
+    emergencyFeed: emergencyFeed(data, {
+      databaseUrl: options.databaseUrl,
+      onTrouble: (error) => app.log.warn({ reason: error.message }, 'The emergency feed lost its connection; making it again'),
     }),
     sosUnrecordedWaitMs: options.sosUnrecordedWaitMs ?? defaultUnrecordedWaitMs,
   };
@@ -116,12 +122,15 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     await seedPostgresDemo(data, db, wasNew);
     // One server per data directory: what no row names now was left by a crash.
     await removeOrphanFiles(data, context.filesDir, path.join(dataDir, incomingDirName));
+    // The shared outbox is a table of the schema just made.
+    if (data.engine === 'postgres') context.emergencies.resume();
   });
-  context.emergencies.resume();
+  // The file outbox needs no schema: what a stop left is sent at once, even before the first request.
+  if (data.engine === 'sqlite') context.emergencies.resume();
   if (database.checked) app.log.warn('The last stop was not clean, so the database was checked whole');
   app.addHook('onClose', async () => {
     // Alerts still on their way need the database for the staff devices; what a second does not
-    // deliver stays in the outbox for the next start.
+    // deliver stays in the outbox, for another instance or the next start.
     await context.emergencies.stop(sosStopWaitMs);
     await data.close();
     database.close();

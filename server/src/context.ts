@@ -4,6 +4,7 @@ import type { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { EstateData } from './data-access/estate-data.js';
 import type { UploadSlots } from './files/upload-gate.js';
 import type { EmergencyAnnouncer } from './sos/emergency-announcer.js';
+import type { EmergencyFeed } from './sos/emergency-feed.js';
 
 /** What every route reaches through `request.server.estate`. */
 export interface ServerContext {
@@ -25,6 +26,8 @@ export interface ServerContext {
   pushServiceHosts: readonly string[];
   uploadSlots: UploadSlots;
   emergencies: EmergencyAnnouncer;
+  /** Each emergency switch as it is recorded, on any instance: for live views. */
+  emergencyFeed: EmergencyFeed;
   /** Longest an SOS answer waits to hear whether an alert the database could not take reached anyone. */
   sosUnrecordedWaitMs: number;
 }

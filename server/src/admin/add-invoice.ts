@@ -56,6 +56,6 @@ export const addInvoice: AdminVerb = {
         `${lines.length} line(s), total ${added.total}, due ${dueDate}` +
         (virtualAccount ? `, virtual account ${virtualAccount}` : ''),
     );
-    await pushNotices(db, added.notices, { print, send: pushSender });
+    await pushNotices({ db, data }, added.notices, { print, send: pushSender });
   },
 };

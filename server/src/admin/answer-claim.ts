@@ -28,6 +28,6 @@ export const answerClaim: AdminVerb = {
       return { stored, notices };
     });
     print(`Claim ${claim.claim_id}: message from ${from} at ${stored.message_time}`);
-    await pushNotices(db, notices, { print, send: pushSender });
+    await pushNotices({ db, data }, notices, { print, send: pushSender });
   },
 };

@@ -36,6 +36,6 @@ export const approvePayment: AdminVerb = {
       `Approved the ${payment.payment_type} payment of ${payment.payment_date} for invoice ${invoice.billing_id} ` +
         `(unit ${invoice.homeowner_id}, ${monthName(invoice.month)} ${invoice.year}): ${invoice.status} -> ${status}`,
     );
-    await pushNotices(db, notices, { print, send: pushSender });
+    await pushNotices({ db, data }, notices, { print, send: pushSender });
   },
 };

@@ -40,6 +40,6 @@ export const decideRenovationRequest: AdminVerb = {
     if (before === undefined) throw new UsageError(`There is no renovation request ${id}`);
     if (before !== 'Pending') throw new UsageError(`Renovation request ${id} was already decided: ${before}`);
     print(`Renovation request ${id} is now ${decision}`);
-    await pushNotices(db, notices, { print, send: pushSender });
+    await pushNotices({ db, data }, notices, { print, send: pushSender });
   },
 };

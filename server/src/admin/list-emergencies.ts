@@ -6,9 +6,9 @@ export const listEmergencies: AdminVerb = {
   name: 'list-emergencies',
   usage: '',
   summary: 'show the units with an active emergency (SOS) alert: who raised it and when',
-  run(args, { db, print }) {
+  async run(args, { data, print }) {
     readOptions(args, {});
-    const alerts = activeAlerts(db);
+    const alerts = await activeAlerts(data.db);
     if (alerts.length === 0) print('No active emergency alerts.');
     for (const alert of alerts) {
       const raisedBy = alert.raised_by ?? 'a removed account';

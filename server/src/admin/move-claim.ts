@@ -25,6 +25,6 @@ export const moveClaim: AdminVerb = {
       );
     });
     print(`Claim ${claim.claim_id} is now ${status} (was ${claim.claim_status})`);
-    await pushNotices(db, notices, { print, send: pushSender });
+    await pushNotices({ db, data }, notices, { print, send: pushSender });
   },
 };

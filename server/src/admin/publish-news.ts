@@ -26,7 +26,7 @@ export const publishNews: AdminVerb = {
     }));
     print(`Published news ${id}: ${title}`);
     print(`Stored notice for ${notices.length} resident${notices.length === 1 ? '' : 's'}`);
-    await pushNotices(db, notices, { print, send: pushSender });
+    await pushNotices({ db, data }, notices, { print, send: pushSender });
   },
 };
 

@@ -10,7 +10,7 @@ export const registerStaffDevice: AdminVerb = {
   name: 'register-staff-device',
   usage: '--username <typed> (--subscription <JSON text> | --subscription-file <file>)',
   summary: "store a staff account's Web Push subscription, so its device rings with every SOS alert",
-  run(args, { db, print }) {
+  async run(args, { db, data, print }) {
     const options = readOptions(args, {
       username: { type: 'string' },
       subscription: { type: 'string' },
@@ -27,7 +27,7 @@ export const registerStaffDevice: AdminVerb = {
     if (!user) throw new UsageError(`There is no account with the user name ${typed}`);
     // Residents register their devices from the app, and must not receive the estate's alerts.
     if (user.isCustomer) throw new UsageError(`${typed} is a resident, not a staff account`);
-    if (!saveSubscription(db, user.id, subscription))
+    if (!(await saveSubscription(data, user.id, subscription)))
       throw new UsageError('That push endpoint is registered with other keys, for another device');
     print(`Registered a device of ${user.name} (${new URL(subscription.endpoint).host}) for SOS alerts`);
   },

@@ -23,6 +23,6 @@ export const rejectClaim: AdminVerb = {
       );
     });
     print(`Claim ${claim.claim_id} is now Reject (was ${claim.claim_status})`);
-    await pushNotices(db, notices, { print, send: pushSender });
+    await pushNotices({ db, data }, notices, { print, send: pushSender });
   },
 };

@@ -26,7 +26,7 @@ export const sendNotification: AdminVerb = {
       ),
     );
     print(`Stored notice for ${stored.length} resident${stored.length === 1 ? '' : 's'}`);
-    await pushNotices(db, stored, { print, send: pushSender });
+    await pushNotices({ db, data }, stored, { print, send: pushSender });
   },
 };
 

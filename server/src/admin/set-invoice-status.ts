@@ -28,6 +28,6 @@ export const setInvoiceStatusVerb: AdminVerb = {
       `Invoice ${invoice.billing_id} (unit ${invoice.homeowner_id}, ${monthName(invoice.month)} ${invoice.year}): ` +
         `${invoice.status} -> ${status}`,
     );
-    await pushNotices(db, notices, { print, send: pushSender });
+    await pushNotices({ db, data }, notices, { print, send: pushSender });
   },
 };

@@ -1,30 +1,37 @@
-import { setTimeout as wait } from 'node:timers/promises';
 import { activeAlerts } from '../danger/danger-status.js';
-import { type EmergencyEvent, emergencyEventsAfter, lastEmergencySwitchId } from '../sos/emergency-events.js';
+import type { EmergencyEvent } from '../sos/emergency-events.js';
+import { emergencyFeed } from '../sos/emergency-feed.js';
 import { readOptions } from './options.js';
 import type { AdminVerb } from './verb.js';
-
-// The server writes each switch at once; reading this often shows it well within a second.
-const pollMs = 200;
 
 export const watchEmergencies: AdminVerb = {
   name: 'watch-emergencies',
   usage: '',
   summary: 'print each emergency (SOS) alert raised or withdrawn as it happens, until stopped (Ctrl-C)',
-  async run(args, { db, print, signal }) {
+  async run(args, { data, databaseUrl, print, signal }) {
     readOptions(args, {});
-    let lastId = lastEmergencySwitchId(db);
-    const active = activeAlerts(db).length;
-    print(`Watching for emergency alerts (${active} active now; list-emergencies shows them). Ctrl-C stops.`);
-    while (!signal?.aborted) {
-      for (const event of emergencyEventsAfter(db, lastId)) {
-        print(eventLine(event));
-        lastId = event.id;
-      }
-      await wait(pollMs, undefined, signal ? { signal } : {}).catch(() => {});
+    const feed = emergencyFeed(data, {
+      databaseUrl,
+      onTrouble: (error) => print(`(lost the database's notifications: ${error.message}; listening again)`),
+    });
+    const stopListening = await feed.onEmergency((event) => print(eventLine(event)));
+    try {
+      const active = (await activeAlerts(data.db)).length;
+      print(`Watching for emergency alerts (${active} active now; list-emergencies shows them). Ctrl-C stops.`);
+      await untilAborted(signal);
+    } finally {
+      await stopListening();
     }
   },
 };
+
+/** Without a signal, never: the watch runs until the process ends. */
+function untilAborted(signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) resolve();
+    else signal?.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
 
 function eventLine(event: EmergencyEvent): string {
   const { unit } = event;

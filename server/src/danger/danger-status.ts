@@ -1,27 +1,44 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
 import { clockNow } from '../clock.js';
 
 /** 1 while an emergency alert is active for the unit, else 0. */
 export type DangerStatus = 0 | 1;
 
-export function dangerStatusOf(db: Database, homeownerId: number): DangerStatus {
-  const row = db.prepare('SELECT active FROM danger_switches WHERE homeowner_id = ? ORDER BY id DESC LIMIT 1').get(homeownerId) as
-    { active: number } | undefined;
+export async function dangerStatusOf(db: EstateDb, homeownerId: number): Promise<DangerStatus> {
+  const row = await db
+    .selectFrom('danger_switches')
+    .select('active')
+    .where('homeowner_id', '=', homeownerId)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row?.active === 1 ? 1 : 0;
 }
 
-/** Switches the unit's status and records who did it and when; answers the new status. */
-export function switchDangerStatus(db: Database, homeownerId: number, userId: number, now = clockNow()): DangerStatus {
-  return db.transaction(() => {
-    const next: DangerStatus = dangerStatusOf(db, homeownerId) === 1 ? 0 : 1;
-    db.prepare('INSERT INTO danger_switches (homeowner_id, user_id, active, switched_at) VALUES (?, ?, ?, ?)').run(
-      homeownerId,
-      userId,
-      next,
-      now.toISOString(),
-    );
-    return next;
-  })();
+/** Where a switch committed on PostgreSQL is told to every instance; the payload is the switch's id. */
+export const emergencyChannel = 'estate_emergencies';
+
+export interface RecordedSwitch {
+  id: number;
+  status: DangerStatus;
+}
+
+/** Switches the unit's status and records who did it and when; answers the new status and the switch's id. */
+export async function switchDangerStatus(on: EngineDb, homeownerId: number, userId: number, now = clockNow()): Promise<RecordedSwitch> {
+  return on.db.transaction().execute(async (trx) => {
+    // Two residents of one unit switching at once: the second reads the first's switch, as on SQLite.
+    if (on.engine === 'postgres') await sql`SELECT 1 FROM units WHERE homeowner_id = ${homeownerId} FOR UPDATE`.execute(trx);
+    const next: DangerStatus = (await dangerStatusOf(trx, homeownerId)) === 1 ? 0 : 1;
+    const { id } = await trx
+      .insertInto('danger_switches')
+      .values({ homeowner_id: homeownerId, user_id: userId, active: next, switched_at: now.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    // Sent at the commit, never for a switch rolled back.
+    if (on.engine === 'postgres') await sql`SELECT pg_notify(${emergencyChannel}, ${String(id)})`.execute(trx);
+    return { id, status: next };
+  });
 }
 
 export interface ActiveAlert {
@@ -36,21 +53,30 @@ export interface ActiveAlert {
 }
 
 /** Units whose newest switch raised an alert, oldest alert first. */
-export function activeAlerts(db: Database): ActiveAlert[] {
+export function activeAlerts(db: EstateDb): Promise<ActiveAlert[]> {
   return db
-    .prepare(
-      `
-    SELECT u.homeowner_id, u.unittype_name, u.unit_address_block, u.unit_address_number,
-      owner.name AS resident_name, owner.phone_number AS resident_phone,
-      raiser.name AS raised_by, d.switched_at AS raised_at
-    FROM danger_switches d
-    JOIN units u ON u.homeowner_id = d.homeowner_id
-    JOIN users owner ON owner.id = u.user_id
-    LEFT JOIN users raiser ON raiser.id = d.user_id
-    WHERE d.active = 1
-      AND d.id = (SELECT MAX(id) FROM danger_switches latest WHERE latest.homeowner_id = d.homeowner_id)
-    ORDER BY d.switched_at, d.id
-  `,
+    .selectFrom('danger_switches as d')
+    .innerJoin('units as u', 'u.homeowner_id', 'd.homeowner_id')
+    .innerJoin('users as owner', 'owner.id', 'u.user_id')
+    .leftJoin('users as raiser', 'raiser.id', 'd.user_id')
+    .select([
+      'u.homeowner_id',
+      'u.unittype_name',
+      'u.unit_address_block',
+      'u.unit_address_number',
+      'owner.name as resident_name',
+      'owner.phone_number as resident_phone',
+      'raiser.name as raised_by',
+      'd.switched_at as raised_at',
+    ])
+    .where('d.active', '=', 1)
+    .where('d.id', '=', (eb) =>
+      eb
+        .selectFrom('danger_switches as latest')
+        .select((inner) => inner.fn.max('latest.id').as('id'))
+        .whereRef('latest.homeowner_id', '=', 'd.homeowner_id'),
     )
-    .all() as ActiveAlert[];
+    .orderBy('d.switched_at')
+    .orderBy('d.id')
+    .execute();
 }

@@ -22,6 +22,7 @@ export interface EstateTables {
   file_chunks: FileChunksTable;
   claims: ClaimsTable;
   claim_messages: ClaimMessagesTable;
+  sos_deliveries: SosDeliveriesTable;
 }
 
 /** 0 or 1, as both engines keep a flag. */
@@ -203,4 +204,21 @@ export interface NewsTable {
   content: string;
   /** ISO time in UTC. */
   published_at: string;
+}
+
+/** PostgreSQL only: an SOS delivery not yet made, taken by one instance at a time under a lease. */
+export interface SosDeliveriesTable {
+  id: Generated<number>;
+  target_kind: 'webhook' | 'staff-push';
+  /** The webhook, named by a hash of its address (whose path may be a credential). */
+  url_hash: string | null;
+  body: string;
+  text: string;
+  /** ISO time of the alert. */
+  alert_at: string;
+  round: ColumnType<number, number | undefined, number>;
+  /** Milliseconds on the database's clock. */
+  due_at: number;
+  claimed_by: string | null;
+  lease_until: number | null;
 }

@@ -1,10 +1,10 @@
 import { isIP } from 'node:net';
-import type { Database } from 'better-sqlite3';
+import type { EstateDb } from '../data-access/estate-data.js';
 import { type RequestOptions, sendNotification } from 'web-push';
 import type { VapidKeyPair } from '../vapid.js';
 import { isPublicAddress, publicOnlyAgent, type ResolveAll } from './public-address.js';
 import { isKnownPushEndpoint, parsePushServiceHosts } from './push-services.js';
-import { type PushSubscription, subscriptionsOf } from './subscriptions.js';
+import { type PushSubscription, removeSubscription, subscriptionsOf } from './subscriptions.js';
 
 /** Sends one encrypted message to a push service; web-push's own, or a stand-in in tests. */
 export type PushSender = (subscription: PushSubscription, payload: string, options: RequestOptions) => Promise<unknown>;
@@ -44,11 +44,11 @@ let systemAgent: ReturnType<typeof publicOnlyAgent> | undefined;
  * counted, never thrown. Only known push services on public addresses are
  * contacted, whatever the database holds.
  */
-export async function pushToResident(db: Database, userId: number, message: string, options: PushOptions): Promise<PushReport> {
+export async function pushToResident(db: EstateDb, userId: number, message: string, options: PushOptions): Promise<PushReport> {
   const { vapid, subject = defaultVapidSubject, timeoutMs = defaultTimeoutMs, send = sendNotification, log = () => {} } = options;
   const services = options.services ?? parsePushServiceHosts(process.env.PUSH_SERVICE_HOSTS);
   const agent = options.resolve ? publicOnlyAgent(options.resolve) : (systemAgent ??= publicOnlyAgent());
-  const subscriptions = subscriptionsOf(db, userId);
+  const subscriptions = await subscriptionsOf(db, userId);
   const payload = JSON.stringify({ message });
   const request: RequestOptions = {
     vapidDetails: { subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey },
@@ -68,7 +68,7 @@ export async function pushToResident(db: Database, userId: number, message: stri
         const status = statusOf(error);
         // 404 and 410: the browser dropped the subscription, so it will never be reachable again.
         if (status === 404 || status === 410) {
-          db.prepare('DELETE FROM push_subscriptions WHERE endpoint = ?').run(subscription.endpoint);
+          await removeSubscription(db, subscription.endpoint);
           report.removed += 1;
         }
         log(`Push to ${hostOf(subscription.endpoint)} failed: ${reasonOf(error, status)}`);

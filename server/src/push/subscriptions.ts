@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
 import { defaultPushServiceHosts, knownPushEndpoint } from './push-services.js';
 import { clockMs } from '../clock.js';
 
@@ -42,30 +42,53 @@ function isBase64Url(value: unknown, bytes: number): value is string {
  * who reports it now only with the same keys (the same browser signed in by
  * someone else); false when another user's endpoint came with other keys.
  */
-export function saveSubscription(db: Database, userId: number, subscription: PushSubscription, now = clockMs()): boolean {
-  return db.transaction(() => {
-    const { changes } = db
-      .prepare(
-        `INSERT INTO push_subscriptions (user_id, endpoint, p256dh, auth, updated_at) VALUES (?, ?, ?, ?, ?)
-        ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, p256dh = excluded.p256dh,
-          auth = excluded.auth, updated_at = excluded.updated_at
-        WHERE push_subscriptions.user_id = excluded.user_id
-          OR (push_subscriptions.p256dh = excluded.p256dh AND push_subscriptions.auth = excluded.auth)`,
+export async function saveSubscription(data: EngineDb, userId: number, subscription: PushSubscription, now = clockMs()): Promise<boolean> {
+  return data.db.transaction().execute(async (trx) => {
+    const { endpoint, keys } = subscription;
+    const saved = await trx
+      .insertInto('push_subscriptions')
+      .values({ user_id: userId, endpoint, p256dh: keys.p256dh, auth: keys.auth, updated_at: now })
+      .onConflict((conflict) =>
+        conflict
+          .column('endpoint')
+          .doUpdateSet({
+            user_id: (eb) => eb.ref('excluded.user_id'),
+            p256dh: (eb) => eb.ref('excluded.p256dh'),
+            auth: (eb) => eb.ref('excluded.auth'),
+            updated_at: (eb) => eb.ref('excluded.updated_at'),
+          })
+          .where((eb) =>
+            eb.or([
+              eb('push_subscriptions.user_id', '=', eb.ref('excluded.user_id')),
+              eb.and([eb('push_subscriptions.p256dh', '=', eb.ref('excluded.p256dh')), eb('push_subscriptions.auth', '=', eb.ref('excluded.auth'))]),
+            ]),
+          ),
       )
-      .run(userId, subscription.endpoint, subscription.keys.p256dh, subscription.keys.auth, now);
-    db.prepare(
-      `DELETE FROM push_subscriptions WHERE user_id = ? AND id NOT IN (
-        SELECT id FROM push_subscriptions WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`,
-    ).run(userId, userId, maxPerUser);
-    return changes > 0;
-  })();
+      .returning('id')
+      .executeTakeFirst();
+    await trx
+      .deleteFrom('push_subscriptions')
+      .where('user_id', '=', userId)
+      .where('id', 'not in', (eb) =>
+        eb
+          .selectFrom('push_subscriptions')
+          .select('id')
+          .where('user_id', '=', userId)
+          .orderBy('updated_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(maxPerUser),
+      )
+      .execute();
+    return saved !== undefined;
+  });
 }
 
-export function subscriptionsOf(db: Database, userId: number): PushSubscription[] {
-  const rows = db.prepare('SELECT endpoint, p256dh, auth FROM push_subscriptions WHERE user_id = ? ORDER BY id').all(userId) as {
-    endpoint: string;
-    p256dh: string;
-    auth: string;
-  }[];
+export async function subscriptionsOf(db: EstateDb, userId: number): Promise<PushSubscription[]> {
+  const rows = await db.selectFrom('push_subscriptions').select(['endpoint', 'p256dh', 'auth']).where('user_id', '=', userId).orderBy('id').execute();
   return rows.map((row) => ({ endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }));
+}
+
+/** Forgets a subscription the push service says is gone. */
+export async function removeSubscription(db: EstateDb, endpoint: string): Promise<void> {
+  await db.deleteFrom('push_subscriptions').where('endpoint', '=', endpoint).execute();
 }

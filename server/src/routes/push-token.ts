@@ -16,11 +16,11 @@ export function pushTokenRoutes(api: Api): void {
         response: { 200: doneOrRefused },
       },
     },
-    (request) => {
+    async (request) => {
       const user = requireResident(request);
       const subscription = parsePushSubscription(request.body.notif_token, api.estate.pushServiceHosts);
       if (typeof subscription === 'string') return failure(subscription);
-      if (!saveSubscription(api.estate.db, user.id, subscription)) return failure('Push subscription belongs to another device');
+      if (!(await saveSubscription(api.estate.data, user.id, subscription))) return failure('Push subscription belongs to another device');
       return { success: true };
     },
   );

@@ -85,7 +85,7 @@ export function sessionRoutes(api: Api): void {
         return { success: false };
       }
       const subscription = parsePushSubscription(notifToken, pushServiceHosts);
-      if (typeof subscription !== 'string') saveSubscription(db, user.id, subscription);
+      if (typeof subscription !== 'string') await saveSubscription(api.estate.data, user.id, subscription);
       return { token: createSession(db, user.id, sessions, device.hash) };
     },
   );

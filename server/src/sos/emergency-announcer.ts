@@ -1,9 +1,10 @@
-import type { Database } from 'better-sqlite3';
+import type { EstateDb } from '../data-access/estate-data.js';
 import { type AlertFacts, noticeTexts } from '../estate-notices/notice-texts.js';
 import { defaultVapidSubject, type PushSender, pushToResident } from '../push/send.js';
 import type { VapidKeyPair } from '../vapid.js';
+import type { DeliveryQueue } from './delivery-queue.js';
 import type { AnnouncedEvent } from './emergency-events.js';
-import { type PendingDelivery, SosOutbox, webhookUrlHash } from './sos-outbox.js';
+import { type PendingDelivery, webhookUrlHash } from './sos-outbox.js';
 import { staffAccountIds } from './staff-accounts.js';
 import { postSignedJson } from './webhook-post.js';
 import { checkSosWebhookSettings, type SosWebhookSettings } from './webhook-settings.js';
@@ -20,6 +21,10 @@ export interface EmergencyAnnouncerOptions extends Partial<SosWebhookSettings> {
   webhookRetryDelaysMs?: readonly number[];
   /** Waits between later rounds of a delivery that failed, kept in the outbox meanwhile; the last repeats. */
   outboxRetryDelaysMs?: readonly number[];
+  /** How often an instance looks in a shared outbox for deliveries due or left by another. */
+  outboxPollMs?: number;
+  /** How long an instance's claim on a delivery of a shared outbox lasts unless renewed. */
+  outboxLeaseMs?: number;
   vapidSubject?: string;
   /** Hosts accepted as push services; the PUSH_SERVICE_HOSTS setting unless given. */
   pushServices?: readonly string[];
@@ -32,6 +37,8 @@ export interface EmergencyAnnouncerOptions extends Partial<SosWebhookSettings> {
 const defaultTimeoutMs = 2000;
 const defaultRetryDelaysMs = [250, 1000];
 const defaultOutboxRetryDelaysMs = [30_000, 120_000, 600_000];
+export const defaultOutboxPollMs = 1000;
+export const defaultOutboxLeaseMs = 15_000;
 // An alert a day old is for the estate's records, not its pagers.
 const giveUpAfterMs = 24 * 60 * 60_000;
 const staffPushTimeoutMs = 3000;
@@ -40,14 +47,19 @@ type Outcome = 'delivered' | 'failed' | 'nowhere';
 
 interface Kept {
   delivery: PendingDelivery;
-  /** Its outbox entry; none when the disk could not take it either. */
+  /** Its outbox entry; none when the storage could not take it either. */
   id: string | undefined;
+  round: number;
 }
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Tells the estate of each emergency alert raised or withdrawn: a warning in the log at once, then,
  * without holding up the resident's answer, a signed post to each webhook and a push to every staff
- * device. Each delivery is kept in the outbox until made, and one a stop cut short is sent after the
+ * device. Each delivery is kept in the outbox until made. On a shared outbox (PostgreSQL) every
+ * instance takes what is due there, one instance per delivery, and one a stopped or killed
+ * instance left is taken by another; on the file outbox one a stop cut short is sent after the
  * next start.
  */
 export class EmergencyAnnouncer {
@@ -55,18 +67,21 @@ export class EmergencyAnnouncer {
   private readonly laterRounds = new Set<NodeJS.Timeout>();
   private readonly stopping = new AbortController();
   private readonly webhooks: SosWebhookSettings;
-  private readonly outbox: SosOutbox;
+  /** Ids of the shared outbox this instance is sending now. */
+  private readonly held = new Set<string>();
+  private polling: NodeJS.Timeout | undefined;
+  private holding: NodeJS.Timeout | undefined;
+  private taking = false;
 
   constructor(
-    private readonly db: Database,
+    private readonly db: EstateDb,
     private readonly vapid: VapidKeyPair,
     private readonly log: AnnouncerLog,
-    dataDir: string,
+    private readonly outbox: DeliveryQueue,
     private readonly options: EmergencyAnnouncerOptions = {},
   ) {
     this.webhooks = { urls: options.urls ?? [], secret: options.secret ?? '' };
     checkSosWebhookSettings(this.webhooks);
-    this.outbox = new SosOutbox(dataDir);
   }
 
   /**
@@ -96,14 +111,28 @@ export class EmergencyAnnouncer {
       })),
       { target: { kind: 'staff-push' }, body, text, at: event.at },
     ];
-    return firstReached(deliveries.map((delivery) => this.deliver(this.keep(delivery), 0)));
+    return firstReached(deliveries.map((delivery) => this.track(this.keep(delivery).then((kept) => this.deliver(kept)))));
   }
 
-  /** Sends what the outbox kept from before the last stop. */
+  /** Starts sending what the outbox holds: what was kept before the last stop, and on a shared outbox what falls due. */
   resume(): void {
-    const kept = this.outbox.list();
-    if (kept.length > 0) this.log.warn({ deliveries: kept.length }, 'SOS deliveries resumed from the outbox');
-    for (const { id, ...delivery } of kept) void this.deliver({ delivery, id }, 0);
+    if (!this.outbox.shared) {
+      void this.track(
+        this.outbox.take().then((kept) => {
+          if (kept.length > 0) this.log.warn({ deliveries: kept.length }, 'SOS deliveries resumed from the outbox');
+          for (const { id, round, ...delivery } of kept) void this.deliver({ delivery, id, round });
+        }),
+      );
+      return;
+    }
+    const pollMs = this.options.outboxPollMs ?? defaultOutboxPollMs;
+    const leaseMs = this.options.outboxLeaseMs ?? defaultOutboxLeaseMs;
+    this.polling = setInterval(() => void this.takeDue(), pollMs);
+    this.polling.unref();
+    // Renewed well before it runs out, so no other instance takes a delivery this one is making.
+    this.holding = setInterval(() => void this.renewHold(), Math.max(50, Math.floor(leaseMs / 3)));
+    this.holding.unref();
+    void this.takeDue();
   }
 
   /** Settles once every delivery under way has been made or has failed for this round. */
@@ -111,65 +140,120 @@ export class EmergencyAnnouncer {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  /** Gives deliveries under way up to `waitMs`, then cuts them short; the outbox keeps what is not made. */
+  /**
+   * Gives deliveries under way up to `waitMs`, then cuts them short; the outbox keeps what is not
+   * made, and on a shared outbox another instance takes it at once.
+   */
   async stop(waitMs: number): Promise<void> {
+    clearInterval(this.polling);
+    clearInterval(this.holding);
     for (const timer of this.laterRounds) clearTimeout(timer);
     this.laterRounds.clear();
-    let timer: NodeJS.Timeout | undefined;
-    await Promise.race([this.settled(), new Promise((resolve) => (timer = setTimeout(resolve, waitMs)))]);
-    clearTimeout(timer);
+    await within(this.settled(), waitMs);
     this.stopping.abort();
+    // What the abort cut short hands itself back to the outbox; a push service's own deadline may hold a little longer.
+    await within(this.settled(), waitMs);
+    await this.outbox.release([...this.held]).catch(() => {});
   }
 
-  private keep(delivery: PendingDelivery): Kept {
-    try {
-      return { delivery, id: this.outbox.add(delivery).id };
-    } catch (error) {
-      // Sent all the same; only a restart before it is made would lose it.
-      this.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'SOS outbox could not keep a delivery');
-      return { delivery, id: undefined };
-    }
-  }
-
-  private deliver(kept: Kept, round: number): Promise<boolean> {
-    const work = this.attempt(kept.delivery)
-      .catch((error: unknown): Outcome => {
-        this.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'SOS announcement failed');
-        return 'failed';
-      })
-      .then((outcome) => {
-        if (outcome !== 'failed') this.forget(kept);
-        else this.scheduleRound(kept, round + 1);
-        return outcome === 'delivered';
-      });
+  private track<T>(work: Promise<T>): Promise<T> {
     const tracked = work.finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
     return work;
   }
 
-  private scheduleRound(kept: Kept, round: number): void {
-    if (this.stopping.signal.aborted) return;
-    if (clockMs() - Date.parse(kept.delivery.at) > giveUpAfterMs) {
-      this.log.error({ target: kept.delivery.target.kind, at: kept.delivery.at }, 'SOS delivery given up after a day');
-      this.forget(kept);
+  private async takeDue(): Promise<void> {
+    if (this.taking || this.stopping.signal.aborted) return;
+    this.taking = true;
+    try {
+      const due = await this.track(this.outbox.take());
+      if (this.stopping.signal.aborted) {
+        await this.outbox.release(due.map((kept) => kept.id));
+        return;
+      }
+      if (due.length > 0) this.log.warn({ deliveries: due.length }, 'SOS deliveries taken from the outbox');
+      for (const { id, round, ...delivery } of due) void this.deliver({ delivery, id, round });
+    } catch (error) {
+      this.log.warn({ reason: reasonOf(error) }, 'SOS outbox could not be read');
+    } finally {
+      this.taking = false;
+    }
+  }
+
+  private async renewHold(): Promise<void> {
+    try {
+      await this.outbox.hold([...this.held]);
+    } catch (error) {
+      this.log.warn({ reason: reasonOf(error) }, 'SOS outbox could not renew the hold on deliveries under way');
+    }
+  }
+
+  private async keep(delivery: PendingDelivery): Promise<Kept> {
+    try {
+      return { delivery, id: await this.outbox.keep(delivery), round: 0 };
+    } catch (error) {
+      // Sent all the same; only a restart before it is made would lose it.
+      this.log.error({ reason: reasonOf(error) }, 'SOS outbox could not keep a delivery');
+      return { delivery, id: undefined, round: 0 };
+    }
+  }
+
+  private deliver(kept: Kept): Promise<boolean> {
+    if (kept.id !== undefined && this.outbox.shared) this.held.add(kept.id);
+    const work = this.attempt(kept.delivery)
+      .catch((error: unknown): Outcome => {
+        this.log.error({ reason: reasonOf(error) }, 'SOS announcement failed');
+        return 'failed';
+      })
+      .then(async (outcome) => {
+        if (outcome !== 'failed') await this.forget(kept);
+        else await this.nextRound(kept);
+        return outcome === 'delivered';
+      })
+      .finally(() => {
+        if (kept.id !== undefined) this.held.delete(kept.id);
+      });
+    return this.track(work);
+  }
+
+  private async nextRound(kept: Kept): Promise<void> {
+    if (this.stopping.signal.aborted) {
+      // Cut short by the stop: another instance takes it now, or this one after its next start.
+      if (kept.id !== undefined) await this.outbox.release([kept.id]).catch(() => {});
       return;
     }
+    if (clockMs() - Date.parse(kept.delivery.at) > giveUpAfterMs) {
+      this.log.error({ target: kept.delivery.target.kind, at: kept.delivery.at }, 'SOS delivery given up after a day');
+      await this.forget(kept);
+      return;
+    }
+    const round = kept.round + 1;
     const delays = this.options.outboxRetryDelaysMs ?? defaultOutboxRetryDelaysMs;
     const delay = delays[Math.min(round - 1, delays.length - 1)] ?? 0;
+    if (this.outbox.shared && kept.id !== undefined) {
+      try {
+        await this.outbox.later(kept.id, round, delay);
+        return;
+      } catch (error) {
+        // The lease runs out and any instance takes it again.
+        this.log.warn({ reason: reasonOf(error) }, 'SOS outbox could not put a delivery off');
+        return;
+      }
+    }
     const timer = setTimeout(() => {
       this.laterRounds.delete(timer);
-      void this.deliver(kept, round);
+      void this.deliver({ ...kept, round });
     }, delay);
     timer.unref();
     this.laterRounds.add(timer);
   }
 
-  private forget(kept: Kept): void {
+  private async forget(kept: Kept): Promise<void> {
     if (kept.id === undefined) return;
     try {
-      this.outbox.remove(kept.id);
+      await this.outbox.forget(kept.id);
     } catch (error) {
-      this.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'SOS outbox could not drop a delivery made');
+      this.log.warn({ reason: reasonOf(error) }, 'SOS outbox could not drop a delivery made');
     }
   }
 
@@ -201,7 +285,7 @@ export class EmergencyAnnouncer {
   private async pushToStaff(text: string): Promise<Outcome> {
     let devices = 0;
     let delivered = 0;
-    for (const staffId of staffAccountIds(this.db)) {
+    for (const staffId of await staffAccountIds(this.db)) {
       const report = await pushToResident(this.db, staffId, text, {
         vapid: this.vapid,
         subject: this.options.vapidSubject ?? defaultVapidSubject,
@@ -217,6 +301,12 @@ export class EmergencyAnnouncer {
     if (devices === 0) return 'nowhere';
     return delivered > 0 ? 'delivered' : 'failed';
   }
+}
+
+async function within(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([work, new Promise((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
 }
 
 /** True as soon as one of them is; false once all are false. */

@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { EstateDb } from '../data-access/estate-data.js';
+import { aggregateNumber } from '../data-access/aggregates.js';
 
 /** One raising or withdrawal of a unit's emergency alert, with who is to be reached. */
 export interface EmergencyEvent {
@@ -25,12 +26,25 @@ interface EventRow {
   switched_by: string | null;
 }
 
-const eventQuery = `SELECT d.id, d.active, d.switched_at, u.homeowner_id, u.unittype_name, u.unit_address_block, u.unit_address_number,
-    owner.name AS resident_name, owner.phone_number AS resident_phone, switcher.name AS switched_by
-  FROM danger_switches d
-  JOIN units u ON u.homeowner_id = d.homeowner_id
-  JOIN users owner ON owner.id = u.user_id
-  LEFT JOIN users switcher ON switcher.id = d.user_id`;
+function eventQuery(db: EstateDb) {
+  return db
+    .selectFrom('danger_switches as d')
+    .innerJoin('units as u', 'u.homeowner_id', 'd.homeowner_id')
+    .innerJoin('users as owner', 'owner.id', 'u.user_id')
+    .leftJoin('users as switcher', 'switcher.id', 'd.user_id')
+    .select([
+      'd.id',
+      'd.active',
+      'd.switched_at',
+      'u.homeowner_id',
+      'u.unittype_name',
+      'u.unit_address_block',
+      'u.unit_address_number',
+      'owner.name as resident_name',
+      'owner.phone_number as resident_phone',
+      'switcher.name as switched_by',
+    ]);
+}
 
 const toEvent = (row: EventRow): EmergencyEvent => ({
   id: row.id,
@@ -47,41 +61,50 @@ const toEvent = (row: EventRow): EmergencyEvent => ({
   switchedBy: row.switched_by,
 });
 
-/** The unit's newest switch: what was just raised or withdrawn. */
-export function latestEmergencyEvent(db: Database, homeownerId: number): EmergencyEvent | undefined {
-  const row = db.prepare(`${eventQuery} WHERE d.homeowner_id = ? ORDER BY d.id DESC LIMIT 1`).get(homeownerId) as EventRow | undefined;
+/** The switch of that id: what was just raised or withdrawn. */
+export async function emergencyEventById(db: EstateDb, id: number): Promise<EmergencyEvent | undefined> {
+  const row = await eventQuery(db).where('d.id', '=', id).executeTakeFirst();
   return row && toEvent(row);
 }
 
 /** Switches after the given id, oldest first. */
-export function emergencyEventsAfter(db: Database, afterId: number, limit = 100): EmergencyEvent[] {
-  const rows = db.prepare(`${eventQuery} WHERE d.id > ? ORDER BY d.id LIMIT ?`).all(afterId, limit) as EventRow[];
+export async function emergencyEventsAfter(db: EstateDb, afterId: number, limit = 100): Promise<EmergencyEvent[]> {
+  const rows = await eventQuery(db).where('d.id', '>', afterId).orderBy('d.id').limit(limit).execute();
   return rows.map(toEvent);
 }
 
-export function lastEmergencySwitchId(db: Database): number {
-  return (db.prepare('SELECT coalesce(max(id), 0) AS id FROM danger_switches').get() as { id: number }).id;
+export async function lastEmergencySwitchId(db: EstateDb): Promise<number> {
+  const row = await db
+    .selectFrom('danger_switches')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  return aggregateNumber(row?.id ?? null);
 }
 
 /** A switch as announced: one the database could not record has no id. */
 export type AnnouncedEvent = Omit<EmergencyEvent, 'id'> & { id: number | null };
 
 /** The switch the database could not take (a full disk), made from the unit and accounts as they are. */
-export function unrecordedEmergencyEvent(
-  db: Database,
+export async function unrecordedEmergencyEvent(
+  db: EstateDb,
   homeownerId: number,
   userId: number,
   raised: boolean,
   at: string,
-): AnnouncedEvent | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.homeowner_id, u.unittype_name, u.unit_address_block, u.unit_address_number,
-        owner.name AS resident_name, owner.phone_number AS resident_phone,
-        (SELECT name FROM users WHERE id = ?) AS switched_by
-      FROM units u JOIN users owner ON owner.id = u.user_id
-      WHERE u.homeowner_id = ?`,
-    )
-    .get(userId, homeownerId) as Omit<EventRow, 'id' | 'active' | 'switched_at'> | undefined;
+): Promise<AnnouncedEvent | undefined> {
+  const row = await db
+    .selectFrom('units as u')
+    .innerJoin('users as owner', 'owner.id', 'u.user_id')
+    .select((eb) => [
+      'u.homeowner_id',
+      'u.unittype_name',
+      'u.unit_address_block',
+      'u.unit_address_number',
+      'owner.name as resident_name',
+      'owner.phone_number as resident_phone',
+      eb.selectFrom('users').select('name').where('id', '=', userId).as('switched_by'),
+    ])
+    .where('u.homeowner_id', '=', homeownerId)
+    .executeTakeFirst();
   return row && { ...toEvent({ ...row, id: 0, active: raised ? 1 : 0, switched_at: at }), id: null };
 }

@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { clockMs } from '../clock.js';
+import type { DeliveryQueue, QueuedDelivery } from './delivery-queue.js';
 
 /** Where one delivery of an alert goes: a webhook (named by a hash of its address) or the staff devices. */
 export type DeliveryTarget = { kind: 'webhook'; urlHash: string } | { kind: 'staff-push' };
@@ -86,6 +87,20 @@ export class SosOutbox {
     if (!/^\d+-[0-9a-f-]{36}$/.test(id)) throw new Error('not an outbox id');
     return path.join(this.dir, `${id}.json`);
   }
+}
+
+/** The file outbox as the announcer's queue: one process sends what it keeps, later rounds wait in memory. */
+export function fileDeliveryQueue(dataDir: string): DeliveryQueue {
+  const outbox = new SosOutbox(dataDir);
+  return {
+    shared: false,
+    keep: (delivery) => Promise.resolve().then(() => outbox.add(delivery).id),
+    forget: (id) => Promise.resolve().then(() => outbox.remove(id)),
+    later: () => Promise.reject(new Error('the file outbox keeps no rounds')),
+    take: () => Promise.resolve(outbox.list().map((stored): QueuedDelivery => ({ ...stored, round: 0 }))),
+    hold: () => Promise.resolve(),
+    release: () => Promise.resolve(),
+  };
 }
 
 function isStoredDelivery(value: unknown): value is StoredDelivery {

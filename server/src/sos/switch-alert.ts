@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3';
+import type { EngineDb } from '../data-access/estate-data.js';
 import { type DangerStatus, dangerStatusOf, switchDangerStatus } from '../danger/danger-status.js';
 import { storageFailure } from '../http/storage-errors.js';
 import type { EmergencyAnnouncer } from './emergency-announcer.js';
-import { latestEmergencyEvent, unrecordedEmergencyEvent } from './emergency-events.js';
+import { emergencyEventById, unrecordedEmergencyEvent } from './emergency-events.js';
 import { clockNow } from '../clock.js';
 
 export const sosNotReachedText =
@@ -22,25 +22,25 @@ export const defaultUnrecordedWaitMs = 3000;
  * disk the deliveries still go out, and the answer waits, a little, for the first to be taken.
  */
 export async function switchAlert(
-  db: Database,
+  data: EngineDb,
   announcer: EmergencyAnnouncer,
   homeownerId: number,
   userId: number,
   unrecordedWaitMs = defaultUnrecordedWaitMs,
 ): Promise<AlertAnswer> {
-  let recorded: { status: DangerStatus } | undefined;
+  let recorded: { id: number; status: DangerStatus };
   try {
-    recorded = { status: switchDangerStatus(db, homeownerId, userId) };
+    recorded = await switchDangerStatus(data, homeownerId, userId);
   } catch (error) {
     const failure = storageFailure(error);
     if (!failure) throw error;
-    const status: DangerStatus = dangerStatusOf(db, homeownerId) === 1 ? 0 : 1;
-    const event = unrecordedEmergencyEvent(db, homeownerId, userId, status === 1, clockNow().toISOString());
+    const status: DangerStatus = (await dangerStatusOf(data.db, homeownerId)) === 1 ? 0 : 1;
+    const event = await unrecordedEmergencyEvent(data.db, homeownerId, userId, status === 1, clockNow().toISOString());
     if (!event) throw error;
     const reached = await within(announcer.announce(event), unrecordedWaitMs);
     return reached ? { reached, status } : { reached, httpStatus: failure.status, text: sosNotReachedText };
   }
-  const event = latestEmergencyEvent(db, homeownerId);
+  const event = await emergencyEventById(data.db, recorded.id);
   // Sent on in the background: the resident's answer never waits for the estate's systems.
   if (event) void announcer.announce(event);
   return { reached: true, status: recorded.status };
