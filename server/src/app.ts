@@ -105,10 +105,16 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
     uploadSlots: new UploadSlots(options.uploadsAtOnce ?? defaultUploadsAtOnce, options.uploadsPerResident ?? defaultUploadsPerResident),
-    emergencies: new EmergencyAnnouncer(data.db, vapid, app.log, sosOutboxFor(data, dataDir, options.sos?.outboxLeaseMs ?? defaultOutboxLeaseMs), {
-      pushServices: options.pushServiceHosts ?? defaultPushServiceHosts,
-      ...options.sos,
-    }),
+    emergencies: new EmergencyAnnouncer(
+      data.db,
+      vapid,
+      app.log,
+      sosOutboxFor(data, dataDir, options.sos?.outboxLeaseMs ?? defaultOutboxLeaseMs),
+      {
+        pushServices: options.pushServiceHosts ?? defaultPushServiceHosts,
+        ...options.sos,
+      },
+    ),
     emergencyFeed: emergencyFeed(data, {
       databaseUrl: options.databaseUrl,
       onTrouble: (error) => app.log.warn({ reason: error.message }, 'The emergency feed lost its connection; making it again'),

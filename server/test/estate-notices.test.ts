@@ -14,6 +14,7 @@ import { insertRenovation } from '../src/renovation/renovations.js';
 import { demoStaffUserNameStored, demoUserNameStored } from '../src/seed/demo-account.js';
 import { pushSubscriptionText, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
+import { mirrorSqliteRows } from './postgres/test-data.js';
 
 describe.each(testEngines)('on %s', (engine) => {
   let server: TestServer;
@@ -21,10 +22,10 @@ describe.each(testEngines)('on %s', (engine) => {
   const ids = { resident: 0, neighbour: 0, staff: 0, claim: 0, renovation: 0 };
   const deviceOf = (who: string, n: number) => `https://fcm.googleapis.com/fcm/send/${who}-device-${n}`;
 
-  function addDevice(userId: number, endpoint: string): void {
+  async function addDevice(userId: number, endpoint: string): Promise<void> {
     const parsed = parsePushSubscription(pushSubscriptionText());
     if (typeof parsed === 'string') throw new Error(parsed);
-    saveSubscription(server.app.estate.db, userId, { ...parsed, endpoint });
+    await saveSubscription(server.app.estate.data, userId, { ...parsed, endpoint });
   }
 
   beforeAll(async () => {
@@ -43,6 +44,7 @@ describe.each(testEngines)('on %s', (engine) => {
     });
     ids.neighbour = neighbour.id;
     insertUnit(db, neighbour.id, { homeownerId: 301, typeName: 'Cluster Lily', block: 'C1', number: '1' });
+    await mirrorSqliteRows(db, server.app.estate.data, 'users', 'id = ?', neighbour.id);
     ids.claim = await insertClaim(server.app.estate.data.db, {
       homeownerId: 101,
       description: 'The street lamp in front of number 12 is out',
@@ -55,10 +57,10 @@ describe.each(testEngines)('on %s', (engine) => {
       durationDays: 14,
     });
     // The demo resident's two phones; the neighbour and the staff account have one each.
-    addDevice(ids.resident, deviceOf('resident', 1));
-    addDevice(ids.resident, deviceOf('resident', 2));
-    addDevice(ids.neighbour, deviceOf('neighbour', 1));
-    addDevice(ids.staff, deviceOf('staff', 1));
+    await addDevice(ids.resident, deviceOf('resident', 1));
+    await addDevice(ids.resident, deviceOf('resident', 2));
+    await addDevice(ids.neighbour, deviceOf('neighbour', 1));
+    await addDevice(ids.staff, deviceOf('staff', 1));
   });
   afterAll(() => server.close());
 

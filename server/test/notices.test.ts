@@ -131,7 +131,10 @@ describe.each(testEngines)('on %s', (engine) => {
       const valid = parsePushSubscription(pushSubscriptionText(), defaultPushServiceHosts);
       if (typeof valid === 'string') throw new Error(valid);
       // Stored directly, as an older server let in: the verb refuses to connect to it.
-      saveSubscription(db, residentId, { ...valid, endpoint: `https://127.0.0.1:${await closedPort()}/push/secret-device-path` });
+      await saveSubscription(server.app.estate.data, residentId, {
+        ...valid,
+        endpoint: `https://127.0.0.1:${await closedPort()}/push/secret-device-path`,
+      });
 
       const sent = await admin('send-notification', '--username', '12345678', '--message', 'Lift maintenance at 10:00');
       expect(sent.code).toBe(0);

@@ -6,42 +6,46 @@ import { defaultPushServiceHosts, isKnownPushEndpoint, parsePushServiceHosts } f
 import { parsePushSubscription, saveSubscription, subscriptionsOf, type PushSubscription } from '../src/push/subscriptions.js';
 import { ensureVapidKeyPair, type VapidKeyPair } from '../src/vapid.js';
 import { pushSubscriptionText, startTestServer, type TestServer } from './helpers.js';
-
-let server: TestServer;
-let vapid: VapidKeyPair;
-let userId = 0;
-beforeAll(() => {
-  server = startTestServer();
-  vapid = ensureVapidKeyPair(server.dataDir);
-  userId = (server.app.estate.db.prepare("SELECT id FROM users WHERE username = '1234-5678'").get() as { id: number }).id;
-});
-afterAll(() => server.close());
-
-function subscribe(endpoint: string): PushSubscription {
-  const parsed = parsePushSubscription(pushSubscriptionText(), defaultPushServiceHosts);
-  if (typeof parsed === 'string') throw new Error(parsed);
-  const subscription = { ...parsed, endpoint };
-  saveSubscription(server.app.estate.db, userId, subscription);
-  return subscription;
-}
-
-function clearSubscriptions(): void {
-  server.app.estate.db.prepare('DELETE FROM push_subscriptions').run();
-}
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 const httpError = (statusCode: number) => Object.assign(new Error('Received unexpected response code'), { statusCode });
 
-describe('pushing a notice to a resident', () => {
+describe.each(testEngines)('pushing a notice to a resident on %s', (engine) => {
+  let server: TestServer;
+  let vapid: VapidKeyPair;
+  let userId = 0;
+  beforeAll(async () => {
+    server = startTestServer({ databaseUrl: engine === 'postgres' ? await freshPostgresDatabase() : undefined });
+    await server.app.ready();
+    vapid = ensureVapidKeyPair(server.dataDir);
+    userId = (
+      await server.app.estate.data.db.selectFrom('users').select('id').where('username', '=', '1234-5678').executeTakeFirstOrThrow()
+    ).id;
+  });
+  afterAll(() => server.close());
+
+  async function subscribe(endpoint: string): Promise<PushSubscription> {
+    const parsed = parsePushSubscription(pushSubscriptionText(), defaultPushServiceHosts);
+    if (typeof parsed === 'string') throw new Error(parsed);
+    const subscription = { ...parsed, endpoint };
+    await saveSubscription(server.app.estate.data, userId, subscription);
+    return subscription;
+  }
+
+  async function clearSubscriptions(): Promise<void> {
+    await server.app.estate.data.db.deleteFrom('push_subscriptions').execute();
+  }
+
   it('sends the message as JSON to every device with the deployment keys and a timeout', async () => {
-    clearSubscriptions();
-    subscribe('https://fcm.googleapis.com/fcm/send/a');
-    subscribe('https://updates.push.services.mozilla.com/wpush/v2/b');
+    await clearSubscriptions();
+    await subscribe('https://fcm.googleapis.com/fcm/send/a');
+    await subscribe('https://updates.push.services.mozilla.com/wpush/v2/b');
     const calls: { endpoint: string; payload: string; options: unknown }[] = [];
     const send: PushSender = (subscription, payload, options) => {
       calls.push({ endpoint: subscription.endpoint, payload, options });
       return Promise.resolve({ statusCode: 201 });
     };
-    const report = await pushToResident(server.app.estate.db, userId, 'Water returns at 14:00', {
+    const report = await pushToResident(server.app.estate.data.db, userId, 'Water returns at 14:00', {
       vapid,
       send,
       subject: 'mailto:office@estate.test',
@@ -60,11 +64,11 @@ describe('pushing a notice to a resident', () => {
   });
 
   it('logs each failure by host only, drops subscriptions the service says are gone, and never throws', async () => {
-    clearSubscriptions();
-    subscribe('https://gone.example.com/device-secret-1');
-    subscribe('https://down.example.com/device-secret-2');
-    subscribe('https://slow.example.com/device-secret-3');
-    subscribe('https://ok.example.com/device-secret-4');
+    await clearSubscriptions();
+    await subscribe('https://gone.example.com/device-secret-1');
+    await subscribe('https://down.example.com/device-secret-2');
+    await subscribe('https://slow.example.com/device-secret-3');
+    await subscribe('https://ok.example.com/device-secret-4');
     const send: PushSender = (subscription) => {
       const host = new URL(subscription.endpoint).host;
       if (host === 'gone.example.com') return Promise.reject(httpError(410));
@@ -74,7 +78,7 @@ describe('pushing a notice to a resident', () => {
       return Promise.resolve({ statusCode: 201 });
     };
     const logged: string[] = [];
-    const report = await pushToResident(server.app.estate.db, userId, 'x', {
+    const report = await pushToResident(server.app.estate.data.db, userId, 'x', {
       vapid,
       send,
       timeoutMs: 50,
@@ -88,7 +92,7 @@ describe('pushing a notice to a resident', () => {
       'Push to slow.example.com failed: no answer within 50 ms',
     ]);
     expect(logged.join('\n')).not.toContain('device-secret');
-    expect(subscriptionsOf(server.app.estate.db, userId).map((s) => new URL(s.endpoint).host)).toEqual([
+    expect((await subscriptionsOf(server.app.estate.data.db, userId)).map((s) => new URL(s.endpoint).host)).toEqual([
       'down.example.com',
       'slow.example.com',
       'ok.example.com',
@@ -108,13 +112,17 @@ describe('pushing a notice to a resident', () => {
     });
 
     it('never connects to a stored endpoint that is not a known push service', async () => {
-      clearSubscriptions();
+      await clearSubscriptions();
       const port = (listener.address() as AddressInfo).port;
       // Stored directly, as an older server let in.
-      subscribe(`https://127.0.0.1:${port}/push/device`);
-      subscribe(`https://localhost.:${port}/push/device`);
+      await subscribe(`https://127.0.0.1:${port}/push/device`);
+      await subscribe(`https://localhost.:${port}/push/device`);
       const logged: string[] = [];
-      const report = await pushToResident(server.app.estate.db, userId, 'x', { vapid, timeoutMs: 300, log: (line) => logged.push(line) });
+      const report = await pushToResident(server.app.estate.data.db, userId, 'x', {
+        vapid,
+        timeoutMs: 300,
+        log: (line) => logged.push(line),
+      });
       expect(report).toEqual({ devices: 2, delivered: 0, failed: 2, removed: 0 });
       expect(logged).toEqual([
         `Push to 127.0.0.1:${port} failed: not a known push service`,
@@ -128,15 +136,15 @@ describe('pushing a notice to a resident', () => {
       ['a private address among public ones', ['142.250.74.10', '10.1.2.3']],
       ['a unique-local IPv6 address', ['fd12:3456::1']],
     ])('refuses a push service name that resolves to %s', async (_, addresses) => {
-      clearSubscriptions();
-      subscribe('https://fcm.googleapis.com/fcm/send/device');
+      await clearSubscriptions();
+      await subscribe('https://fcm.googleapis.com/fcm/send/device');
       const asked: string[] = [];
       const resolve: ResolveAll = (hostname) => {
         asked.push(hostname);
         return Promise.resolve(addresses.map((address) => ({ address, family: address.includes(':') ? 6 : 4 })));
       };
       const logged: string[] = [];
-      const report = await pushToResident(server.app.estate.db, userId, 'x', { vapid, resolve, log: (line) => logged.push(line) });
+      const report = await pushToResident(server.app.estate.data.db, userId, 'x', { vapid, resolve, log: (line) => logged.push(line) });
       expect(report).toMatchObject({ delivered: 0, failed: 1 });
       expect(asked).toEqual(['fcm.googleapis.com']);
       expect(logged).toEqual(['Push to fcm.googleapis.com failed: fcm.googleapis.com resolves to a local or private address']);

@@ -55,11 +55,14 @@ export async function listenOnPostgres(url: string, channel: string, handlers: L
   const again = () => {
     if (closed) return;
     retry = setTimeout(() => {
-      connect().then(handlers.onWake, (error: Error) => {
-        handlers.onTrouble?.(error);
-        retryMs = Math.min(retryMs * 2, longestRetryMs);
-        again();
-      });
+      connect().then(
+        () => handlers.onWake(),
+        (error: Error) => {
+          handlers.onTrouble?.(error);
+          retryMs = Math.min(retryMs * 2, longestRetryMs);
+          again();
+        },
+      );
     }, retryMs);
   };
 

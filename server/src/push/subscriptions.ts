@@ -60,7 +60,10 @@ export async function saveSubscription(data: EngineDb, userId: number, subscript
           .where((eb) =>
             eb.or([
               eb('push_subscriptions.user_id', '=', eb.ref('excluded.user_id')),
-              eb.and([eb('push_subscriptions.p256dh', '=', eb.ref('excluded.p256dh')), eb('push_subscriptions.auth', '=', eb.ref('excluded.auth'))]),
+              eb.and([
+                eb('push_subscriptions.p256dh', '=', eb.ref('excluded.p256dh')),
+                eb('push_subscriptions.auth', '=', eb.ref('excluded.auth')),
+              ]),
             ]),
           ),
       )
@@ -84,7 +87,12 @@ export async function saveSubscription(data: EngineDb, userId: number, subscript
 }
 
 export async function subscriptionsOf(db: EstateDb, userId: number): Promise<PushSubscription[]> {
-  const rows = await db.selectFrom('push_subscriptions').select(['endpoint', 'p256dh', 'auth']).where('user_id', '=', userId).orderBy('id').execute();
+  const rows = await db
+    .selectFrom('push_subscriptions')
+    .select(['endpoint', 'p256dh', 'auth'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
   return rows.map((row) => ({ endpoint: row.endpoint, keys: { p256dh: row.p256dh, auth: row.auth } }));
 }
 

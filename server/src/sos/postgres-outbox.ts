@@ -73,16 +73,14 @@ export function tableDeliveryQueue(db: EstateDb, { instanceId, leaseMs, batch = 
         .execute();
       return rows
         .sort((a, b) => a.id - b.id)
-        .map(
-          (row): QueuedDelivery => ({
-            id: String(row.id),
-            round: row.round,
-            target: row.target_kind === 'webhook' ? { kind: 'webhook', urlHash: row.url_hash ?? '' } : { kind: 'staff-push' },
-            body: row.body,
-            text: row.text,
-            at: row.alert_at,
-          }),
-        );
+        .map((row): QueuedDelivery => ({
+          id: String(row.id),
+          round: row.round,
+          target: row.target_kind === 'webhook' ? { kind: 'webhook', urlHash: row.url_hash ?? '' } : { kind: 'staff-push' },
+          body: row.body,
+          text: row.text,
+          at: row.alert_at,
+        }));
     },
     async hold(list) {
       if (list.length === 0) return;

@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { insertUnit } from '../../src/accounts/units.js';
 import { insertUser } from '../../src/accounts/users.js';
 import { postgresData, sqliteData } from '../../src/data-access/open-estate-data.js';
@@ -29,4 +30,21 @@ export async function emptyEstateData(engine: Engine): Promise<EstateData> {
       return Promise.resolve();
     },
   };
+}
+
+/**
+ * Copies rows a test wrote to the SQLite file (through a module still on it) into PostgreSQL,
+ * ids kept, for the tables there that refer to them. Nothing to do on SQLite.
+ */
+export async function mirrorSqliteRows(
+  database: BetterSqlite3.Database,
+  data: EstateData,
+  table: 'users' | 'units',
+  where: string,
+  ...values: unknown[]
+): Promise<void> {
+  if (data.engine !== 'postgres') return;
+  const rows = database.prepare(`SELECT * FROM ${table} WHERE ${where}`).all(...values) as Record<string, unknown>[];
+  if (rows.length === 0) return;
+  await (data.db as unknown as Kysely<Record<string, Record<string, unknown>>>).insertInto(table).values(rows).execute();
 }
