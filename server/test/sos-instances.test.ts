@@ -75,7 +75,7 @@ async function childInstance(databaseUrl: string, webhookUrl: string): Promise<{
   });
   const port = await new Promise<number>((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const found = /listening (\d+)/.exec(out);
       if (found) resolve(Number(found[1]));
