@@ -24,8 +24,17 @@ export interface RecordedSwitch {
   status: DangerStatus;
 }
 
-/** Switches the unit's status and records who did it and when; answers the new status and the switch's id. */
-export async function switchDangerStatus(on: EngineDb, homeownerId: number, userId: number, now = clockNow()): Promise<RecordedSwitch> {
+/**
+ * Switches the unit's status and records who did it and when; answers the new status and the
+ * switch's id. `alongside` writes what must be kept or lost with the switch, in its transaction.
+ */
+export async function switchDangerStatus(
+  on: EngineDb,
+  homeownerId: number,
+  userId: number,
+  now = clockNow(),
+  alongside?: (trx: EstateDb, switchId: number) => Promise<void>,
+): Promise<RecordedSwitch> {
   return on.db.transaction().execute(async (trx) => {
     // Two residents of one unit switching at once: the second reads the first's switch, as on SQLite.
     if (on.engine === 'postgres') await sql`SELECT 1 FROM units WHERE homeowner_id = ${homeownerId} FOR UPDATE`.execute(trx);
@@ -35,6 +44,7 @@ export async function switchDangerStatus(on: EngineDb, homeownerId: number, user
       .values({ homeowner_id: homeownerId, user_id: userId, active: next, switched_at: now.toISOString() })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await alongside?.(trx, id);
     // Sent at the commit, never for a switch rolled back.
     if (on.engine === 'postgres') await sql`SELECT pg_notify(${emergencyChannel}, ${String(id)})`.execute(trx);
     return { id, status: next };

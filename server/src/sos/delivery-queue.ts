@@ -1,3 +1,4 @@
+import type { EstateDb } from '../data-access/estate-data.js';
 import type { PendingDelivery } from './sos-outbox.js';
 
 /** A delivery kept until made, with the round it is in (0 for its first). */
@@ -12,8 +13,11 @@ export interface QueuedDelivery extends PendingDelivery {
  */
 export interface DeliveryQueue {
   readonly shared: boolean;
-  /** Keeps a delivery, taken by this instance; rejects when the storage cannot take it (the caller still sends it). */
-  keep(delivery: PendingDelivery): Promise<string>;
+  /**
+   * Keeps a delivery, taken by this instance; rejects when the storage cannot take it (the caller
+   * still sends it). A shared queue writes it with `within`, a transaction, when given one.
+   */
+  keep(delivery: PendingDelivery, within?: EstateDb): Promise<string>;
   /** Made, or never to be made: forgotten. */
   forget(id: string): Promise<void>;
   /** Failed this round: any instance takes it again after `delayMs` (shared queues only). */

@@ -45,7 +45,8 @@ const staffPushTimeoutMs = 3000;
 
 type Outcome = 'delivered' | 'failed' | 'nowhere';
 
-interface Kept {
+/** A delivery with its outbox entry and round. */
+export interface Kept {
   delivery: PendingDelivery;
   /** Its outbox entry; none when the storage could not take it either. */
   id: string | undefined;
@@ -85,10 +86,22 @@ export class EmergencyAnnouncer {
   }
 
   /**
+   * On a shared outbox, keeps the switch's deliveries in the switch's own transaction, so that
+   * none is lost to a crash after the commit; give what this answers to `announce` after the
+   * commit. Undefined on the file outbox, whose files are written once the switch is committed.
+   */
+  async keepWithSwitch(trx: EstateDb, event: AnnouncedEvent): Promise<Kept[] | undefined> {
+    if (!this.outbox.shared) return undefined;
+    const kept: Kept[] = [];
+    for (const delivery of this.deliveriesOf(event)) kept.push({ delivery, id: await this.outbox.keep(delivery, trx), round: 0 });
+    return kept;
+  }
+
+  /**
    * Announces a switch; returns at once. The promise tells whether a webhook or a staff device took
    * it (true at the first that does), or that none could for now (false; the outbox keeps trying).
    */
-  announce(event: AnnouncedEvent): Promise<boolean> {
+  announce(event: AnnouncedEvent, alreadyKept?: readonly Kept[]): Promise<boolean> {
     this.log.warn(
       {
         sos: event.raised ? 'raised' : 'withdrawn',
@@ -100,9 +113,14 @@ export class EmergencyAnnouncer {
       },
       event.raised ? 'SOS alert raised' : 'SOS alert withdrawn',
     );
+    if (alreadyKept) return firstReached(alreadyKept.map((kept) => this.deliver(kept)));
+    return firstReached(this.deliveriesOf(event).map((delivery) => this.track(this.keep(delivery).then((kept) => this.deliver(kept)))));
+  }
+
+  private deliveriesOf(event: AnnouncedEvent): PendingDelivery[] {
     const text = noticeTexts.emergencyAlert(alertFacts(event));
     const body = JSON.stringify(webhookMessage(event, text));
-    const deliveries: PendingDelivery[] = [
+    return [
       ...this.webhooks.urls.map((url) => ({
         target: { kind: 'webhook' as const, urlHash: webhookUrlHash(url) },
         body,
@@ -111,7 +129,6 @@ export class EmergencyAnnouncer {
       })),
       { target: { kind: 'staff-push' }, body, text, at: event.at },
     ];
-    return firstReached(deliveries.map((delivery) => this.track(this.keep(delivery).then((kept) => this.deliver(kept)))));
   }
 
   /** Starts sending what the outbox holds: what was kept before the last stop, and on a shared outbox what falls due. */

@@ -26,8 +26,8 @@ export function tableDeliveryQueue(db: EstateDb, { instanceId, leaseMs, batch = 
   const ids = (list: readonly string[]) => list.map(Number);
   return {
     shared: true,
-    async keep(delivery: PendingDelivery) {
-      const { id } = await db
+    async keep(delivery: PendingDelivery, within = db) {
+      const { id } = await within
         .insertInto('sos_deliveries')
         .values({
           target_kind: delivery.target.kind,

@@ -1,8 +1,8 @@
-import type { EngineDb } from '../data-access/estate-data.js';
+import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
 import { type DangerStatus, dangerStatusOf, switchDangerStatus } from '../danger/danger-status.js';
 import { storageFailure } from '../http/storage-errors.js';
-import type { EmergencyAnnouncer } from './emergency-announcer.js';
-import { emergencyEventById, unrecordedEmergencyEvent } from './emergency-events.js';
+import type { EmergencyAnnouncer, Kept } from './emergency-announcer.js';
+import { type EmergencyEvent, emergencyEventById, unrecordedEmergencyEvent } from './emergency-events.js';
 import { clockNow } from '../clock.js';
 
 export const sosNotReachedText =
@@ -29,8 +29,14 @@ export async function switchAlert(
   unrecordedWaitMs = defaultUnrecordedWaitMs,
 ): Promise<AlertAnswer> {
   let recorded: { id: number; status: DangerStatus };
+  let kept: { event: EmergencyEvent; deliveries: Kept[] } | undefined;
+  const keepDeliveries = async (trx: EstateDb, switchId: number) => {
+    const event = await emergencyEventById(trx, switchId);
+    const deliveries = event && (await announcer.keepWithSwitch(trx, event));
+    if (event && deliveries) kept = { event, deliveries };
+  };
   try {
-    recorded = await switchDangerStatus(data, homeownerId, userId);
+    recorded = await switchDangerStatus(data, homeownerId, userId, clockNow(), data.engine === 'postgres' ? keepDeliveries : undefined);
   } catch (error) {
     const failure = storageFailure(error);
     if (!failure) throw error;
@@ -40,9 +46,12 @@ export async function switchAlert(
     const reached = await within(announcer.announce(event), unrecordedWaitMs);
     return reached ? { reached, status } : { reached, httpStatus: failure.status, text: sosNotReachedText };
   }
-  const event = await emergencyEventById(data.db, recorded.id);
   // Sent on in the background: the resident's answer never waits for the estate's systems.
-  if (event) void announcer.announce(event);
+  if (kept) void announcer.announce(kept.event, kept.deliveries);
+  else {
+    const event = await emergencyEventById(data.db, recorded.id);
+    if (event) void announcer.announce(event);
+  }
   return { reached: true, status: recorded.status };
 }
 
