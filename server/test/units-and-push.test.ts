@@ -19,6 +19,8 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers.js';
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
+import { mirrorSqliteRows } from './postgres/test-data.js';
 
 let server: TestServer;
 beforeAll(() => {
@@ -33,11 +35,8 @@ beforeAll(() => {
 });
 afterAll(() => server.close());
 
-function subscriptionsStored(app: FastifyInstance): { endpoint: string; user_id: number }[] {
-  return app.estate.db.prepare('SELECT endpoint, user_id FROM push_subscriptions ORDER BY id').all() as {
-    endpoint: string;
-    user_id: number;
-  }[];
+function subscriptionsStored(app: FastifyInstance): Promise<{ endpoint: string; user_id: number }[]> {
+  return app.estate.data.db.selectFrom('push_subscriptions').select(['endpoint', 'user_id']).orderBy('id').execute();
 }
 
 describe('/getUserUnit', () => {
@@ -80,7 +79,14 @@ describe('unit ownership check', () => {
   });
 });
 
-describe('push subscriptions', () => {
+describe.each(testEngines)('push subscriptions on %s', (engine) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = startTestServer({ databaseUrl: engine === 'postgres' ? await freshPostgresDatabase() : undefined });
+    await server.app.ready();
+  });
+  afterAll(() => server.close());
+
   it('stores one subscription per endpoint from /setNotifToken and /refreshToken', async () => {
     const { token, userId } = await signInAsDemo(server.app);
     const text = pushSubscriptionText('https://fcm.googleapis.com/fcm/send/device-1');
@@ -90,7 +96,7 @@ describe('push subscriptions', () => {
       user_id: userId,
       notifToken: pushSubscriptionText('https://fcm.googleapis.com/fcm/send/device-2'),
     });
-    expect(subscriptionsStored(server.app).map((row) => row.endpoint)).toEqual([
+    expect((await subscriptionsStored(server.app)).map((row) => row.endpoint)).toEqual([
       'https://fcm.googleapis.com/fcm/send/device-1',
       'https://fcm.googleapis.com/fcm/send/device-2',
     ]);
@@ -98,10 +104,10 @@ describe('push subscriptions', () => {
 
   it('signs in again from /refreshToken without a device token, storing no device', async () => {
     const { userId } = await signInAsDemo(server.app);
-    const before = subscriptionsStored(server.app);
+    const before = await subscriptionsStored(server.app);
     const { body } = await post(server.app, '/refreshToken', { user_id: userId, notifToken: '' });
     expect(body).toEqual({ token: anyText });
-    expect(subscriptionsStored(server.app)).toEqual(before);
+    expect(await subscriptionsStored(server.app)).toEqual(before);
   });
 
   const valid = JSON.parse(pushSubscriptionText()) as { endpoint: string; keys: { p256dh: string; auth: string } };
@@ -116,11 +122,11 @@ describe('push subscriptions', () => {
     ['a text too long', JSON.stringify({ ...valid, padding: 'x'.repeat(5000) })],
   ])('refuses a subscription that is %s', async (_, notifToken) => {
     const { token } = await signInAsDemo(server.app);
-    const before = subscriptionsStored(server.app).length;
+    const before = (await subscriptionsStored(server.app)).length;
     const { status, body } = await post(server.app, '/setNotifToken', { token, notif_token: notifToken });
     expect(status).toBe(200);
     expect(body).toEqual({ success: false, error: anyText });
-    expect(subscriptionsStored(server.app)).toHaveLength(before);
+    expect(await subscriptionsStored(server.app)).toHaveLength(before);
   });
 
   const withEndpoint = (endpoint: string) => JSON.stringify({ ...valid, endpoint });
@@ -156,13 +162,13 @@ describe('push subscriptions', () => {
     'https://xn--bcher-kva.push.apple.com/idn',
   ])('refuses the endpoint %j through both routes', async (endpoint) => {
     const { token, userId } = await signInAsDemo(server.app);
-    const before = subscriptionsStored(server.app).length;
+    const before = (await subscriptionsStored(server.app)).length;
     expect((await post(server.app, '/setNotifToken', { token, notif_token: withEndpoint(endpoint) })).body).toEqual({
       success: false,
       error: 'Push endpoint is not a known push service',
     });
     expect((await post(server.app, '/refreshToken', { user_id: userId, notifToken: withEndpoint(endpoint) })).body).toHaveProperty('token');
-    expect(subscriptionsStored(server.app)).toHaveLength(before);
+    expect(await subscriptionsStored(server.app)).toHaveLength(before);
   });
 
   it.each([
@@ -185,31 +191,45 @@ describe('push subscriptions', () => {
       const notifToken = JSON.stringify({ ...keys, endpoint: `https://${host}${path}` });
       expect((await post(server.app, '/setNotifToken', { token, notif_token: notifToken })).body).toEqual({ success: true });
     }
-    expect(subscriptionsStored(server.app).filter((row) => row.endpoint.toLowerCase().includes('written-four-ways'))).toEqual([
+    expect((await subscriptionsStored(server.app)).filter((row) => row.endpoint.toLowerCase().includes('written-four-ways'))).toEqual([
       { endpoint: `https://fcm.googleapis.com${path}`, user_id: expect.any(Number) as unknown },
     ]);
   });
 
   it("moves another resident's endpoint only when the keys match too", async () => {
     const { db } = server.app.estate;
-    insertUser(db, { username: '4444-5555', passwordHash: hashPasswordSync('another-resident'), isCustomer: true, name: 'A' });
+    const another = insertUser(db, {
+      username: '4444-5555',
+      passwordHash: hashPasswordSync('another-resident'),
+      isCustomer: true,
+      name: 'A',
+    });
+    await mirrorSqliteRows(db, server.app.estate.data, 'users', 'id = ?', another.id);
     const other = (await post(server.app, '/login', { username: '4444-5555', password: 'another-resident' })).body as { token: string };
     const { token } = await signInAsDemo(server.app);
     const endpoint = 'https://fcm.googleapis.com/fcm/send/shared-browser';
     const owned = pushSubscriptionText(endpoint);
     expect((await post(server.app, '/setNotifToken', { token, notif_token: owned })).body).toEqual({ success: true });
-    const owner = () => subscriptionsStored(server.app).find((row) => row.endpoint === endpoint)?.user_id;
-    const demoOwner = owner();
+    const owner = async () => (await subscriptionsStored(server.app)).find((row) => row.endpoint === endpoint)?.user_id;
+    const demoOwner = await owner();
 
     const otherKeys = pushSubscriptionText(endpoint);
     expect((await post(server.app, '/setNotifToken', { token: other.token, notif_token: otherKeys })).body).toEqual({
       success: false,
       error: 'Push subscription belongs to another device',
     });
-    expect(owner()).toBe(demoOwner);
+    expect(await owner()).toBe(demoOwner);
     // The same browser, signed in by the other resident, reports the same keys.
     expect((await post(server.app, '/setNotifToken', { token: other.token, notif_token: owned })).body).toEqual({ success: true });
-    expect(owner()).not.toBe(demoOwner);
+    expect(await owner()).not.toBe(demoOwner);
+  });
+
+  it('keeps the ten devices reported last of a resident, however many report', async () => {
+    const { token } = await signInAsDemo(server.app);
+    const endpoints = Array.from({ length: 12 }, (_, n) => `https://fcm.googleapis.com/fcm/send/one-of-many-${n}`);
+    for (const endpoint of endpoints) await post(server.app, '/setNotifToken', { token, notif_token: pushSubscriptionText(endpoint) });
+    const kept = (await subscriptionsStored(server.app)).filter((row) => row.endpoint.includes('one-of-many-')).map((row) => row.endpoint);
+    expect(kept).toEqual(endpoints.slice(2));
   });
 });
 
