@@ -138,6 +138,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     // Alerts still on their way need the database for the staff devices; what a second does not
     // deliver stays in the outbox, for another instance or the next start.
     await context.emergencies.stop(sosStopWaitMs);
+    await context.emergencyFeed.close();
     await data.close();
     database.close();
   });

@@ -11,6 +11,8 @@ export interface EmergencyFeed {
    * once listening, with the function that stops it.
    */
   onEmergency(listener: EmergencyListener): Promise<() => Promise<void>>;
+  /** Stops every listener (a stopping server). */
+  close(): Promise<void>;
 }
 
 export interface EmergencyFeedOptions {
@@ -72,6 +74,14 @@ export function emergencyFeed(data: EngineDb, options: EmergencyFeedOptions = {}
     return { close: () => Promise.resolve(clearInterval(timer)) };
   };
 
+  const stop = async () => {
+    if (!source) return;
+    const stopping = source;
+    source = undefined;
+    await (await stopping).close();
+    await reading;
+  };
+
   return {
     async onEmergency(listener) {
       listeners.add(listener);
@@ -84,12 +94,12 @@ export function emergencyFeed(data: EngineDb, options: EmergencyFeedOptions = {}
       }
       return async () => {
         listeners.delete(listener);
-        if (listeners.size > 0 || !source) return;
-        const stopping = source;
-        source = undefined;
-        await (await stopping).close();
-        await reading;
+        if (listeners.size === 0) await stop();
       };
+    },
+    async close() {
+      listeners.clear();
+      await stop().catch(() => {});
     },
   };
 }
