@@ -47,8 +47,9 @@ async function receiver() {
   return { state, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/sos` };
 }
 
-async function instance(databaseUrl: string, webhookUrl: string): Promise<TestServer> {
-  const server = startTestServer({ databaseUrl, sos: instanceSosOptions([webhookUrl], secret) });
+async function instance(databaseUrl: string, webhookUrl: string, leaseMs?: number): Promise<TestServer> {
+  const sos = { ...instanceSosOptions([webhookUrl], secret), ...(leaseMs ? { outboxLeaseMs: leaseMs } : {}) };
+  const server = startTestServer({ databaseUrl, sos });
   cleanups.push(() => server.close());
   await server.app.ready();
   return server;
@@ -147,18 +148,19 @@ describe.skipIf(!testEngines.includes('postgres'))('several instances on one Pos
   it('hands what a stopping instance has not sent to another at once, without waiting for its lease', async () => {
     const hook = await receiver();
     const databaseUrl = await freshPostgresDatabase();
-    const stays = await instance(databaseUrl, hook.url);
-    const stops = await instance(databaseUrl, hook.url);
+    // A lease far longer than the stop's wait: only the hand-back lets the other take it soon.
+    const stays = await instance(databaseUrl, hook.url, 10_000);
+    const stops = await instance(databaseUrl, hook.url, 10_000);
     const { token } = await signInAsDemo(stops.app);
     hook.state.mode = 'hang';
     await switchOn(stops, token, 101);
     await vi.waitFor(() => expect(hook.state.seen).toBe(1));
     hook.state.mode = 'up';
+    const stopping = Date.now();
     await stops.app.close();
-    const stoppedAt = Date.now();
-    await vi.waitFor(() => expect(hook.state.accepted.size).toBe(1), { timeout: 3000, interval: 20 });
-    // The lease is 600 ms: the release, not its end, let the other instance take it.
-    expect(Date.now() - stoppedAt).toBeLessThan(500);
+    await vi.waitFor(() => expect(hook.state.accepted.size).toBe(1), { timeout: 5000, interval: 20 });
+    // The stop gives the delivery under way a second, then hands it back.
+    expect(Date.now() - stopping).toBeLessThan(4000);
     await vi.waitFor(async () => expect(await deliveriesLeft(stays)).toBe(0));
   });
 
