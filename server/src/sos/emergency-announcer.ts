@@ -1,52 +1,32 @@
 import type { EstateDb } from '../data-access/estate-data.js';
-import { type AlertFacts, noticeTexts } from '../estate-notices/notice-texts.js';
-import { defaultVapidSubject, type PushSender, pushToResident } from '../push/send.js';
 import type { VapidKeyPair } from '../vapid.js';
+import { alertDeliveries } from './alert-deliveries.js';
 import type { DeliveryQueue } from './delivery-queue.js';
+import { DeliverySender, type DeliverySenderOptions, type Outcome, type SenderLog } from './delivery-sender.js';
 import type { AnnouncedEvent } from './emergency-events.js';
-import { type PendingDelivery, webhookUrlHash } from './sos-outbox.js';
-import { staffAccountIds } from './staff-accounts.js';
-import { postSignedJson } from './webhook-post.js';
+import type { PendingDelivery } from './sos-outbox.js';
 import { checkSosWebhookSettings, type SosWebhookSettings } from './webhook-settings.js';
 import { clockMs } from '../clock.js';
 
-export interface AnnouncerLog {
-  info(facts: object, message: string): void;
-  warn(facts: object, message: string): void;
-  error(facts: object, message: string): void;
-}
+export type AnnouncerLog = SenderLog;
 
-export interface EmergencyAnnouncerOptions extends Partial<SosWebhookSettings> {
-  webhookTimeoutMs?: number;
-  webhookRetryDelaysMs?: readonly number[];
+export interface EmergencyAnnouncerOptions extends DeliverySenderOptions, Partial<SosWebhookSettings> {
   /** Waits between later rounds of a delivery that failed, kept in the outbox meanwhile; the last repeats. */
   outboxRetryDelaysMs?: readonly number[];
   /** How often an instance looks in a shared outbox for deliveries due or left by another. */
   outboxPollMs?: number;
   /** How long an instance's claim on a delivery of a shared outbox lasts unless renewed. */
   outboxLeaseMs?: number;
-  vapidSubject?: string;
-  /** Hosts accepted as push services; the PUSH_SERVICE_HOSTS setting unless given. */
-  pushServices?: readonly string[];
-  /** Stand-ins for the network (tests). */
-  fetch?: typeof fetch;
-  pushSender?: PushSender;
 }
 
-// Short enough that the last retry ends well before a stopping server gives up waiting.
-const defaultTimeoutMs = 2000;
-const defaultRetryDelaysMs = [250, 1000];
 const defaultOutboxRetryDelaysMs = [30_000, 120_000, 600_000];
 export const defaultOutboxPollMs = 1000;
 export const defaultOutboxLeaseMs = 15_000;
 // An alert a day old is for the estate's records, not its pagers.
 const giveUpAfterMs = 24 * 60 * 60_000;
-const staffPushTimeoutMs = 3000;
-
-type Outcome = 'delivered' | 'failed' | 'nowhere';
 
 /** A delivery with its outbox entry and round. */
-export interface Kept {
+export interface KeptDelivery {
   delivery: PendingDelivery;
   /** Its outbox entry; none when the storage could not take it either. */
   id: string | undefined;
@@ -68,6 +48,7 @@ export class EmergencyAnnouncer {
   private readonly laterRounds = new Set<NodeJS.Timeout>();
   private readonly stopping = new AbortController();
   private readonly webhooks: SosWebhookSettings;
+  private readonly sender: DeliverySender;
   /** Ids of the shared outbox this instance is sending now. */
   private readonly held = new Set<string>();
   private polling: NodeJS.Timeout | undefined;
@@ -75,14 +56,15 @@ export class EmergencyAnnouncer {
   private taking = false;
 
   constructor(
-    private readonly db: EstateDb,
-    private readonly vapid: VapidKeyPair,
+    db: EstateDb,
+    vapid: VapidKeyPair,
     private readonly log: AnnouncerLog,
     private readonly outbox: DeliveryQueue,
     private readonly options: EmergencyAnnouncerOptions = {},
   ) {
     this.webhooks = { urls: options.urls ?? [], secret: options.secret ?? '' };
     checkSosWebhookSettings(this.webhooks);
+    this.sender = new DeliverySender(db, vapid, log, this.webhooks, options);
   }
 
   /**
@@ -90,10 +72,11 @@ export class EmergencyAnnouncer {
    * none is lost to a crash after the commit; give what this answers to `announce` after the
    * commit. Undefined on the file outbox, whose files are written once the switch is committed.
    */
-  async keepWithSwitch(trx: EstateDb, event: AnnouncedEvent): Promise<Kept[] | undefined> {
+  async keepWithSwitch(trx: EstateDb, event: AnnouncedEvent): Promise<KeptDelivery[] | undefined> {
     if (!this.outbox.shared) return undefined;
-    const kept: Kept[] = [];
-    for (const delivery of this.deliveriesOf(event)) kept.push({ delivery, id: await this.outbox.keep(delivery, trx), round: 0 });
+    const kept: KeptDelivery[] = [];
+    for (const delivery of alertDeliveries(event, this.webhooks.urls))
+      kept.push({ delivery, id: await this.outbox.keep(delivery, trx), round: 0 });
     return kept;
   }
 
@@ -101,7 +84,7 @@ export class EmergencyAnnouncer {
    * Announces a switch; returns at once. The promise tells whether a webhook or a staff device took
    * it (true at the first that does), or that none could for now (false; the outbox keeps trying).
    */
-  announce(event: AnnouncedEvent, alreadyKept?: readonly Kept[]): Promise<boolean> {
+  announce(event: AnnouncedEvent, alreadyKept?: readonly KeptDelivery[]): Promise<boolean> {
     this.log.warn(
       {
         sos: event.raised ? 'raised' : 'withdrawn',
@@ -114,21 +97,9 @@ export class EmergencyAnnouncer {
       event.raised ? 'SOS alert raised' : 'SOS alert withdrawn',
     );
     if (alreadyKept) return firstReached(alreadyKept.map((kept) => this.deliver(kept)));
-    return firstReached(this.deliveriesOf(event).map((delivery) => this.track(this.keep(delivery).then((kept) => this.deliver(kept)))));
-  }
-
-  private deliveriesOf(event: AnnouncedEvent): PendingDelivery[] {
-    const text = noticeTexts.emergencyAlert(alertFacts(event));
-    const body = JSON.stringify(webhookMessage(event, text));
-    return [
-      ...this.webhooks.urls.map((url) => ({
-        target: { kind: 'webhook' as const, urlHash: webhookUrlHash(url) },
-        body,
-        text,
-        at: event.at,
-      })),
-      { target: { kind: 'staff-push' }, body, text, at: event.at },
-    ];
+    return firstReached(
+      alertDeliveries(event, this.webhooks.urls).map((delivery) => this.track(this.keep(delivery).then((kept) => this.deliver(kept)))),
+    );
   }
 
   /** Starts sending what the outbox holds: what was kept before the last stop, and on a shared outbox what falls due. */
@@ -205,7 +176,7 @@ export class EmergencyAnnouncer {
     }
   }
 
-  private async keep(delivery: PendingDelivery): Promise<Kept> {
+  private async keep(delivery: PendingDelivery): Promise<KeptDelivery> {
     try {
       return { delivery, id: await this.outbox.keep(delivery), round: 0 };
     } catch (error) {
@@ -215,9 +186,10 @@ export class EmergencyAnnouncer {
     }
   }
 
-  private deliver(kept: Kept): Promise<boolean> {
+  private deliver(kept: KeptDelivery): Promise<boolean> {
     if (kept.id !== undefined && this.outbox.shared) this.held.add(kept.id);
-    const work = this.attempt(kept.delivery)
+    const work = this.sender
+      .attempt(kept.delivery, this.stopping.signal)
       .catch((error: unknown): Outcome => {
         this.log.error({ reason: reasonOf(error) }, 'SOS announcement failed');
         return 'failed';
@@ -233,7 +205,7 @@ export class EmergencyAnnouncer {
     return this.track(work);
   }
 
-  private async nextRound(kept: Kept): Promise<void> {
+  private async nextRound(kept: KeptDelivery): Promise<void> {
     if (this.stopping.signal.aborted) {
       // Cut short by the stop: another instance takes it now, or this one after its next start.
       if (kept.id !== undefined) await this.outbox.release([kept.id]).catch(() => {});
@@ -265,58 +237,13 @@ export class EmergencyAnnouncer {
     this.laterRounds.add(timer);
   }
 
-  private async forget(kept: Kept): Promise<void> {
+  private async forget(kept: KeptDelivery): Promise<void> {
     if (kept.id === undefined) return;
     try {
       await this.outbox.forget(kept.id);
     } catch (error) {
       this.log.warn({ reason: reasonOf(error) }, 'SOS outbox could not drop a delivery made');
     }
-  }
-
-  private attempt(delivery: PendingDelivery): Promise<Outcome> {
-    const { target } = delivery;
-    if (target.kind === 'staff-push') return this.pushToStaff(delivery.text);
-    const url = this.webhooks.urls.find((candidate) => webhookUrlHash(candidate) === target.urlHash);
-    if (url === undefined) {
-      this.log.warn({ at: delivery.at }, 'SOS delivery dropped: its webhook is no longer in SOS_WEBHOOK_URLS');
-      return Promise.resolve('nowhere');
-    }
-    return this.postToWebhook(url, delivery.body);
-  }
-
-  private async postToWebhook(url: string, body: string): Promise<Outcome> {
-    const outcome = await postSignedJson(url, body, {
-      secret: this.webhooks.secret,
-      timeoutMs: this.options.webhookTimeoutMs ?? defaultTimeoutMs,
-      retryDelaysMs: this.options.webhookRetryDelaysMs ?? defaultRetryDelaysMs,
-      signal: this.stopping.signal,
-      ...(this.options.fetch ? { fetch: this.options.fetch } : {}),
-    });
-    const facts = { webhook: new URL(url).origin, attempts: outcome.attempts };
-    if (outcome.delivered) this.log.info(facts, 'SOS webhook delivered');
-    else this.log.error({ ...facts, reason: outcome.reason }, 'SOS webhook failed');
-    return outcome.delivered ? 'delivered' : 'failed';
-  }
-
-  private async pushToStaff(text: string): Promise<Outcome> {
-    let devices = 0;
-    let delivered = 0;
-    for (const staffId of await staffAccountIds(this.db)) {
-      const report = await pushToResident(this.db, staffId, text, {
-        vapid: this.vapid,
-        subject: this.options.vapidSubject ?? defaultVapidSubject,
-        timeoutMs: staffPushTimeoutMs,
-        ...(this.options.pushServices ? { services: this.options.pushServices } : {}),
-        log: (line) => this.log.warn({}, line),
-        ...(this.options.pushSender ? { send: this.options.pushSender } : {}),
-      });
-      devices += report.devices;
-      delivered += report.delivered;
-    }
-    if (devices > 0) this.log.info({ devices, delivered }, 'SOS pushed to staff devices');
-    if (devices === 0) return 'nowhere';
-    return delivered > 0 ? 'delivered' : 'failed';
   }
 }
 
@@ -339,26 +266,4 @@ function firstReached(outcomes: Promise<boolean>[]): Promise<boolean> {
       });
     }
   });
-}
-
-function alertFacts(event: AnnouncedEvent): AlertFacts {
-  return { unit: event.unit, residentName: event.residentName, residentPhone: event.residentPhone, raised: event.raised };
-}
-
-/** What a webhook receives; `text` is ready for a chat or pager. `id` is null when the database could not record the switch. */
-function webhookMessage(event: AnnouncedEvent, text: string) {
-  return {
-    event: event.raised ? 'sos.raised' : 'sos.withdrawn',
-    id: event.id,
-    at: event.at,
-    unit: {
-      homeowner_id: event.unit.homeowner_id,
-      type: event.unit.unittype_name,
-      block: event.unit.unit_address_block,
-      number: event.unit.unit_address_number,
-    },
-    resident: { name: event.residentName, phone: event.residentPhone },
-    switched_by: event.switchedBy,
-    text,
-  };
 }

@@ -1,7 +1,7 @@
 import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
 import { type DangerStatus, dangerStatusOf, switchDangerStatus } from '../danger/danger-status.js';
 import { storageFailure } from '../http/storage-errors.js';
-import type { EmergencyAnnouncer, Kept } from './emergency-announcer.js';
+import type { EmergencyAnnouncer, KeptDelivery } from './emergency-announcer.js';
 import { type EmergencyEvent, emergencyEventById, unrecordedEmergencyEvent } from './emergency-events.js';
 import { clockNow } from '../clock.js';
 
@@ -29,7 +29,7 @@ export async function switchAlert(
   unrecordedWaitMs = defaultUnrecordedWaitMs,
 ): Promise<AlertAnswer> {
   let recorded: { id: number; status: DangerStatus };
-  let kept: { event: EmergencyEvent; deliveries: Kept[] } | undefined;
+  let kept: { event: EmergencyEvent; deliveries: KeptDelivery[] } | undefined;
   const keepDeliveries = async (trx: EstateDb, switchId: number) => {
     const event = await emergencyEventById(trx, switchId);
     const deliveries = event && (await announcer.keepWithSwitch(trx, event));
