@@ -79,6 +79,17 @@ describe.each(testEngines)('on %s', (engine) => {
       ]);
     });
 
+    it('switches one unit on and off in turn however many switches arrive at once', async () => {
+      const { token } = await signInAsDemo(server.app);
+      const before = (await switches()).length;
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => post(server.app, '/setDangerStatus', { token, homeowner_id: 101 })),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
+      const recorded = (await switches()).slice(before).map((row) => row.active);
+      expect(recorded).toEqual([1, 0, 1, 0, 1, 0, 1, 0]);
+    });
+
     it.each([
       ["another resident's unit", () => neighbourUnit, 404],
       ['an unknown unit', () => 999, 404],

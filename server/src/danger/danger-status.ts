@@ -37,7 +37,7 @@ export async function switchDangerStatus(
 ): Promise<RecordedSwitch> {
   return on.db.transaction().execute(async (trx) => {
     // Two residents of one unit switching at once: the second reads the first's switch, as on SQLite.
-    if (on.engine === 'postgres') await sql`SELECT 1 FROM units WHERE homeowner_id = ${homeownerId} FOR UPDATE`.execute(trx);
+    if (on.engine === 'postgres') await sql`SELECT 1 FROM units WHERE homeowner_id = ${homeownerId} FOR NO KEY UPDATE`.execute(trx);
     const next: DangerStatus = (await dangerStatusOf(trx, homeownerId)) === 1 ? 0 : 1;
     const { id } = await trx
       .insertInto('danger_switches')
