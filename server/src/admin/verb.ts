@@ -6,8 +6,6 @@ export interface AdminContext {
   db: Database;
   /** The asynchronous layer, for the modules moved to it. */
   data: EstateData;
-  /** DATABASE_URL, for what needs a connection of its own (LISTEN); unset on SQLite. */
-  databaseUrl?: string | undefined;
   print: (line: string) => void;
   /** Aborted when the command is asked to stop (Ctrl-C); verbs that run until stopped watch it. */
   signal?: AbortSignal | undefined;
