@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
 import type { SessionRules } from './auth/sessions.js';
 import { userNameLogKey } from './auth/sign-in-log.js';
+import { estateFailureCounts } from './auth/estate-failure-counts.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
 import type { ServerContext } from './context.js';
 import { openEstateData } from './data-access/open-estate-data.js';
@@ -93,6 +94,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const data = openEstateData(db, options.databaseUrl, {
     onIdleError: (error) => app.log.warn({ err: error }, 'A PostgreSQL connection broke'),
   });
+  const signInLimits = { ...defaultSignInLimits, ...options.signInLimits };
   const context: ServerContext = {
     db,
     data,
@@ -101,11 +103,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     sessions: { ...defaultSessionRules, ...options.sessions },
     deviceIdleLimitMs: options.deviceIdleLimitMs ?? defaultDeviceIdleDays * day,
     listLimit: options.listLimit ?? defaultListLimit,
-    signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
+    signInLimiter: new SignInLimiter(signInLimits, estateFailureCounts(data, signInLimits.windowMs, options.now)),
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
     uploadSlots: new UploadSlots(options.uploadsAtOnce ?? defaultUploadsAtOnce, options.uploadsPerResident ?? defaultUploadsPerResident),
-    emergencies: new EmergencyAnnouncer(db, vapid, app.log, dataDir, {
+    emergencies: new EmergencyAnnouncer(db, data, vapid, app.log, dataDir, {
       pushServices: options.pushServiceHosts ?? defaultPushServiceHosts,
       ...options.sos,
     }),

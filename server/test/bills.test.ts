@@ -26,9 +26,14 @@ let neighbourInvoice: number;
 beforeAll(async () => {
   server = startTestServer();
   token = (await signInAsDemo(server.app)).token;
-  const { db } = server.app.estate;
-  const neighbour = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
-  const unit = insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+  const { db, data } = server.app.estate;
+  const neighbour = await insertUser(data, {
+    username: '2222-3333',
+    passwordHash: hashPasswordSync('neighbour-pw'),
+    isCustomer: true,
+    name: 'N',
+  });
+  const unit = await insertUnit(data, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
   neighbourInvoice = insertInvoice(db, { homeownerId: unit, year: 2025, month: 1, dueDate: '2025-01-20', status: 'Pending', lines: [] });
 });
 afterAll(() => server.close());

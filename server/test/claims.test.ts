@@ -34,11 +34,16 @@ let token: string;
 let neighbour: { token: string; unit: number; claim: number };
 beforeAll(async () => {
   server = startTestServer();
-  const { db, sessions } = server.app.estate;
-  const user = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
-  const unit = insertUnit(db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+  const { db, data, sessions } = server.app.estate;
+  const user = await insertUser(data, {
+    username: '2222-3333',
+    passwordHash: hashPasswordSync('neighbour-pw'),
+    isCustomer: true,
+    name: 'N',
+  });
+  const unit = await insertUnit(data, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
   neighbour = {
-    token: createSession(db, user.id, sessions),
+    token: await createSession(data, user.id, sessions),
     unit,
     claim: insertClaim(db, { homeownerId: unit, description: 'Theirs', photoName: null }),
   };
@@ -312,8 +317,8 @@ describe('filing a claim with its photo', () => {
   });
 
   it('refuses a new claim while the unit has 100 open ones', async () => {
-    const { db } = server.app.estate;
-    const homeownerId = insertUnit(db, 1, { typeName: 'Cluster Magnolia', block: 'A9', number: '1' });
+    const { db, data } = server.app.estate;
+    const homeownerId = await insertUnit(data, 1, { typeName: 'Cluster Magnolia', block: 'A9', number: '1' });
     for (let i = 0; i < 100; i++) insertClaim(db, { homeownerId, description: `Open ${i}`, photoName: null });
     expect((await answer('/checkValid', { homeowner_id: homeownerId })).body).toBe(100);
     const before = count();

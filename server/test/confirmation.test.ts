@@ -45,11 +45,16 @@ beforeAll(async () => {
   const open = (await post(server.app, '/getPendingInvoice', { token, homeowner_id: 101 })).body as { invoice: Summary[] };
   pending = open.invoice.find((invoice) => invoice.billing_status === 'Pending')!;
   waiting = open.invoice.find((invoice) => invoice.billing_status === 'Waiting')!;
-  const { db, sessions } = server.app.estate;
-  const neighbour = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
-  const unit = insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+  const { db, data, sessions } = server.app.estate;
+  const neighbour = await insertUser(data, {
+    username: '2222-3333',
+    passwordHash: hashPasswordSync('neighbour-pw'),
+    isCustomer: true,
+    name: 'N',
+  });
+  const unit = await insertUnit(data, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
   neighbourInvoice = insertInvoice(db, { homeownerId: unit, year: 2025, month: 1, dueDate: '2025-01-20', status: 'Pending', lines: [] });
-  neighbourToken = createSession(db, neighbour.id, sessions);
+  neighbourToken = await createSession(data, neighbour.id, sessions);
 });
 afterAll(() => server.close());
 

@@ -8,11 +8,16 @@ import { post, signInAsDemo, startTestServer, textMatching, type TestServer } fr
 
 let server: TestServer;
 let neighbourUnit: number;
-beforeAll(() => {
+beforeAll(async () => {
   server = startTestServer();
-  const { db } = server.app.estate;
-  const neighbour = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
-  neighbourUnit = insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+  const { data } = server.app.estate;
+  const neighbour = await insertUser(data, {
+    username: '2222-3333',
+    passwordHash: hashPasswordSync('neighbour-pw'),
+    isCustomer: true,
+    name: 'N',
+  });
+  neighbourUnit = await insertUnit(data, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
 });
 afterAll(() => server.close());
 

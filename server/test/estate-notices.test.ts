@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertUnit } from '../src/accounts/units.js';
-import { insertUser } from '../src/accounts/users.js';
+import type { Insertable } from 'kysely';
+import { insertUnitNow } from '../src/accounts/units.js';
+import { insertUserNow } from '../src/accounts/users.js';
+import type { UnitsTable, UsersTable } from '../src/data-access/tables.js';
 import { runAdmin } from '../src/admin/run-admin.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
 import { insertPayment } from '../src/bills/invoices.js';
@@ -14,6 +16,9 @@ import { insertRenovation } from '../src/renovation/renovations.js';
 import { demoStaffUserNameStored, demoUserNameStored } from '../src/seed/demo-account.js';
 import { pushSubscriptionText, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
+
+type UsersRow = Insertable<UsersTable>;
+type UnitsRow = Insertable<UnitsTable>;
 
 describe.each(testEngines)('on %s', (engine) => {
   let server: TestServer;
@@ -31,18 +36,29 @@ describe.each(testEngines)('on %s', (engine) => {
     databaseUrl = engine === 'postgres' ? await freshPostgresDatabase() : undefined;
     server = startTestServer({ databaseUrl });
     await server.app.ready();
-    const { db } = server.app.estate;
+    const { db, data } = server.app.estate;
     const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
     ids.resident = idOf(demoUserNameStored);
     ids.staff = idOf(demoStaffUserNameStored);
-    const neighbour = insertUser(db, {
+    const neighbour = insertUserNow(db, {
       username: '2222-3333',
       passwordHash: hashPasswordSync('neighbour-pw'),
       isCustomer: true,
       name: 'Neighbour',
     });
     ids.neighbour = neighbour.id;
-    insertUnit(db, neighbour.id, { homeownerId: 301, typeName: 'Cluster Lily', block: 'C1', number: '1' });
+    insertUnitNow(db, neighbour.id, { homeownerId: 301, typeName: 'Cluster Lily', block: 'C1', number: '1' });
+    // Push subscriptions and claims still refer to the SQLite file's accounts: the neighbour is in both.
+    if (engine === 'postgres') {
+      await data.db
+        .insertInto('users')
+        .values(db.prepare('SELECT * FROM users WHERE id = ?').get(neighbour.id) as UsersRow)
+        .execute();
+      await data.db
+        .insertInto('units')
+        .values(db.prepare('SELECT * FROM units WHERE homeowner_id = 301').get() as UnitsRow)
+        .execute();
+    }
     ids.claim = insertClaim(db, { homeownerId: 101, description: 'The street lamp in front of number 12 is out', photoName: null });
     ids.renovation = await insertRenovation(server.app.estate.data.db, {
       homeownerId: 102,

@@ -63,10 +63,10 @@ function storedState(app: FastifyInstance) {
   return { rows: rows.n, files: fs.readdirSync(app.estate.filesDir).length };
 }
 
-function otherResidentToken(app: FastifyInstance, username: string): string {
-  const { db, sessions } = app.estate;
-  const user = insertUser(db, { username, passwordHash: hashPasswordSync('other-pw'), isCustomer: true, name: 'Other' });
-  return createSession(db, user.id, sessions);
+async function otherResidentToken(app: FastifyInstance, username: string): Promise<string> {
+  const { data, sessions } = app.estate;
+  const user = await insertUser(data, { username, passwordHash: hashPasswordSync('other-pw'), isCustomer: true, name: 'Other' });
+  return await createSession(data, user.id, sessions);
 }
 
 describe('storing an uploaded picture', () => {
@@ -140,7 +140,7 @@ describe('GET /getFiles/<name>?token=', () => {
   });
 
   it("answers another resident's file like a missing one", async () => {
-    const other = otherResidentToken(server.app, '3333-4444');
+    const other = await otherResidentToken(server.app, '3333-4444');
     expect((await getFile(server.app, jpegName, other)).statusCode).toBe(404);
     const own = (await upload(server.app, jpeg, { as: other })).body.name ?? '';
     expect((await getFile(server.app, own, other)).statusCode).toBe(200);

@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addressKey } from '../src/auth/client-address.js';
+import { memoryFailureCounts } from '../src/auth/failure-counts.js';
+import { sharedFailureCounts } from '../src/auth/shared-failure-counts.js';
 import { SignInLimiter } from '../src/auth/sign-in-limiter.js';
+import type { EstateData } from '../src/data-access/estate-data.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 import { defaultSignInLimits, type SignInLimits } from '../src/settings.js';
 import { anyText, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { testEngines } from './postgres/engines.js';
+import { emptyEstateData } from './postgres/test-data.js';
 
 const tooMany = { status: 429, body: { success: false, error: 'Too many attempts, try again later' } };
 const right = { username: demoUserNameStored, password: demoPasswordDefault };
@@ -104,11 +109,22 @@ describe('sign-in throttling', () => {
   });
 });
 
-describe('the delay before a password is checked', () => {
+describe.each(testEngines)('the delay before a password is checked, counted on %s', (engine) => {
   const limits: SignInLimits = { ...defaultSignInLimits, perUserAndAddress: 10, perAddress: 30, slowUserAfter: 30 };
-  const after = (failures: number, record: (limiter: SignInLimiter, n: number) => void) => {
-    const limiter = new SignInLimiter(limits, () => 0);
-    for (let n = 0; n < failures; n += 1) record(limiter, n);
+  let data: EstateData | undefined;
+  beforeAll(async () => {
+    if (engine === 'postgres') data = await emptyEstateData(engine);
+  });
+  afterAll(() => data?.close());
+  beforeEach(async () => {
+    await data?.db.deleteFrom('sign_in_failures').execute();
+  });
+
+  // In memory on SQLite; in the table every instance shares on PostgreSQL.
+  const after = async (failures: number, record: (limiter: SignInLimiter, n: number) => Promise<void>) => {
+    const counts = data ? sharedFailureCounts(data, limits.windowMs, () => 0) : memoryFailureCounts(limits.windowMs, () => 0);
+    const limiter = new SignInLimiter(limits, counts);
+    for (let n = 0; n < failures; n += 1) await record(limiter, n);
     return limiter;
   };
 
@@ -119,31 +135,50 @@ describe('the delay before a password is checked', () => {
     [7, 2000],
     [9, 4000],
     [10, 'refused'],
-  ])('after %i failures for a name from one address: %s', (failures, verdict) => {
-    const limiter = after(failures, (it) => it.recordFailure('127.0.0.2', demoUserNameStored));
-    expect(limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(verdict);
+  ])('after %i failures for a name from one address: %s', async (failures, verdict) => {
+    const limiter = await after(failures, (it) => it.recordFailure('127.0.0.2', demoUserNameStored));
+    expect(await limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(verdict);
     // The name itself is not slowed for others below its own threshold.
-    expect(limiter.verdict('127.0.0.3', demoUserNameStored)).toBe(0);
+    expect(await limiter.verdict('127.0.0.3', demoUserNameStored)).toBe(0);
   });
 
   it.each([
     [30, 0],
     [31, 250],
     [40, 4000],
-  ])('after %i failures for a name from as many addresses: %s for any address', (failures, verdict) => {
-    const limiter = after(failures, (it, n) => it.recordFailure(`10.1.${n >> 8}.${n & 255}`, demoUserNameStored));
-    expect(limiter.verdict('127.0.0.3', demoUserNameStored)).toBe(verdict);
+  ])('after %i failures for a name from as many addresses: %s for any address', async (failures, verdict) => {
+    const limiter = await after(failures, (it, n) => it.recordFailure(`10.1.${n >> 8}.${n & 255}`, demoUserNameStored));
+    expect(await limiter.verdict('127.0.0.3', demoUserNameStored)).toBe(verdict);
   });
 
-  it('forgives an address its failures for a name once the right password came from it, not the name its failures elsewhere', () => {
-    const limiter = after(9, (it) => it.recordFailure('127.0.0.2', demoUserNameStored));
-    for (let n = 0; n < 31; n += 1) limiter.recordFailure(`10.2.0.${n}`, 'other-name');
-    limiter.recordSuccess('127.0.0.2', demoUserNameStored);
-    limiter.recordSuccess('10.2.0.0', 'other-name');
-    expect(limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(0);
-    expect(limiter.verdict('10.2.0.0', 'other-name')).toBe(250);
+  it('forgives an address its failures for a name once the right password came from it, not the name its failures elsewhere', async () => {
+    const limiter = await after(9, (it) => it.recordFailure('127.0.0.2', demoUserNameStored));
+    for (let n = 0; n < 31; n += 1) await limiter.recordFailure(`10.2.0.${n}`, 'other-name');
+    await limiter.recordSuccess('127.0.0.2', demoUserNameStored);
+    await limiter.recordSuccess('10.2.0.0', 'other-name');
+    expect(await limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(0);
+    expect(await limiter.verdict('10.2.0.0', 'other-name')).toBe(250);
   });
 
+  it('starts a window again once it has ended, and keeps no user name in the clear', async () => {
+    let now = 0;
+    const counts = data ? sharedFailureCounts(data, 60_000, () => now) : memoryFailureCounts(60_000, () => now);
+    const limiter = new SignInLimiter({ ...limits, windowMs: 60_000 }, counts);
+    for (let n = 0; n < 10; n += 1) await limiter.recordFailure('127.0.0.2', demoUserNameStored);
+    expect(await limiter.verdict('127.0.0.2', demoUserNameStored)).toBe('refused');
+    now += 60_000;
+    expect(await limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(0);
+    await limiter.recordFailure('127.0.0.2', demoUserNameStored);
+    expect(await limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(0);
+    if (data) {
+      const stored = JSON.stringify(await data.db.selectFrom('sign_in_failures').selectAll().execute());
+      expect(stored).not.toContain(demoUserNameStored);
+      expect(stored).not.toContain('127.0.0.2');
+    }
+  });
+});
+
+describe('client addresses', () => {
   it.each([
     ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
     ['2001:DB8:1:2::9', '2001:db8:1:2::/64'],

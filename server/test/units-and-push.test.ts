@@ -54,9 +54,8 @@ describe('/getUserUnit', () => {
 
 describe('unit ownership check', () => {
   let neighbourUnit: number;
-  beforeAll(() => {
-    const { db } = server.app.estate;
-    neighbourUnit = insertNeighbour(db);
+  beforeAll(async () => {
+    neighbourUnit = await insertNeighbour(server.app.estate.data);
   });
 
   it.each([
@@ -191,8 +190,8 @@ describe('push subscriptions', () => {
   });
 
   it("moves another resident's endpoint only when the keys match too", async () => {
-    const { db } = server.app.estate;
-    insertUser(db, { username: '4444-5555', passwordHash: hashPasswordSync('another-resident'), isCustomer: true, name: 'A' });
+    const { data } = server.app.estate;
+    await insertUser(data, { username: '4444-5555', passwordHash: hashPasswordSync('another-resident'), isCustomer: true, name: 'A' });
     const other = (await post(server.app, '/login', { username: '4444-5555', password: 'another-resident' })).body as { token: string };
     const { token } = await signInAsDemo(server.app);
     const endpoint = 'https://fcm.googleapis.com/fcm/send/shared-browser';

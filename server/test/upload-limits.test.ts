@@ -118,10 +118,15 @@ const wholePhoto = (token: string, unit = 101) => Buffer.concat([uploadHead(toke
 describe('stalled uploads', { timeout: 30_000 }, () => {
   it('of one resident hold two slots at most, so another resident still uploads', async () => {
     const { port, token } = await listening({ uploadsAtOnce: 8 });
-    const { db, sessions } = server?.app.estate ?? expect.unreachable();
-    const user = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
-    const unit = insertUnit(db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
-    const neighbour = createSession(db, user.id, sessions);
+    const { data, sessions } = server?.app.estate ?? expect.unreachable();
+    const user = await insertUser(data, {
+      username: '2222-3333',
+      passwordHash: hashPasswordSync('neighbour-pw'),
+      isCustomer: true,
+      name: 'N',
+    });
+    const unit = await insertUnit(data, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+    const neighbour = await createSession(data, user.id, sessions);
 
     const stalled = Array.from({ length: 8 }, () => stall(port, halfAPhoto(token)));
     // Two are held; the other six are refused as soon as their fields are in.

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { rememberSqliteConnection } from './cached-read.js';
 import type { EstateData } from './estate-data.js';
 import { migratePostgres } from './migrate-postgres.js';
 import { postgresMigrations } from './postgres-migrations/index.js';
@@ -12,6 +13,7 @@ import type { EstateTables } from './tables.js';
  */
 export function sqliteData(database: Database): EstateData {
   const db = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
+  rememberSqliteConnection(db, database);
   return {
     engine: 'sqlite',
     db,

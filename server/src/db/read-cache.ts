@@ -16,6 +16,8 @@ export class ReadCache {
   private changesSeen = -1;
   private versionSeen = -1;
   private versionCheckedThisTurn = false;
+  /** Counts the times the entries were emptied, so that a read begun before is not kept after. */
+  private generation = 0;
 
   constructor(private readonly db: Database) {
     this.totalChanges = db.prepare('SELECT total_changes()').pluck();
@@ -28,10 +30,26 @@ export class ReadCache {
     this.forgetIfChanged();
     if (this.entries.has(key)) return this.entries.get(key) as T;
     const value = frozen(read());
+    this.keep(key, value);
+    return value;
+  }
+
+  /** The same for a read that awaits its statement: what changed while it ran is not kept. */
+  async readAsync<T>(key: string, read: () => Promise<T>): Promise<T> {
+    if (this.db.inTransaction) return read();
+    this.forgetIfChanged();
+    if (this.entries.has(key)) return this.entries.get(key) as T;
+    const startedIn = this.generation;
+    const value = frozen(await read());
+    this.forgetIfChanged();
+    if (startedIn === this.generation && !this.db.inTransaction) this.keep(key, value);
+    return value;
+  }
+
+  private keep(key: string, value: unknown): void {
     // Keys are ids and token hashes, as many as live sessions and units; the bound guards against a runaway.
     if (this.entries.size >= largestCache) this.entries.clear();
     this.entries.set(key, value);
-    return value;
   }
 
   private forgetIfChanged(): void {
@@ -45,6 +63,7 @@ export class ReadCache {
     }
     if (changes === this.changesSeen && version === this.versionSeen) return;
     this.entries.clear();
+    this.generation += 1;
     this.changesSeen = changes;
     this.versionSeen = version;
   }

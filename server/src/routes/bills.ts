@@ -63,8 +63,8 @@ const maxId = Number.MAX_SAFE_INTEGER;
 export function billRoutes(api: Api): void {
   const { db, listLimit } = api.estate;
 
-  api.post('/getPendingInvoice', { schema: pendingSchema }, (request) => {
-    const unit = ownUnit(request);
+  api.post('/getPendingInvoice', { schema: pendingSchema }, async (request) => {
+    const unit = await ownUnit(request);
     // Asked on every opening of the app: the answer (and its text) is kept until the database changes.
     return readCacheOf(db).read(`pending invoices answer ${unit} ${listLimit}`, () => {
       const invoice = openInvoicesOf(db, unit, listLimit).map(invoiceSummary);
@@ -72,19 +72,19 @@ export function billRoutes(api: Api): void {
     });
   });
 
-  api.post('/getNonPendingInvoiceYear', { schema: yearsSchema }, (request) => {
-    const unit = ownUnit(request);
+  api.post('/getNonPendingInvoiceYear', { schema: yearsSchema }, async (request) => {
+    const unit = await ownUnit(request);
     return { success: true, year: historyYearsOf(db, unit).map((year) => ({ year })) };
   });
 
-  api.post('/getNonPendingInvoice', { schema: historySchema }, (request) => {
-    const unit = ownUnit(request);
+  api.post('/getNonPendingInvoice', { schema: historySchema }, async (request) => {
+    const unit = await ownUnit(request);
     const year = required(request.body.year, 'year', 1, 9999);
     return { success: true, invoice: historyOf(db, unit, year).map(invoiceSummary) };
   });
 
-  api.post('/getInvoiceDetail', { schema: detailSchema }, (request) => {
-    const unit = ownUnit(request);
+  api.post('/getInvoiceDetail', { schema: detailSchema }, async (request) => {
+    const unit = await ownUnit(request);
     const { body } = request;
     const billingId = required(body.billing_id, 'billing_id', 1, maxId);
     const invoice = findInvoiceOf(db, unit, billingId);
@@ -104,9 +104,9 @@ export function billRoutes(api: Api): void {
 }
 
 /** The homeowner_id of the body, once it is known to be a unit of the token's resident. */
-function ownUnit(request: FastifyRequest & { body: { homeowner_id?: unknown } }): number {
+async function ownUnit(request: FastifyRequest & { body: { homeowner_id?: unknown } }): Promise<number> {
   const resident = requireResident(request);
-  return requireOwnUnit(request, resident, request.body.homeowner_id).homeowner_id;
+  return (await requireOwnUnit(request, resident, request.body.homeowner_id)).homeowner_id;
 }
 
 function required(value: unknown, name: string, min: number, max: number): number {

@@ -62,14 +62,14 @@ export function claimRoutes(api: Api): void {
   const { db, listLimit } = api.estate;
 
   // The number of the unit's open claims, as a bare number.
-  api.post('/checkValid', { schema: { ...schema, response: { 200: Type.Integer() } } }, (request) => {
-    const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
+  api.post('/checkValid', { schema: { ...schema, response: { 200: Type.Integer() } } }, async (request) => {
+    const unit = await requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     return openClaimCount(db, unit.homeowner_id);
   });
 
   // Without "year" and "month" the pending and in-progress lists; with them the history.
-  api.post('/getAllClaim', { schema: listSchema }, (request) => {
-    const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
+  api.post('/getAllClaim', { schema: listSchema }, async (request) => {
+    const unit = await requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const { body } = request;
     const status = statusOf(body.status);
     const year = optionalNumber(body.year, 'year', 1, 9999);
@@ -78,8 +78,8 @@ export function claimRoutes(api: Api): void {
   });
 
   // Without "year" the years; with it that year's months.
-  api.post('/getYearMonthClaim', { schema: periodSchema }, (request) => {
-    const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
+  api.post('/getYearMonthClaim', { schema: periodSchema }, async (request) => {
+    const unit = await requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const status = statusOf(request.body.status);
     const year = optionalNumber(request.body.year, 'year', 1, 9999);
     const claim = year === undefined ? claimYearsOf(db, unit.homeowner_id, status) : claimMonthsOf(db, unit.homeowner_id, status, year);
@@ -95,10 +95,10 @@ export function claimRoutes(api: Api): void {
     return { success: true, claim: [claim], claimmessagedetail: messagesOf(db, claim.claim_id, listLimit) };
   });
 
-  api.post('/insertClaimMessageDetail', { schema: messageSchema }, (request) => {
+  api.post('/insertClaimMessageDetail', { schema: messageSchema }, async (request) => {
     const resident = requireResident(request);
     const { body } = request;
-    const unit = requireOwnUnit(request, resident, body.homeowner_id);
+    const unit = await requireOwnUnit(request, resident, body.homeowner_id);
     const claim = findClaimOfResident(db, resident.id, claimIdOf(body.claim_id));
     if (!claim || claim.homeowner_id !== unit.homeowner_id) throw new HttpError(404, 'Claim not found');
     if (body.message !== undefined && typeof body.message !== 'string') throw new HttpError(400, 'message must be text');
@@ -122,7 +122,7 @@ export function claimRoutes(api: Api): void {
     const resident = requireResident(request);
     let claim: NewClaim;
     try {
-      claim = newClaimOf(request, resident, form);
+      claim = await newClaimOf(request, resident, form);
     } catch (error) {
       form.discard();
       throw error;
@@ -144,10 +144,10 @@ interface NewClaim {
 }
 
 /** The unit and description of an upload's fields, once they name one of the resident's units. */
-function newClaimOf(request: FastifyRequest, resident: User, form: UploadForm): NewClaim {
+async function newClaimOf(request: FastifyRequest, resident: User, form: UploadForm): Promise<NewClaim> {
   requireFilePart(form, 'Send the photo as the file part "file", after the fields');
   const { fields } = form;
-  const unit = requireOwnUnit(request, resident, fields.get('homeowner_id'));
+  const unit = await requireOwnUnit(request, resident, fields.get('homeowner_id'));
   // The upload always files a new claim; it never adds to one.
   if ((fields.get('claim_id') ?? '') !== '') throw new HttpError(400, 'claim_id must be empty');
   const description = (fields.get('message') ?? '').trim();

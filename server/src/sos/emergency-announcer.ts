@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { EngineDb } from '../data-access/estate-data.js';
 import { type AlertFacts, noticeTexts } from '../estate-notices/notice-texts.js';
 import { defaultVapidSubject, type PushSender, pushToResident } from '../push/send.js';
 import type { VapidKeyPair } from '../vapid.js';
@@ -59,6 +60,8 @@ export class EmergencyAnnouncer {
 
   constructor(
     private readonly db: Database,
+    /** Where the staff accounts are read. */
+    private readonly data: EngineDb,
     private readonly vapid: VapidKeyPair,
     private readonly log: AnnouncerLog,
     dataDir: string,
@@ -201,7 +204,7 @@ export class EmergencyAnnouncer {
   private async pushToStaff(text: string): Promise<Outcome> {
     let devices = 0;
     let delivered = 0;
-    for (const staffId of staffAccountIds(this.db)) {
+    for (const staffId of await staffAccountIds(this.data)) {
       const report = await pushToResident(this.db, staffId, text, {
         vapid: this.vapid,
         subject: this.options.vapidSubject ?? defaultVapidSubject,

@@ -1,6 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { EngineDb } from '../data-access/estate-data.js';
 
 /** The estate's own accounts: those that are not residents. */
-export function staffAccountIds(db: Database): number[] {
-  return (db.prepare('SELECT id FROM users WHERE role_customer = 0 ORDER BY id').all() as { id: number }[]).map((row) => row.id);
+export async function staffAccountIds(on: EngineDb): Promise<number[]> {
+  const rows = await on.db.selectFrom('users').select('id').where('role_customer', '=', 0).orderBy('id').execute();
+  return rows.map((row) => row.id);
 }
