@@ -19,17 +19,11 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers.js';
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 let server: TestServer;
 beforeAll(() => {
   server = startTestServer();
-  // What a feature route does with a unit id from a body.
-  registerApi(server.app, [
-    (api) =>
-      api.post('/unitProbe', (request) =>
-        requireOwnUnit(request, requireResident(request), (request.body as { homeowner_id?: unknown }).homeowner_id),
-      ),
-  ]);
 });
 afterAll(() => server.close());
 
@@ -40,42 +34,60 @@ function subscriptionsStored(app: FastifyInstance): { endpoint: string; user_id:
   }[];
 }
 
-describe('/getUserUnit', () => {
-  it("lists the resident's units in a stable order", async () => {
-    const { token } = await signInAsDemo(server.app);
-    const { status, body } = await post(server.app, '/getUserUnit', { token });
-    expect(status).toBe(200);
-    expect(body).toEqual([
-      { homeowner_id: 101, unittype_name: 'Cluster Magnolia', unit_address_block: 'A1', unit_address_number: '12' },
-      { homeowner_id: 102, unittype_name: 'Cluster Orchid', unit_address_block: 'B3', unit_address_number: '7' },
-    ]);
-  });
-});
-
-describe('unit ownership check', () => {
-  let neighbourUnit: number;
+describe.each(testEngines)('units on %s', (engine) => {
+  let server: TestServer;
   beforeAll(async () => {
-    neighbourUnit = await insertNeighbour(server.app.estate.data);
+    server = startTestServer({ databaseUrl: engine === 'postgres' ? await freshPostgresDatabase() : undefined });
+    // What a feature route does with a unit id from a body.
+    registerApi(server.app, [
+      (api) =>
+        api.post('/unitProbe', (request) =>
+          requireOwnUnit(request, requireResident(request), (request.body as { homeowner_id?: unknown }).homeowner_id),
+        ),
+    ]);
+    await server.app.ready();
+  });
+  afterAll(() => server.close());
+
+  describe('/getUserUnit', () => {
+    it("lists the resident's units in a stable order", async () => {
+      const { token } = await signInAsDemo(server.app);
+      const { status, body } = await post(server.app, '/getUserUnit', { token });
+      expect(status).toBe(200);
+      expect(body).toEqual([
+        { homeowner_id: 101, unittype_name: 'Cluster Magnolia', unit_address_block: 'A1', unit_address_number: '12' },
+        { homeowner_id: 102, unittype_name: 'Cluster Orchid', unit_address_block: 'B3', unit_address_number: '7' },
+      ]);
+    });
   });
 
-  it.each([
-    ['own unit as a number', 101, 200],
-    ['own unit as digits', '102', 200],
-    ['missing', undefined, 400],
-    ['not a number', 'abc', 400],
-  ])('%s answers %s', async (_, homeownerId, status) => {
-    const { token } = await signInAsDemo(server.app);
-    expect((await post(server.app, '/unitProbe', { token, homeowner_id: homeownerId })).status).toBe(status);
-  });
+  describe('unit ownership check', () => {
+    let neighbourUnit: number;
+    beforeAll(async () => {
+      neighbourUnit = await insertNeighbour(server.app.estate.data);
+      // Numbered after the highest on both engines: PostgreSQL's column has no numbering of its own.
+      expect(neighbourUnit).toBe(103);
+    });
 
-  it("refuses another resident's unit like an unknown one, and a staff token", async () => {
-    const { token } = await signInAsDemo(server.app);
-    expect(await post(server.app, '/unitProbe', { token, homeowner_id: neighbourUnit })).toEqual(
-      expect.objectContaining({ status: 404, body: { success: false, error: 'Unit not found' } }),
-    );
-    const staff = await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault });
-    const staffToken = (staff.body as { token: string }).token;
-    expect((await post(server.app, '/unitProbe', { token: staffToken, homeowner_id: 101 })).status).toBe(403);
+    it.each([
+      ['own unit as a number', 101, 200],
+      ['own unit as digits', '102', 200],
+      ['missing', undefined, 400],
+      ['not a number', 'abc', 400],
+    ])('%s answers %s', async (_, homeownerId, status) => {
+      const { token } = await signInAsDemo(server.app);
+      expect((await post(server.app, '/unitProbe', { token, homeowner_id: homeownerId })).status).toBe(status);
+    });
+
+    it("refuses another resident's unit like an unknown one, and a staff token", async () => {
+      const { token } = await signInAsDemo(server.app);
+      expect(await post(server.app, '/unitProbe', { token, homeowner_id: neighbourUnit })).toEqual(
+        expect.objectContaining({ status: 404, body: { success: false, error: 'Unit not found' } }),
+      );
+      const staff = await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault });
+      const staffToken = (staff.body as { token: string }).token;
+      expect((await post(server.app, '/unitProbe', { token: staffToken, homeowner_id: 101 })).status).toBe(403);
+    });
   });
 });
 
