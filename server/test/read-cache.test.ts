@@ -3,6 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { databaseFileName } from '../src/db/database.js';
+import { readCacheOf } from '../src/db/read-cache.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer | undefined;
@@ -70,6 +71,27 @@ describe('the reads of every request', () => {
       expect((await pending(token)).status).toBe(401);
     } finally {
       other.close();
+    }
+  });
+});
+
+describe('a read that awaits its statement', () => {
+  it('is not kept when the database changed while it ran, though another read saw the change meanwhile', async () => {
+    const db = new BetterSqlite3(':memory:');
+    try {
+      db.exec('CREATE TABLE t (v INTEGER); INSERT INTO t VALUES (1)');
+      const cache = readCacheOf(db);
+      const value = () => Promise.resolve(db.prepare('SELECT v FROM t').pluck().get());
+      const raced = await cache.readAsync('v', async () => {
+        const before = await value();
+        db.prepare('UPDATE t SET v = 2').run();
+        await cache.readAsync('another key', value);
+        return before;
+      });
+      expect(raced).toBe(1);
+      expect(await cache.readAsync('v', value)).toBe(2);
+    } finally {
+      db.close();
     }
   });
 });
