@@ -38,7 +38,9 @@ function readBigint(types: typeof import('pg').types): typeof import('pg').types
     return number;
   };
   return ((oid: number, format?: 'text' | 'binary') =>
-    oid === bigintOid && format !== 'binary' ? parse : types.getTypeParser(oid, format)) as typeof types.getTypeParser;
+    oid === bigintOid && format !== 'binary'
+      ? parse
+      : (types.getTypeParser(oid, format) as (text: string) => unknown)) as typeof types.getTypeParser;
 }
 
 export function postgresData(url: string, options: PostgresOptions = {}): EstateData {
