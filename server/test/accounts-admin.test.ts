@@ -43,6 +43,21 @@ describe.each(testEngines)('the account verbs on %s', (engine) => {
     expect(output).toContain('  unit 104: Cluster Lily, block D2, number 6');
   });
 
+  it('keeps user names as typed: listed in the order of their characters, signed in only in their own case', async () => {
+    for (const username of ['alfa0001', 'Zulu0001']) {
+      expect((await admin('create-resident', '--username', username, '--password', 'lantern orbit kettle', '--name', username)).code).toBe(
+        0,
+      );
+    }
+    const listed = (await admin('list-residents')).output.split('\n').filter((line) => /^[A-Za-z]/.test(line));
+    // A language's collation would put "alfa" first; "Z" comes before "a" by code point on both engines.
+    expect(listed.map((line) => line.split(' ')[0])).toEqual(['Zulu0001', 'alfa0001']);
+    const signsIn = async (username: string) =>
+      ((await post(server.app, '/login', { username, password: 'lantern orbit kettle' })).body as { success: boolean }).success;
+    expect(await signsIn('Zulu-0001')).toBe(true);
+    expect(await signsIn('zulu-0001')).toBe(false);
+  });
+
   it.each([
     ['a taken user name', ['--username', '12345678', '--password', 'lantern orbit kettle'], /is taken/],
     ["a password holding another account's user name", ['--username', '66667777', '--password', 'lantern 90000001 orbit'], /refused/],

@@ -3,11 +3,11 @@ import { addressKey } from '../src/auth/client-address.js';
 import { memoryFailureCounts } from '../src/auth/failure-counts.js';
 import { sharedFailureCounts } from '../src/auth/shared-failure-counts.js';
 import { SignInLimiter } from '../src/auth/sign-in-limiter.js';
-import type { EstateData } from '../src/data-access/estate-data.js';
+import type { Engine, EstateData } from '../src/data-access/estate-data.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 import { defaultSignInLimits, type SignInLimits } from '../src/settings.js';
 import { anyText, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
-import { testEngines } from './postgres/engines.js';
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 import { emptyEstateData } from './postgres/test-data.js';
 
 const tooMany = { status: 429, body: { success: false, error: 'Too many attempts, try again later' } };
@@ -20,8 +20,13 @@ afterEach(async () => {
   server = undefined;
 });
 
-function start(signInLimits: Partial<SignInLimits>, now?: () => number): TestServer {
-  server = startTestServer({ signInLimits, ...(now ? { now } : {}) });
+let engine: Engine = 'sqlite';
+
+/** A server on a fresh estate of the engine under test. */
+async function start(signInLimits: Partial<SignInLimits>, now?: () => number): Promise<TestServer> {
+  const databaseUrl = engine === 'postgres' ? await freshPostgresDatabase() : undefined;
+  server = startTestServer({ signInLimits, databaseUrl, ...(now ? { now } : {}) });
+  await server.app.ready();
   return server;
 }
 
@@ -31,9 +36,13 @@ async function timed<T>(work: Promise<T>): Promise<{ ms: number; value: T }> {
   return { ms: performance.now() - started, value };
 }
 
-describe('sign-in throttling', () => {
+describe.each(testEngines)('sign-in throttling on %s', (tested) => {
+  beforeAll(() => {
+    engine = tested;
+  });
+
   it('lets the resident in from another address, and by device id, while one address hammers the user name', async () => {
-    const { app } = start({ firstDelayMs: 1, maxDelayMs: 4 });
+    const { app } = await start({ firstDelayMs: 1, maxDelayMs: 4 });
     const earlier = await post(app, '/login', right, { remoteAddress: '127.0.0.3' });
     const deviceId = (earlier.body as { user: { velomira_user_id: string } }).user.velomira_user_id;
     const hammering = [];
@@ -49,7 +58,7 @@ describe('sign-in throttling', () => {
   });
 
   it('stops an address after its failed attempts, whatever the user name', async () => {
-    const { app } = start({ perUserAndAddress: 100, perAddress: 3 });
+    const { app } = await start({ perUserAndAddress: 100, perAddress: 3 });
     for (const username of ['1111-1111', '2222-2222', '3333-3333']) {
       await post(app, '/login', { username, password: 'guess' }, { remoteAddress: '10.0.0.9' });
     }
@@ -58,7 +67,7 @@ describe('sign-in throttling', () => {
   });
 
   it('slows, never refuses, a user name guessed from many addresses', async () => {
-    const { app } = start({ slowUserAfter: 3, firstDelayMs: 200, maxDelayMs: 200 });
+    const { app } = await start({ slowUserAfter: 3, firstDelayMs: 200, maxDelayMs: 200 });
     for (let n = 0; n < 4; n += 1) await post(app, '/login', guess(n), { remoteAddress: `10.0.2.${n}` });
     const owner = await timed(post(app, '/login', right, { remoteAddress: '10.0.2.99' }));
     expect(owner.value).toMatchObject({ status: 200, body: { success: true } });
@@ -66,7 +75,7 @@ describe('sign-in throttling', () => {
   });
 
   it('holds slowed attempts on timers: other requests are answered meanwhile', async () => {
-    const { app } = start({ perUserAndAddress: 100, firstDelayMs: 400, maxDelayMs: 400 });
+    const { app } = await start({ perUserAndAddress: 100, firstDelayMs: 400, maxDelayMs: 400 });
     const { token } = await signInAsDemo(app);
     for (let n = 0; n < 4; n += 1) await post(app, '/login', guess(n), { remoteAddress: '10.0.3.1' });
     const slowed = timed(post(app, '/login', guess(4), { remoteAddress: '10.0.3.1' }));
@@ -77,17 +86,19 @@ describe('sign-in throttling', () => {
   });
 
   it('holds a bounded number of slowed attempts: past it they answer 429 without waiting', async () => {
-    const { app } = start({ perUserAndAddress: 100, firstDelayMs: 300, maxDelayMs: 300, delayedAtOnce: 2 });
+    const { app } = await start({ perUserAndAddress: 100, firstDelayMs: 300, maxDelayMs: 300, delayedAtOnce: 2 });
     for (let n = 0; n < 4; n += 1) await post(app, '/login', guess(n), { remoteAddress: '10.0.4.1' });
-    const held = [0, 1].map((n) => post(app, '/login', guess(10 + n), { remoteAddress: '10.0.4.1' }));
-    const over = await timed(post(app, '/login', guess(20), { remoteAddress: '10.0.4.1' }));
-    expect(over.value).toMatchObject(tooMany);
-    expect(over.ms).toBeLessThan(150);
-    expect((await Promise.all(held)).map(({ status }) => status)).toEqual([200, 200]);
+    // Sent at once: whichever finds both places taken is refused, in whatever order the counts come back.
+    const answers = await Promise.all([0, 1, 2].map((n) => timed(post(app, '/login', guess(10 + n), { remoteAddress: '10.0.4.1' }))));
+    const refused = answers.filter(({ value }) => value.status === 429);
+    expect(refused).toHaveLength(1);
+    expect(refused[0]?.value).toMatchObject(tooMany);
+    expect(refused[0]?.ms).toBeLessThan(150);
+    expect(answers.filter(({ value }) => value.status === 200)).toHaveLength(2);
   });
 
   it('counts unknown ids at /refreshToken per address', async () => {
-    const { app } = start({ perAddress: 2 });
+    const { app } = await start({ perAddress: 2 });
     const { userId } = await signInAsDemo(app);
     for (let attempt = 0; attempt < 2; attempt += 1) {
       await post(app, '/refreshToken', { user_id: `unknown-${attempt}` }, { remoteAddress: '10.0.1.1' });
@@ -101,7 +112,7 @@ describe('sign-in throttling', () => {
 
   it('lets an address try a user name again once its window has passed', async () => {
     let now = 1_000_000;
-    const { app } = start({ perUserAndAddress: 1, windowMs: 60_000 }, () => now);
+    const { app } = await start({ perUserAndAddress: 1, windowMs: 60_000 }, () => now);
     await post(app, '/login', guess(0));
     expect(await post(app, '/login', right)).toMatchObject(tooMany);
     now += 60_000;
