@@ -39,7 +39,10 @@ interface UserRow {
 
 const columns = ['id', 'username', 'role_customer', 'name', 'address', 'email', 'phone_number'] as const;
 
-function toUser(row: UserRow): User {
+/** The same columns for a query that joins users to another table. */
+export const joinedUserColumns = columns.map((column) => `users.${column}` as const);
+
+export function toUser(row: UserRow): User {
   return {
     id: row.id,
     username: row.username,

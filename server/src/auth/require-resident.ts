@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { findUnitOf, type Unit } from '../accounts/units.js';
-import { findUserById, type User } from '../accounts/users.js';
+import type { User } from '../accounts/users.js';
 import type { UploadForm } from '../files/upload-form.js';
 import { HttpError } from '../http/errors.js';
-import { findSessionUser } from './sessions.js';
+import { findSessionAccount } from './sessions.js';
 
 export interface Session {
   token: string;
@@ -16,8 +16,7 @@ export const notResidentText = 'Not a resident account';
 /** The live session of a token, or HTTP 401. */
 export async function liveSession(request: FastifyRequest, token: unknown): Promise<Session> {
   const { data, sessions } = request.server.estate;
-  const userId = await findSessionUser(data, token, sessions.idleMs);
-  const user = userId === undefined ? undefined : await findUserById(data, userId);
+  const user = await findSessionAccount(data, token, sessions.idleMs);
   if (typeof token !== 'string' || !user) throw new HttpError(401, notSignedInText);
   return { token, user };
 }

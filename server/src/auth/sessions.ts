@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { joinedUserColumns, toUser, type User } from '../accounts/users.js';
 import { cachedRead } from '../data-access/cached-read.js';
 import type { EngineDb } from '../data-access/estate-data.js';
 import { capDeviceIds, revokeDevice, revokeDeviceWithoutSessions } from './device-ids.js';
@@ -77,30 +78,43 @@ export async function createSession(
 }
 
 interface SessionRow {
-  user_id: number;
+  user: User;
   last_used_at: number;
   expires_at: number;
   tokenHash: string;
 }
 
-/** The user id of a live session, marking it used; undefined for an ended, expired or idle one. */
-export async function findSessionUser(on: EngineDb, token: unknown, idleMs: number, now = clockMs()): Promise<number | undefined> {
+/** A live session's row with its account's, marking it used; undefined for an ended, expired or idle one. */
+async function liveSessionRow(on: EngineDb, token: unknown, idleMs: number, now: number): Promise<SessionRow | undefined> {
   if (typeof token !== 'string' || token === '' || token.length > 200) return undefined;
   // Kept in memory by the token itself, so that a request finding it there hashes nothing; the database holds hashes only.
+  // The account comes in the same statement: on PostgreSQL each is a round trip.
   const row = await cachedRead(on, `session ${token}`, async (): Promise<SessionRow | undefined> => {
     const tokenHash = sha256Hex(token);
     const found = await on.db
       .selectFrom('sessions')
-      .select(['user_id', 'last_used_at', 'expires_at'])
-      .where('token_hash', '=', tokenHash)
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([...joinedUserColumns, 'sessions.last_used_at', 'sessions.expires_at'])
+      .where('sessions.token_hash', '=', tokenHash)
       .executeTakeFirst();
-    return found && { ...found, tokenHash };
+    // Frozen like every answer of the cache: each request gets this same account.
+    return found && { user: Object.freeze(toUser(found)), last_used_at: found.last_used_at, expires_at: found.expires_at, tokenHash };
   });
   if (!row || row.expires_at <= now || row.last_used_at <= now - idleMs) return undefined;
   if (now - row.last_used_at >= useResolutionMs) {
     await on.db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', row.tokenHash).execute();
   }
-  return row.user_id;
+  return row;
+}
+
+/** The user id of a live session, marking it used; undefined for an ended, expired or idle one. */
+export async function findSessionUser(on: EngineDb, token: unknown, idleMs: number, now = clockMs()): Promise<number | undefined> {
+  return (await liveSessionRow(on, token, idleMs, now))?.user.id;
+}
+
+/** The account of a live session, marking it used; undefined for an ended, expired or idle one. */
+export async function findSessionAccount(on: EngineDb, token: unknown, idleMs: number, now = clockMs()): Promise<User | undefined> {
+  return (await liveSessionRow(on, token, idleMs, now))?.user;
 }
 
 /** Signs a device out: its session, its silent sign-in id and every other session that id opened. */
