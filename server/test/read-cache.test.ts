@@ -73,6 +73,22 @@ describe('the reads of every request', () => {
       other.close();
     }
   });
+
+  it('keep an answer of the layer only when nothing was written while it was read', async () => {
+    server = startTestServer();
+    const { db } = server.app.estate;
+    const cache = readCacheOf(db);
+    const status = () => (db.prepare('SELECT status FROM invoices WHERE billing_id = 1').get() as { status: string }).status;
+    const before = status();
+    const readWhileWritten = async () => {
+      const read = status();
+      await Promise.resolve();
+      db.prepare("UPDATE invoices SET status = 'Paid' WHERE billing_id = 1").run();
+      return read;
+    };
+    expect(await cache.readLater('status 1', readWhileWritten)).toBe(before);
+    expect(await cache.readLater('status 1', () => Promise.resolve(status()))).toBe('Paid');
+  });
 });
 
 describe('a read that awaits its statement', () => {
@@ -82,14 +98,14 @@ describe('a read that awaits its statement', () => {
       db.exec('CREATE TABLE t (v INTEGER); INSERT INTO t VALUES (1)');
       const cache = readCacheOf(db);
       const value = () => Promise.resolve(db.prepare('SELECT v FROM t').pluck().get());
-      const raced = await cache.readAsync('v', async () => {
+      const raced = await cache.readLater('v', async () => {
         const before = await value();
         db.prepare('UPDATE t SET v = 2').run();
-        await cache.readAsync('another key', value);
+        await cache.readLater('another key', value);
         return before;
       });
       expect(raced).toBe(1);
-      expect(await cache.readAsync('v', value)).toBe(2);
+      expect(await cache.readLater('v', value)).toBe(2);
     } finally {
       db.close();
     }

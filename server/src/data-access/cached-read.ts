@@ -15,5 +15,5 @@ export function rememberSqliteConnection(db: EstateDb, database: Database): void
  */
 export function cachedRead<T>(on: EngineDb, key: string, read: () => Promise<T>): Promise<T> {
   const database = on.engine === 'sqlite' ? sqliteConnections.get(on.db) : undefined;
-  return database ? readCacheOf(database).readAsync(key, read) : read();
+  return database ? readCacheOf(database).readLater(key, read) : read();
 }

@@ -16,8 +16,6 @@ export class ReadCache {
   private changesSeen = -1;
   private versionSeen = -1;
   private versionCheckedThisTurn = false;
-  /** Counts the times the entries were emptied, so that a read begun before is not kept after. */
-  private generation = 0;
 
   constructor(private readonly db: Database) {
     this.totalChanges = db.prepare('SELECT total_changes()').pluck();
@@ -29,27 +27,31 @@ export class ReadCache {
     if (this.db.inTransaction) return read();
     this.forgetIfChanged();
     if (this.entries.has(key)) return this.entries.get(key) as T;
-    const value = frozen(read());
-    this.keep(key, value);
-    return value;
+    return this.keep(key, read());
   }
 
-  /** The same for a read that awaits its statement: what changed while it ran is not kept. */
-  async readAsync<T>(key: string, read: () => Promise<T>): Promise<T> {
+  /**
+   * The same for a read of the asynchronous layer. Its answer is kept only when nothing changed
+   * while it ran: a write that landed meanwhile may be newer than what it read.
+   */
+  async readLater<T>(key: string, read: () => Promise<T>): Promise<T> {
     if (this.db.inTransaction) return read();
     this.forgetIfChanged();
     if (this.entries.has(key)) return this.entries.get(key) as T;
-    const startedIn = this.generation;
-    const value = frozen(await read());
+    const changesBefore = this.changesSeen;
+    const versionBefore = this.versionSeen;
+    const value = await read();
     this.forgetIfChanged();
-    if (startedIn === this.generation && !this.db.inTransaction) this.keep(key, value);
-    return value;
+    if (this.db.inTransaction || this.changesSeen !== changesBefore || this.versionSeen !== versionBefore) return value;
+    return this.keep(key, value);
   }
 
-  private keep(key: string, value: unknown): void {
+  private keep<T>(key: string, value: T): T {
+    const kept = frozen(value);
     // Keys are ids and token hashes, as many as live sessions and units; the bound guards against a runaway.
     if (this.entries.size >= largestCache) this.entries.clear();
-    this.entries.set(key, value);
+    this.entries.set(key, kept);
+    return kept;
   }
 
   private forgetIfChanged(): void {
@@ -63,7 +65,6 @@ export class ReadCache {
     }
     if (changes === this.changesSeen && version === this.versionSeen) return;
     this.entries.clear();
-    this.generation += 1;
     this.changesSeen = changes;
     this.versionSeen = version;
   }

@@ -3,6 +3,7 @@ import { renovationsSchema } from './001-renovations.js';
 import { noticesNewsSchema } from './002-notices-news.js';
 import { accountsBillsClaimsSchema } from './003-accounts-bills-claims.js';
 import { sharedSignInSchema } from './004-shared-sign-in.js';
+import { fileChunksSchema } from './005-file-chunks.js';
 
 /**
  * PostgreSQL's schema, table by table as each module moves to the asynchronous layer; each
@@ -15,4 +16,5 @@ export const postgresMigrations: readonly SchemaMigration[] = [
   noticesNewsSchema,
   accountsBillsClaimsSchema,
   sharedSignInSchema,
+  fileChunksSchema,
 ];
