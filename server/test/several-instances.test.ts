@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertUnit } from '../src/accounts/units.js';
+import { findUserForSignIn } from '../src/accounts/users.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
@@ -45,6 +47,15 @@ describe.skipIf(!testEngines.includes('postgres'))('two instances on one Postgre
     const change = { name: 'Rina on two instances', address: 'Block C', email: 'rina@example.com', token };
     expect((await post(first.app, '/updateAccount', change)).body).toEqual({ success: true });
     expect((await post(second.app, '/getAccount', { token })).body).toMatchObject({ velomira_user_name: change.name });
+  });
+
+  it('find a unit that one stored after the other looked for it in vain', async () => {
+    const { token } = await signInAsDemo(first.app);
+    const renovations = { token, homeowner_id: 150, status: 'Pending' };
+    expect((await post(second.app, '/getRenovation', renovations)).status).toBe(404);
+    const demo = await findUserForSignIn(first.app.estate.data, demoUserNameStored);
+    await insertUnit(first.app.estate.data, demo?.user.id ?? 0, { homeownerId: 150, typeName: 'Cluster Lily', block: 'G1', number: '1' });
+    expect((await post(second.app, '/getRenovation', renovations)).status).toBe(200);
   });
 
   it('refuse a guesser who spreads the guesses over both', async () => {

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { cachedRead } from '../data-access/cached-read.js';
 import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
 import { sqliteQueries, takeFirstOnSqliteNow } from '../data-access/run-now.js';
+import { knownUnit } from './known-units.js';
 
 /** A resident's unit, with the field names the app reads. */
 export interface Unit {
@@ -26,10 +27,12 @@ export function unitsOf(on: EngineDb, userId: number): Promise<Unit[]> {
   return on.db.selectFrom('units').select(columns).where('user_id', '=', userId).orderBy('homeowner_id').execute();
 }
 
+/** The resident's unit of that number; asked on every request that names a unit. */
 export function findUnitOf(on: EngineDb, userId: number, homeownerId: number): Promise<Unit | undefined> {
-  return cachedRead(on, `unit ${userId} ${homeownerId}`, () =>
-    on.db.selectFrom('units').select(columns).where('user_id', '=', userId).where('homeowner_id', '=', homeownerId).executeTakeFirst(),
-  );
+  const find = () =>
+    on.db.selectFrom('units').select(columns).where('user_id', '=', userId).where('homeowner_id', '=', homeownerId).executeTakeFirst();
+  const key = `unit ${userId} ${homeownerId}`;
+  return on.engine === 'postgres' ? knownUnit(on.db, key, find) : cachedRead(on, key, find);
 }
 
 function insertQuery(db: EstateDb, userId: number, unit: NewUnit) {
