@@ -1,6 +1,7 @@
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
+import { estateFailureCounts } from './auth/estate-failure-counts.js';
 import type { SessionRules } from './auth/sessions.js';
 import { userNameLogKey } from './auth/sign-in-log.js';
 import { SignInLimiter } from './auth/sign-in-limiter.js';
@@ -90,6 +91,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     bodyLimit: 256 * 1024,
     frameworkErrors: answerFrameworkError,
   });
+  const signInLimits = { ...defaultSignInLimits, ...options.signInLimits };
   const data = openEstateData(db, options.databaseUrl, {
     onIdleError: (error) => app.log.warn({ err: error }, 'A PostgreSQL connection broke'),
   });
@@ -101,7 +103,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     sessions: { ...defaultSessionRules, ...options.sessions },
     deviceIdleLimitMs: options.deviceIdleLimitMs ?? defaultDeviceIdleDays * day,
     listLimit: options.listLimit ?? defaultListLimit,
-    signInLimiter: new SignInLimiter({ ...defaultSignInLimits, ...options.signInLimits }, options.now),
+    signInLimiter: new SignInLimiter(signInLimits, estateFailureCounts(data, signInLimits.windowMs, options.now)),
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
     uploadSlots: new UploadSlots(options.uploadsAtOnce ?? defaultUploadsAtOnce, options.uploadsPerResident ?? defaultUploadsPerResident),

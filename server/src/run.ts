@@ -44,7 +44,7 @@ export async function runServer(settings: ServerSettings): Promise<FastifyInstan
 }
 
 async function demoSignInLines(app: FastifyInstance, demoPassword: string): Promise<string[]> {
-  const demo = findUserForSignIn(app.estate.db, demoUserNameStored);
+  const demo = await findUserForSignIn(app.estate.data, demoUserNameStored);
   if (!demo) return [];
   // Only the built-in default is shown; a password of one's own stays off the screen.
   const unchanged = await verifyPassword(demoPassword, demo.passwordHash);

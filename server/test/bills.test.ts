@@ -30,9 +30,9 @@ describe.each(testEngines)('on %s', (engine) => {
   beforeAll(async () => {
     server = startTestServer({ databaseUrl: engine === 'postgres' ? await freshPostgresDatabase() : undefined });
     token = (await signInAsDemo(server.app)).token;
-    const { db, data, sessions } = server.app.estate;
+    const { data, sessions } = server.app.estate;
     neighbour = await insertNeighbourOnBoth(server.app.estate);
-    neighbourToken = createSession(db, neighbour.userId, sessions);
+    neighbourToken = await createSession(data, neighbour.userId, sessions);
     neighbourInvoice = await insertInvoice(data.db, {
       homeownerId: neighbour.homeownerId,
       year: 2025,

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertUnit } from '../src/accounts/units.js';
-import { insertUser } from '../src/accounts/users.js';
+import { insertUnitNow } from '../src/accounts/units.js';
+import { insertUserNow } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
 import { createSession } from '../src/auth/sessions.js';
 import { insertClaim } from '../src/claims/claims.js';
@@ -41,12 +41,12 @@ describe.each(testEngines)('on %s', (engine) => {
     server = startTestServer({ databaseUrl: engine === 'postgres' ? await freshPostgresDatabase() : undefined });
     const { db, sessions, data } = server.app.estate;
     // Before the start, so that a PostgreSQL estate's copy of the demo holds them too.
-    const user = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
-    const unit = insertUnit(db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
-    emptyUnit = insertUnit(db, 1, { typeName: 'Cluster Magnolia', block: 'A9', number: '1' });
+    const user = insertUserNow(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
+    const unit = insertUnitNow(db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+    emptyUnit = insertUnitNow(db, 1, { typeName: 'Cluster Magnolia', block: 'A9', number: '1' });
     await server.app.ready();
     neighbour = {
-      token: createSession(db, user.id, sessions),
+      token: await createSession(data, user.id, sessions),
       unit,
       claim: await insertClaim(data.db, { homeownerId: unit, description: 'Theirs', photoName: null }),
     };

@@ -48,7 +48,7 @@ describe.each(testEngines)('on %s', (engine) => {
     const open = (await post(server.app, '/getPendingInvoice', { token, homeowner_id: 101 })).body as { invoice: Summary[] };
     pending = open.invoice.find((invoice) => invoice.billing_status === 'Pending')!;
     waiting = open.invoice.find((invoice) => invoice.billing_status === 'Waiting')!;
-    const { db, data, sessions } = server.app.estate;
+    const { data, sessions } = server.app.estate;
     const neighbour = await insertNeighbourOnBoth(server.app.estate);
     neighbourInvoice = await insertInvoice(data.db, {
       homeownerId: neighbour.homeownerId,
@@ -58,7 +58,7 @@ describe.each(testEngines)('on %s', (engine) => {
       status: 'Pending',
       lines: [],
     });
-    neighbourToken = createSession(db, neighbour.userId, sessions);
+    neighbourToken = await createSession(data, neighbour.userId, sessions);
   });
   afterAll(() => server.close());
 

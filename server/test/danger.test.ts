@@ -15,14 +15,14 @@ describe.each(testEngines)('on %s', (engine) => {
     databaseUrl = engine === 'postgres' ? await freshPostgresDatabase() : undefined;
     server = startTestServer({ databaseUrl });
     await server.app.ready();
-    const { db } = server.app.estate;
-    const neighbour = insertUser(db, {
+    const { data } = server.app.estate;
+    const neighbour = await insertUser(data, {
       username: '2222-3333',
       passwordHash: hashPasswordSync('neighbour-pw'),
       isCustomer: true,
       name: 'N',
     });
-    neighbourUnit = insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+    neighbourUnit = await insertUnit(data, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
   });
   afterAll(() => server.close());
 

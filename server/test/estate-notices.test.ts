@@ -14,7 +14,6 @@ import { insertRenovation } from '../src/renovation/renovations.js';
 import { demoStaffUserNameStored, demoUserNameStored } from '../src/seed/demo-account.js';
 import { pushSubscriptionText, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
-import { mirrorSqliteRows } from './postgres/test-data.js';
 
 describe.each(testEngines)('on %s', (engine) => {
   let server: TestServer;
@@ -32,19 +31,19 @@ describe.each(testEngines)('on %s', (engine) => {
     databaseUrl = engine === 'postgres' ? await freshPostgresDatabase() : undefined;
     server = startTestServer({ databaseUrl });
     await server.app.ready();
-    const { db } = server.app.estate;
-    const idOf = (username: string) => (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
-    ids.resident = idOf(demoUserNameStored);
-    ids.staff = idOf(demoStaffUserNameStored);
-    const neighbour = insertUser(db, {
+    const { data } = server.app.estate;
+    const idOf = async (username: string) =>
+      (await data.db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirstOrThrow()).id;
+    ids.resident = await idOf(demoUserNameStored);
+    ids.staff = await idOf(demoStaffUserNameStored);
+    const neighbour = await insertUser(data, {
       username: '2222-3333',
       passwordHash: hashPasswordSync('neighbour-pw'),
       isCustomer: true,
       name: 'Neighbour',
     });
     ids.neighbour = neighbour.id;
-    insertUnit(db, neighbour.id, { homeownerId: 301, typeName: 'Cluster Lily', block: 'C1', number: '1' });
-    await mirrorSqliteRows(db, server.app.estate.data, 'users', 'id = ?', neighbour.id);
+    await insertUnit(data, neighbour.id, { homeownerId: 301, typeName: 'Cluster Lily', block: 'C1', number: '1' });
     ids.claim = await insertClaim(server.app.estate.data.db, {
       homeownerId: 101,
       description: 'The street lamp in front of number 12 is out',

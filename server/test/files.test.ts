@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertUser } from '../src/accounts/users.js';
+import { insertUserNow } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
 import { requireResident, requireUploadForm } from '../src/auth/require-resident.js';
 import { createSession } from '../src/auth/sessions.js';
@@ -37,8 +37,9 @@ describe.each(testEngines)('on %s', (engine) => {
         })),
     ]);
     // Before the start, so that a PostgreSQL estate's copy of the demo holds the account too.
-    otherToken = otherResidentToken(server.app, '3333-4444');
+    const other = otherResident(server.app, '3333-4444');
     await server.app.ready();
+    otherToken = await createSession(server.app.estate.data, other, server.app.estate.sessions);
     token = (await signInAsDemo(server.app)).token;
   });
   afterAll(() => server.close());
@@ -95,10 +96,9 @@ describe.each(testEngines)('on %s', (engine) => {
     };
   }
 
-  function otherResidentToken(app: FastifyInstance, username: string): string {
-    const { db, sessions } = app.estate;
-    const user = insertUser(db, { username, passwordHash: hashPasswordSync('other-pw'), isCustomer: true, name: 'Other' });
-    return createSession(db, user.id, sessions);
+  /** Another resident, stored at once in the SQLite file; returns the account's id. */
+  function otherResident(app: FastifyInstance, username: string): number {
+    return insertUserNow(app.estate.db, { username, passwordHash: hashPasswordSync('other-pw'), isCustomer: true, name: 'Other' }).id;
   }
 
   describe('storing an uploaded picture', () => {

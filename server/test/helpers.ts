@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, expect } from 'vitest';
 import { buildServer, type BuildServerOptions } from '../src/app.js';
-import type { Database } from 'better-sqlite3';
+import type { EngineDb } from '../src/data-access/estate-data.js';
 import { insertUnit } from '../src/accounts/units.js';
 import { insertUser } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
@@ -110,7 +110,12 @@ export function claimUploadHead(token: string, boundary: string): string {
 }
 
 /** Another resident, "2222-3333", with one unit; returns that unit's id. */
-export function insertNeighbour(db: Database): number {
-  const neighbour = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
-  return insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+export async function insertNeighbour(on: EngineDb): Promise<number> {
+  const neighbour = await insertUser(on, {
+    username: '2222-3333',
+    passwordHash: hashPasswordSync('neighbour-pw'),
+    isCustomer: true,
+    name: 'N',
+  });
+  return insertUnit(on, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
 }

@@ -106,7 +106,7 @@ describe.each(testEngines)('on %s', (engine) => {
     it('answers the display time and keeps notices per resident; no token is 401', async () => {
       const { body } = await post(server.app, '/OldsNotification', { token });
       expect((body as { notif: Notice[] }).notif[0]?.inserted_time).toMatch(/^\d{1,2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}$/);
-      insertUser(server.app.estate.db, {
+      await insertUser(server.app.estate.data, {
         username: '3333-4444',
         passwordHash: hashPasswordSync('other-resident'),
         isCustomer: true,
@@ -192,14 +192,20 @@ describe.each(testEngines)('on %s', (engine) => {
 
     // More residents than one statement may hold parameters for (SQLite takes 32,766, three a notice).
     it('publish-news and send-notification --all reach an estate of 12,000 residents', async () => {
-      const { db, data } = server.app.estate;
-      db.transaction(() => {
+      const { data } = server.app.estate;
+      await data.db.transaction().execute(async (trx) => {
         for (let i = 0; i < 12_000; i++) {
           const digits = String(70_000_000 + i);
-          insertUser(db, { username: `${digits.slice(0, 4)}-${digits.slice(4)}`, passwordHash: 'x', isCustomer: true, name: `R${i}` });
+          const resident = { username: `${digits.slice(0, 4)}-${digits.slice(4)}`, passwordHash: 'x', isCustomer: true, name: `R${i}` };
+          await insertUser({ engine: data.engine, db: trx }, resident);
         }
-      })();
-      const residents = (db.prepare('SELECT count(*) FROM users WHERE role_customer = 1').pluck().get() as number).toString();
+      });
+      const { n } = await data.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('role_customer', '=', 1)
+        .executeTakeFirstOrThrow();
+      const residents = String(n);
       const count = async () => {
         const row = await data.db
           .selectFrom('notifications')

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { newPasswordRefusal, passwordRefusals } from '../src/auth/password-policy.js';
 import { demoPasswordDefault, demoResident, demoUserNameStored } from '../src/seed/demo-account.js';
+import type { Engine } from '../src/data-access/estate-data.js';
 import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -9,8 +11,10 @@ afterEach(async () => {
   server = undefined;
 });
 
-function start(perUserAndAddress = 10): TestServer {
-  server = startTestServer({ signInLimits: { perUserAndAddress } });
+async function startOn(engine: Engine, perUserAndAddress = 10): Promise<TestServer> {
+  const databaseUrl = engine === 'postgres' ? await freshPostgresDatabase() : undefined;
+  server = startTestServer({ signInLimits: { perUserAndAddress }, databaseUrl });
+  await server.app.ready();
   return server;
 }
 
@@ -19,20 +23,25 @@ async function signsIn(test: TestServer, password: string): Promise<boolean> {
   return (body as { success: boolean }).success;
 }
 
-const storedHash = (test: TestServer) =>
-  (test.app.estate.db.prepare('SELECT password_hash FROM users WHERE username = ?').get(demoUserNameStored) as { password_hash: string })
-    .password_hash;
+async function storedHash(test: TestServer): Promise<string> {
+  const row = await test.app.estate.data.db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('username', '=', demoUserNameStored)
+    .executeTakeFirstOrThrow();
+  return row.password_hash;
+}
 
-describe('/changePassword', () => {
+describe.each(testEngines)('/changePassword on %s', (engine) => {
   it('stores the new password hashed and ends every other session of the resident', async () => {
-    const test = start();
+    const test = await startOn(engine);
     const other = await signInAsDemo(test.app);
     const own = await signInAsDemo(test.app);
     const { token } = own;
     const answer = await post(test.app, '/changePassword', { token, oldpass: demoPasswordDefault, newpass: 'a new passphrase' });
     expect(answer).toEqual(expect.objectContaining({ status: 200, body: { success: true } }));
-    expect(storedHash(test)).toMatch(/^scrypt\$/);
-    expect(storedHash(test)).not.toContain('a new passphrase');
+    expect(await storedHash(test)).toMatch(/^scrypt\$/);
+    expect(await storedHash(test)).not.toContain('a new passphrase');
     expect(await signsIn(test, demoPasswordDefault)).toBe(false);
     expect(await signsIn(test, 'a new passphrase')).toBe(true);
     expect((await post(test.app, '/checkToken', { token })).body).toEqual({ success: true });
@@ -51,18 +60,24 @@ describe('/changePassword', () => {
       'password',
       'The new password is too easy to guess. This is a heavily used password.',
     ],
+    [
+      "a new password holding another account's user name",
+      demoPasswordDefault,
+      'lantern 90000001 orbit',
+      passwordRefusals.hasOtherUserName,
+    ],
   ])('refuses %s with a reason and changes nothing', async (_, oldpass, newpass, error) => {
-    const test = start();
+    const test = await startOn(engine);
     const other = await signInAsDemo(test.app);
     const { token } = await signInAsDemo(test.app);
-    const before = storedHash(test);
+    const before = await storedHash(test);
     expect((await post(test.app, '/changePassword', { token, oldpass, newpass })).body).toEqual({ success: false, error });
-    expect(storedHash(test)).toBe(before);
+    expect(await storedHash(test)).toBe(before);
     expect((await post(test.app, '/checkToken', { token: other.token })).body).toEqual({ success: true });
   });
 
   it('counts wrong old passwords as failed sign-ins: past the limit both answer 429', async () => {
-    const test = start(2);
+    const test = await startOn(engine, 2);
     const { token } = await signInAsDemo(test.app);
     const wrong = { token, oldpass: 'guess', newpass: 'a new passphrase' };
     expect((await post(test.app, '/changePassword', wrong)).status).toBe(200);
@@ -72,7 +87,7 @@ describe('/changePassword', () => {
   });
 
   it('answers 401 without a session and 400 without the passwords', async () => {
-    const test = start();
+    const test = await startOn(engine);
     const { token } = await signInAsDemo(test.app);
     expect((await post(test.app, '/changePassword', { oldpass: demoPasswordDefault, newpass: 'a new passphrase' })).status).toBe(401);
     expect((await post(test.app, '/changePassword', { token, oldpass: demoPasswordDefault })).status).toBe(400);

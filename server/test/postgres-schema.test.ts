@@ -1,12 +1,17 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertUnit } from '../src/accounts/units.js';
+import { insertUser } from '../src/accounts/users.js';
+import { aggregateNumber } from '../src/data-access/aggregates.js';
 import type { EstateData } from '../src/data-access/estate-data.js';
 import { migratePostgres } from '../src/data-access/migrate-postgres.js';
 import { postgresData } from '../src/data-access/open-estate-data.js';
 import { postgresMigrations } from '../src/data-access/postgres-migrations/index.js';
 import { runMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
+import { insertNotifications } from '../src/notices/notifications.js';
+import { insertRenovation } from '../src/renovation/renovations.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 interface Column {
@@ -113,6 +118,25 @@ describe.skipIf(!testEngines.includes('postgres'))('the PostgreSQL schema (needs
     expect(results.filter((result) => result.wasNew)).toHaveLength(1);
     for (const table of mirroredTables) {
       expect(await postgresShape(data, table)).toEqual(sqliteShape(released, table));
+    }
+  });
+
+  it('refers renovations, notices and their marks to the accounts, which take them along when deleted', async () => {
+    const owner = await insertUser(data, { username: '3333-4444', passwordHash: 'x', isCustomer: true, name: 'O' });
+    await insertUnit(data, owner.id, { homeownerId: 501, typeName: 'Cluster Lily', block: 'F1', number: '1' });
+    await insertRenovation(data.db, { homeownerId: 501, description: 'Fence', startDate: '2026-07-01', durationDays: 2 });
+    await insertNotifications(data, [{ userId: owner.id, message: 'Hello' }]);
+    await data.db.insertInto('notification_marks').values({ user_id: owner.id, listed_up_to: 1, listed_before_up_to: 0 }).execute();
+    await expect(
+      insertRenovation(data.db, { homeownerId: 999, description: 'No unit', startDate: '2026-07-01', durationDays: 2 }),
+    ).rejects.toThrow(/foreign key/);
+    await data.db.deleteFrom('users').where('id', '=', owner.id).execute();
+    for (const table of ['renovations', 'notifications', 'notification_marks'] as const) {
+      const { n } = await data.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
+      expect([table, aggregateNumber(n)]).toEqual([table, 0]);
     }
   });
 

@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addressKey } from '../src/auth/client-address.js';
+import { memoryFailureCounts } from '../src/auth/failure-counts.js';
+import { sharedFailureCounts } from '../src/auth/shared-failure-counts.js';
 import { SignInLimiter } from '../src/auth/sign-in-limiter.js';
+import type { Engine, EstateData } from '../src/data-access/estate-data.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 import { defaultSignInLimits, type SignInLimits } from '../src/settings.js';
 import { anyText, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
+import { emptyEstateData } from './postgres/test-data.js';
 
 const tooMany = { status: 429, body: { success: false, error: 'Too many attempts, try again later' } };
 const right = { username: demoUserNameStored, password: demoPasswordDefault };
@@ -15,8 +20,13 @@ afterEach(async () => {
   server = undefined;
 });
 
-function start(signInLimits: Partial<SignInLimits>, now?: () => number): TestServer {
-  server = startTestServer({ signInLimits, ...(now ? { now } : {}) });
+let engine: Engine = 'sqlite';
+
+/** A server on a fresh estate of the engine under test. */
+async function start(signInLimits: Partial<SignInLimits>, now?: () => number): Promise<TestServer> {
+  const databaseUrl = engine === 'postgres' ? await freshPostgresDatabase() : undefined;
+  server = startTestServer({ signInLimits, databaseUrl, ...(now ? { now } : {}) });
+  await server.app.ready();
   return server;
 }
 
@@ -26,9 +36,13 @@ async function timed<T>(work: Promise<T>): Promise<{ ms: number; value: T }> {
   return { ms: performance.now() - started, value };
 }
 
-describe('sign-in throttling', () => {
+describe.each(testEngines)('sign-in throttling on %s', (tested) => {
+  beforeAll(() => {
+    engine = tested;
+  });
+
   it('lets the resident in from another address, and by device id, while one address hammers the user name', async () => {
-    const { app } = start({ firstDelayMs: 1, maxDelayMs: 4 });
+    const { app } = await start({ firstDelayMs: 1, maxDelayMs: 4 });
     const earlier = await post(app, '/login', right, { remoteAddress: '127.0.0.3' });
     const deviceId = (earlier.body as { user: { velomira_user_id: string } }).user.velomira_user_id;
     const hammering = [];
@@ -44,7 +58,7 @@ describe('sign-in throttling', () => {
   });
 
   it('stops an address after its failed attempts, whatever the user name', async () => {
-    const { app } = start({ perUserAndAddress: 100, perAddress: 3 });
+    const { app } = await start({ perUserAndAddress: 100, perAddress: 3 });
     for (const username of ['1111-1111', '2222-2222', '3333-3333']) {
       await post(app, '/login', { username, password: 'guess' }, { remoteAddress: '10.0.0.9' });
     }
@@ -53,7 +67,7 @@ describe('sign-in throttling', () => {
   });
 
   it('slows, never refuses, a user name guessed from many addresses', async () => {
-    const { app } = start({ slowUserAfter: 3, firstDelayMs: 200, maxDelayMs: 200 });
+    const { app } = await start({ slowUserAfter: 3, firstDelayMs: 200, maxDelayMs: 200 });
     for (let n = 0; n < 4; n += 1) await post(app, '/login', guess(n), { remoteAddress: `10.0.2.${n}` });
     const owner = await timed(post(app, '/login', right, { remoteAddress: '10.0.2.99' }));
     expect(owner.value).toMatchObject({ status: 200, body: { success: true } });
@@ -61,7 +75,7 @@ describe('sign-in throttling', () => {
   });
 
   it('holds slowed attempts on timers: other requests are answered meanwhile', async () => {
-    const { app } = start({ perUserAndAddress: 100, firstDelayMs: 400, maxDelayMs: 400 });
+    const { app } = await start({ perUserAndAddress: 100, firstDelayMs: 400, maxDelayMs: 400 });
     const { token } = await signInAsDemo(app);
     for (let n = 0; n < 4; n += 1) await post(app, '/login', guess(n), { remoteAddress: '10.0.3.1' });
     const slowed = timed(post(app, '/login', guess(4), { remoteAddress: '10.0.3.1' }));
@@ -72,17 +86,19 @@ describe('sign-in throttling', () => {
   });
 
   it('holds a bounded number of slowed attempts: past it they answer 429 without waiting', async () => {
-    const { app } = start({ perUserAndAddress: 100, firstDelayMs: 300, maxDelayMs: 300, delayedAtOnce: 2 });
+    const { app } = await start({ perUserAndAddress: 100, firstDelayMs: 300, maxDelayMs: 300, delayedAtOnce: 2 });
     for (let n = 0; n < 4; n += 1) await post(app, '/login', guess(n), { remoteAddress: '10.0.4.1' });
-    const held = [0, 1].map((n) => post(app, '/login', guess(10 + n), { remoteAddress: '10.0.4.1' }));
-    const over = await timed(post(app, '/login', guess(20), { remoteAddress: '10.0.4.1' }));
-    expect(over.value).toMatchObject(tooMany);
-    expect(over.ms).toBeLessThan(150);
-    expect((await Promise.all(held)).map(({ status }) => status)).toEqual([200, 200]);
+    // Sent at once: whichever finds both places taken is refused, in whatever order the counts come back.
+    const answers = await Promise.all([0, 1, 2].map((n) => timed(post(app, '/login', guess(10 + n), { remoteAddress: '10.0.4.1' }))));
+    const refused = answers.filter(({ value }) => value.status === 429);
+    expect(refused).toHaveLength(1);
+    expect(refused[0]?.value).toMatchObject(tooMany);
+    expect(refused[0]?.ms).toBeLessThan(150);
+    expect(answers.filter(({ value }) => value.status === 200)).toHaveLength(2);
   });
 
   it('counts unknown ids at /refreshToken per address', async () => {
-    const { app } = start({ perAddress: 2 });
+    const { app } = await start({ perAddress: 2 });
     const { userId } = await signInAsDemo(app);
     for (let attempt = 0; attempt < 2; attempt += 1) {
       await post(app, '/refreshToken', { user_id: `unknown-${attempt}` }, { remoteAddress: '10.0.1.1' });
@@ -96,7 +112,7 @@ describe('sign-in throttling', () => {
 
   it('lets an address try a user name again once its window has passed', async () => {
     let now = 1_000_000;
-    const { app } = start({ perUserAndAddress: 1, windowMs: 60_000 }, () => now);
+    const { app } = await start({ perUserAndAddress: 1, windowMs: 60_000 }, () => now);
     await post(app, '/login', guess(0));
     expect(await post(app, '/login', right)).toMatchObject(tooMany);
     now += 60_000;
@@ -104,11 +120,22 @@ describe('sign-in throttling', () => {
   });
 });
 
-describe('the delay before a password is checked', () => {
+describe.each(testEngines)('the delay before a password is checked, counted on %s', (engine) => {
   const limits: SignInLimits = { ...defaultSignInLimits, perUserAndAddress: 10, perAddress: 30, slowUserAfter: 30 };
-  const after = (failures: number, record: (limiter: SignInLimiter, n: number) => void) => {
-    const limiter = new SignInLimiter(limits, () => 0);
-    for (let n = 0; n < failures; n += 1) record(limiter, n);
+  let data: EstateData | undefined;
+  beforeAll(async () => {
+    if (engine === 'postgres') data = await emptyEstateData(engine);
+  });
+  afterAll(() => data?.close());
+  beforeEach(async () => {
+    await data?.db.deleteFrom('sign_in_failures').execute();
+  });
+
+  // In memory on SQLite; in the table every instance shares on PostgreSQL.
+  const after = async (failures: number, record: (limiter: SignInLimiter, n: number) => Promise<void>) => {
+    const counts = data ? sharedFailureCounts(data, limits.windowMs, () => 0) : memoryFailureCounts(limits.windowMs, () => 0);
+    const limiter = new SignInLimiter(limits, counts);
+    for (let n = 0; n < failures; n += 1) await record(limiter, n);
     return limiter;
   };
 
@@ -119,31 +146,50 @@ describe('the delay before a password is checked', () => {
     [7, 2000],
     [9, 4000],
     [10, 'refused'],
-  ])('after %i failures for a name from one address: %s', (failures, verdict) => {
-    const limiter = after(failures, (it) => it.recordFailure('127.0.0.2', demoUserNameStored));
-    expect(limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(verdict);
+  ])('after %i failures for a name from one address: %s', async (failures, verdict) => {
+    const limiter = await after(failures, (it) => it.recordFailure('127.0.0.2', demoUserNameStored));
+    expect(await limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(verdict);
     // The name itself is not slowed for others below its own threshold.
-    expect(limiter.verdict('127.0.0.3', demoUserNameStored)).toBe(0);
+    expect(await limiter.verdict('127.0.0.3', demoUserNameStored)).toBe(0);
   });
 
   it.each([
     [30, 0],
     [31, 250],
     [40, 4000],
-  ])('after %i failures for a name from as many addresses: %s for any address', (failures, verdict) => {
-    const limiter = after(failures, (it, n) => it.recordFailure(`10.1.${n >> 8}.${n & 255}`, demoUserNameStored));
-    expect(limiter.verdict('127.0.0.3', demoUserNameStored)).toBe(verdict);
+  ])('after %i failures for a name from as many addresses: %s for any address', async (failures, verdict) => {
+    const limiter = await after(failures, (it, n) => it.recordFailure(`10.1.${n >> 8}.${n & 255}`, demoUserNameStored));
+    expect(await limiter.verdict('127.0.0.3', demoUserNameStored)).toBe(verdict);
   });
 
-  it('forgives an address its failures for a name once the right password came from it, not the name its failures elsewhere', () => {
-    const limiter = after(9, (it) => it.recordFailure('127.0.0.2', demoUserNameStored));
-    for (let n = 0; n < 31; n += 1) limiter.recordFailure(`10.2.0.${n}`, 'other-name');
-    limiter.recordSuccess('127.0.0.2', demoUserNameStored);
-    limiter.recordSuccess('10.2.0.0', 'other-name');
-    expect(limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(0);
-    expect(limiter.verdict('10.2.0.0', 'other-name')).toBe(250);
+  it('forgives an address its failures for a name once the right password came from it, not the name its failures elsewhere', async () => {
+    const limiter = await after(9, (it) => it.recordFailure('127.0.0.2', demoUserNameStored));
+    for (let n = 0; n < 31; n += 1) await limiter.recordFailure(`10.2.0.${n}`, 'other-name');
+    await limiter.recordSuccess('127.0.0.2', demoUserNameStored);
+    await limiter.recordSuccess('10.2.0.0', 'other-name');
+    expect(await limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(0);
+    expect(await limiter.verdict('10.2.0.0', 'other-name')).toBe(250);
   });
 
+  it('starts a window again once it has ended, and keeps no user name in the clear', async () => {
+    let now = 0;
+    const counts = data ? sharedFailureCounts(data, 60_000, () => now) : memoryFailureCounts(60_000, () => now);
+    const limiter = new SignInLimiter({ ...limits, windowMs: 60_000 }, counts);
+    for (let n = 0; n < 10; n += 1) await limiter.recordFailure('127.0.0.2', demoUserNameStored);
+    expect(await limiter.verdict('127.0.0.2', demoUserNameStored)).toBe('refused');
+    now += 60_000;
+    expect(await limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(0);
+    await limiter.recordFailure('127.0.0.2', demoUserNameStored);
+    expect(await limiter.verdict('127.0.0.2', demoUserNameStored)).toBe(0);
+    if (data) {
+      const stored = JSON.stringify(await data.db.selectFrom('sign_in_failures').selectAll().execute());
+      expect(stored).not.toContain(demoUserNameStored);
+      expect(stored).not.toContain('127.0.0.2');
+    }
+  });
+});
+
+describe('client addresses', () => {
   it.each([
     ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
     ['2001:DB8:1:2::9', '2001:db8:1:2::/64'],

@@ -90,3 +90,24 @@ describe('the reads of every request', () => {
     expect(await cache.readLater('status 1', () => Promise.resolve(status()))).toBe('Paid');
   });
 });
+
+describe('a read that awaits its statement', () => {
+  it('is not kept when the database changed while it ran, though another read saw the change meanwhile', async () => {
+    const db = new BetterSqlite3(':memory:');
+    try {
+      db.exec('CREATE TABLE t (v INTEGER); INSERT INTO t VALUES (1)');
+      const cache = readCacheOf(db);
+      const value = () => Promise.resolve(db.prepare('SELECT v FROM t').pluck().get());
+      const raced = await cache.readLater('v', async () => {
+        const before = await value();
+        db.prepare('UPDATE t SET v = 2').run();
+        await cache.readLater('another key', value);
+        return before;
+      });
+      expect(raced).toBe(1);
+      expect(await cache.readLater('v', value)).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
+});

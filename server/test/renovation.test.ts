@@ -12,8 +12,7 @@ describe.each(testEngines)('on %s', (engine) => {
     databaseUrl = engine === 'postgres' ? await freshPostgresDatabase() : undefined;
     server = startTestServer({ databaseUrl });
     await server.app.ready();
-    const { db } = server.app.estate;
-    neighbourUnit = insertNeighbour(db);
+    neighbourUnit = await insertNeighbour(server.app.estate.data);
     ({ token } = await signInAsDemo(server.app));
   });
   afterAll(() => server.close());

@@ -33,18 +33,18 @@ server.app.addHook('onRoute', (route) => {
 await server.app.ready();
 afterAll(() => server.close());
 
-function userId(server: TestServer, username: string): number {
-  const found = findUserForSignIn(server.app.estate.db, username);
+async function userId(server: TestServer, username: string): Promise<number> {
+  const found = await findUserForSignIn(server.app.estate.data, username);
   if (!found) throw new Error(`no account ${username}`);
   return found.user.id;
 }
 
 // A fresh session for every case: "/logout" ends the one it is given.
-function tokenFor(server: TestServer, role: Role): string | undefined {
-  const { db, sessions } = server.app.estate;
+async function tokenFor(server: TestServer, role: Role): Promise<string | undefined> {
+  const { data, sessions } = server.app.estate;
   if (role === 'no token') return undefined;
   if (role === 'a token never issued') return 'never-issued';
-  return createSession(db, userId(server, role === 'a staff token' ? demoStaffUserNameStored : demoUserNameStored), sessions);
+  return await createSession(data, await userId(server, role === 'a staff token' ? demoStaffUserNameStored : demoUserNameStored), sessions);
 }
 
 function multipart(token: string | undefined): { payload: string; contentType: string } {
@@ -93,7 +93,7 @@ describe('every API route against every role and token place', () => {
     const wanted: string[] = [];
     for (const place of places) {
       for (const role of roles) {
-        const { statusCode } = await send(server, route, place, tokenFor(server, role));
+        const { statusCode } = await send(server, route, place, await tokenFor(server, role));
         const want = expected(route.url, place, role);
         answers.push(`${role} in the ${place}: ${statusCode === 401 || statusCode === 403 ? statusCode : 'let in'}`);
         wanted.push(`${role} in the ${place}: ${want}`);
@@ -103,9 +103,9 @@ describe('every API route against every role and token place', () => {
   });
 
   it("answers the refusals in the API's usual form", async () => {
-    const refused = await send(server, { method: 'POST', url: '/api/getAccount' }, 'address', tokenFor(server, 'a resident token'));
+    const refused = await send(server, { method: 'POST', url: '/api/getAccount' }, 'address', await tokenFor(server, 'a resident token'));
     expect(refused.json()).toEqual({ success: false, error: 'Not signed in or session ended' });
-    const staff = await send(server, { method: 'POST', url: '/api/getAccount' }, 'JSON body', tokenFor(server, 'a staff token'));
+    const staff = await send(server, { method: 'POST', url: '/api/getAccount' }, 'JSON body', await tokenFor(server, 'a staff token'));
     expect(staff.json()).toEqual({ success: false, error: 'Not a resident account' });
   });
 });
@@ -127,7 +127,7 @@ describe('a route that declares nothing', () => {
           api.post('/reads', { config: access ? { access } : {} }, (request) => ({ success: requireSession(request).token !== '' }));
         },
       ]);
-      const token = tokenFor(probe, role);
+      const token = await tokenFor(probe, role);
       for (const url of ['/api/bare', '/api/reads']) {
         const answer = await probe.app.inject({ method: 'POST', url, payload: token === undefined ? {} : { token } });
         expect(answer.statusCode).toBe(status);

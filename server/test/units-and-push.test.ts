@@ -20,7 +20,6 @@ import {
   type TestServer,
 } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
-import { mirrorSqliteRows } from './postgres/test-data.js';
 
 let server: TestServer;
 beforeAll(() => {
@@ -53,9 +52,8 @@ describe('/getUserUnit', () => {
 
 describe('unit ownership check', () => {
   let neighbourUnit: number;
-  beforeAll(() => {
-    const { db } = server.app.estate;
-    neighbourUnit = insertNeighbour(db);
+  beforeAll(async () => {
+    neighbourUnit = await insertNeighbour(server.app.estate.data);
   });
 
   it.each([
@@ -197,14 +195,12 @@ describe.each(testEngines)('push subscriptions on %s', (engine) => {
   });
 
   it("moves another resident's endpoint only when the keys match too", async () => {
-    const { db } = server.app.estate;
-    const another = insertUser(db, {
+    await insertUser(server.app.estate.data, {
       username: '4444-5555',
       passwordHash: hashPasswordSync('another-resident'),
       isCustomer: true,
       name: 'A',
     });
-    await mirrorSqliteRows(db, server.app.estate.data, 'users', 'id = ?', another.id);
     const other = (await post(server.app, '/login', { username: '4444-5555', password: 'another-resident' })).body as { token: string };
     const { token } = await signInAsDemo(server.app);
     const endpoint = 'https://fcm.googleapis.com/fcm/send/shared-browser';

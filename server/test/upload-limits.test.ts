@@ -4,8 +4,8 @@ import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import path from 'node:path';
-import { insertUnit } from '../src/accounts/units.js';
-import { insertUser } from '../src/accounts/users.js';
+import { insertUnitNow } from '../src/accounts/units.js';
+import { insertUserNow } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
 import { createSession } from '../src/auth/sessions.js';
 import { ownUploadsBusyText } from '../src/files/upload-gate.js';
@@ -131,13 +131,19 @@ describe.each(testEngines)('on %s', (engine) => {
 
   describe('stalled uploads', { timeout: 30_000 }, () => {
     it('of one resident hold two slots at most, so another resident still uploads', async () => {
-      let neighbour = { token: '', unit: 0 };
+      let neighbour = { userId: 0, unit: 0 };
       const { port, token } = await listening(await onEngine({ uploadsAtOnce: 8 }), ({ app }) => {
-        const { db, sessions } = app.estate;
-        const user = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
-        const unit = insertUnit(db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
-        neighbour = { token: createSession(db, user.id, sessions), unit };
+        const { db } = app.estate;
+        const user = insertUserNow(db, {
+          username: '2222-3333',
+          passwordHash: hashPasswordSync('neighbour-pw'),
+          isCustomer: true,
+          name: 'N',
+        });
+        neighbour = { userId: user.id, unit: insertUnitNow(db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' }) };
       });
+      const { data, sessions } = server?.app.estate ?? expect.unreachable();
+      const neighbourToken = await createSession(data, neighbour.userId, sessions);
 
       const stalled = Array.from({ length: 8 }, () => stall(port, halfAPhoto(token)));
       // Two are held; the other six are refused as soon as their fields are in.
@@ -149,7 +155,7 @@ describe.each(testEngines)('on %s', (engine) => {
         expect(answer).toMatch(/^HTTP\/1.1 503 /);
         expect(answer).toContain(ownUploadsBusyText);
       }
-      const served = await send(port, wholePhoto(neighbour.token, neighbour.unit));
+      const served = await send(port, wholePhoto(neighbourToken, neighbour.unit));
       expect(served).toMatch(/^HTTP\/1.1 200 [^]*"success":true/);
     });
 

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { EngineDb } from '../data-access/estate-data.js';
 
 export interface ProfileChange {
   name: string;
@@ -23,6 +23,10 @@ export function profileChangeProblem(change: ProfileChange): string | undefined 
 }
 
 /** Stores the texts as given; the phone number is the estate office's to change. */
-export function updateProfile(db: Database, userId: number, change: ProfileChange): void {
-  db.prepare('UPDATE users SET name = ?, address = ?, email = ? WHERE id = ?').run(change.name, change.address, change.email, userId);
+export async function updateProfile(on: EngineDb, userId: number, change: ProfileChange): Promise<void> {
+  await on.db
+    .updateTable('users')
+    .set({ name: change.name, address: change.address, email: change.email })
+    .where('id', '=', userId)
+    .execute();
 }

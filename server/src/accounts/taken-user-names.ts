@@ -1,11 +1,9 @@
-import type { Database } from 'better-sqlite3';
+import type { EngineDb } from '../data-access/estate-data.js';
 
 /** Those of `candidates` that are stored user names. */
-export function takenUserNames(db: Database, candidates: readonly string[]): string[] {
+export async function takenUserNames(on: EngineDb, candidates: readonly string[]): Promise<string[]> {
   const unique = [...new Set(candidates)];
   if (unique.length === 0) return [];
-  return db
-    .prepare(`SELECT username FROM users WHERE username IN (${unique.map(() => '?').join(', ')})`)
-    .pluck()
-    .all(...unique) as string[];
+  const rows = await on.db.selectFrom('users').select('username').where('username', 'in', unique).execute();
+  return rows.map((row) => row.username);
 }

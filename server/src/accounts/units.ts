@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { readCacheOf } from '../db/read-cache.js';
+import { sql } from 'kysely';
+import { cachedRead } from '../data-access/cached-read.js';
+import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
+import { sqliteQueries, takeFirstOnSqliteNow } from '../data-access/run-now.js';
+import { knownUnit } from './known-units.js';
 
 /** A resident's unit, with the field names the app reads. */
 export interface Unit {
@@ -10,31 +14,51 @@ export interface Unit {
 }
 
 export interface NewUnit {
-  /** Chosen by the database when left out. */
+  /** The next after the highest when left out. */
   homeownerId?: number;
   typeName: string;
   block: string;
   number: string;
 }
 
-const columns = 'homeowner_id, unittype_name, unit_address_block, unit_address_number';
+const columns = ['homeowner_id', 'unittype_name', 'unit_address_block', 'unit_address_number'] as const;
 
-export function unitsOf(db: Database, userId: number): Unit[] {
-  return db.prepare(`SELECT ${columns} FROM units WHERE user_id = ? ORDER BY homeowner_id`).all(userId) as Unit[];
+export function unitsOf(on: EngineDb, userId: number): Promise<Unit[]> {
+  return on.db.selectFrom('units').select(columns).where('user_id', '=', userId).orderBy('homeowner_id').execute();
 }
 
-export function findUnitOf(db: Database, userId: number, homeownerId: number): Unit | undefined {
-  return readCacheOf(db).read(`unit ${userId} ${homeownerId}`, () =>
-    db.prepare(`SELECT ${columns} FROM units WHERE user_id = ? AND homeowner_id = ?`).get(userId, homeownerId),
-  ) as Unit | undefined;
+/** The resident's unit of that number; asked on every request that names a unit. */
+export function findUnitOf(on: EngineDb, userId: number, homeownerId: number): Promise<Unit | undefined> {
+  const find = () =>
+    on.db.selectFrom('units').select(columns).where('user_id', '=', userId).where('homeowner_id', '=', homeownerId).executeTakeFirst();
+  const key = `unit ${userId} ${homeownerId}`;
+  return on.engine === 'postgres' ? knownUnit(on.db, key, find) : cachedRead(on, key, find);
 }
 
-export function insertUnit(db: Database, userId: number, unit: NewUnit): number {
-  const result = db
-    .prepare(
-      `INSERT INTO units
-      (homeowner_id, user_id, unittype_name, unit_address_block, unit_address_number) VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(unit.homeownerId ?? null, userId, unit.typeName, unit.block, unit.number);
-  return Number(result.lastInsertRowid);
+function insertQuery(db: EstateDb, userId: number, unit: NewUnit) {
+  // SQLite's rowid would pick the same number; PostgreSQL's column has no numbering of its own.
+  const homeownerId = unit.homeownerId ?? sql<number>`(SELECT COALESCE(MAX(homeowner_id), 0) + 1 FROM units)`;
+  return db
+    .insertInto('units')
+    .values({
+      homeowner_id: homeownerId,
+      user_id: userId,
+      unittype_name: unit.typeName,
+      unit_address_block: unit.block,
+      unit_address_number: unit.number,
+    })
+    .returning('homeowner_id');
+}
+
+/** Stores a unit; resolves with its number. */
+export async function insertUnit(on: EngineDb, userId: number, unit: NewUnit): Promise<number> {
+  const { homeowner_id: homeownerId } = await insertQuery(on.db, userId, unit).executeTakeFirstOrThrow();
+  return homeownerId;
+}
+
+/** The same insert, at once, on a SQLite connection (the synchronous demo seed). */
+export function insertUnitNow(database: Database, userId: number, unit: NewUnit): number {
+  const row = takeFirstOnSqliteNow(database, insertQuery(sqliteQueries, userId, unit));
+  if (!row) throw new Error('The new unit was not stored');
+  return row.homeowner_id;
 }

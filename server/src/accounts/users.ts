@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import { readCacheOf } from '../db/read-cache.js';
+import { cachedRead } from '../data-access/cached-read.js';
+import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
+import { sqliteQueries, takeFirstOnSqliteNow } from '../data-access/run-now.js';
+import { byCodePoint } from '../data-access/text-rules.js';
+import type { Flag } from '../data-access/tables.js';
 import { newRandomId } from '../auth/random-ids.js';
 import { clockNow } from '../clock.js';
 
@@ -18,24 +22,27 @@ export interface NewUser {
   passwordHash: string;
   isCustomer: boolean;
   name: string;
-  address?: string;
-  email?: string;
-  phoneNumber?: string;
+  address?: string | undefined;
+  email?: string | undefined;
+  phoneNumber?: string | undefined;
 }
 
 interface UserRow {
   id: number;
   username: string;
-  role_customer: number;
+  role_customer: Flag;
   name: string;
   address: string;
   email: string;
   phone_number: string;
 }
 
-const columns = 'id, username, role_customer, name, address, email, phone_number';
+const columns = ['id', 'username', 'role_customer', 'name', 'address', 'email', 'phone_number'] as const;
 
-function toUser(row: UserRow): User {
+/** The same columns for a query that joins users to another table. */
+export const joinedUserColumns = columns.map((column) => `users.${column}` as const);
+
+export function toUser(row: UserRow): User {
   return {
     id: row.id,
     username: row.username,
@@ -47,46 +54,54 @@ function toUser(row: UserRow): User {
   };
 }
 
-export function findUserById(db: Database, id: number): User | undefined {
-  return readCacheOf(db).read(`user ${id}`, () => {
-    const row = db.prepare(`SELECT ${columns} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+export function findUserById(on: EngineDb, id: number): Promise<User | undefined> {
+  return cachedRead(on, `user ${id}`, async () => {
+    const row = await on.db.selectFrom('users').select(columns).where('id', '=', id).executeTakeFirst();
     return row && toUser(row);
   });
 }
 
-export function findUserForSignIn(db: Database, username: string): { user: User; passwordHash: string } | undefined {
-  const row = db.prepare(`SELECT ${columns}, password_hash FROM users WHERE username = ?`).get(username) as
-    (UserRow & { password_hash: string }) | undefined;
+export async function findUserForSignIn(on: EngineDb, username: string): Promise<{ user: User; passwordHash: string } | undefined> {
+  const row = await on.db
+    .selectFrom('users')
+    .select([...columns, 'password_hash'])
+    .where('username', '=', username)
+    .executeTakeFirst();
   return row && { user: toUser(row), passwordHash: row.password_hash };
 }
 
-export function listUsers(db: Database, customersOnly: boolean): User[] {
-  const rows = db
-    .prepare(`SELECT ${columns} FROM users WHERE role_customer >= ? ORDER BY username`)
-    .all(customersOnly ? 1 : 0) as UserRow[];
-  return rows.map(toUser);
+/** Every account, or the residents only, by user name in the order of its characters on both engines. */
+export async function listUsers(on: EngineDb, customersOnly: boolean): Promise<User[]> {
+  let query = on.db.selectFrom('users').select(columns).orderBy(byCodePoint(on.engine, 'username'));
+  if (customersOnly) query = query.where('role_customer', '=', 1);
+  return (await query.execute()).map(toUser);
 }
 
-export function insertUser(db: Database, user: NewUser): User {
+function insertQuery(db: EstateDb, user: NewUser) {
   // public_id (NOT NULL UNIQUE) signed in before device ids existed; it now only holds noise.
-  const result = db
-    .prepare(
-      `INSERT INTO users
-      (public_id, username, password_hash, role_customer, name, address, email, phone_number, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      newRandomId(),
-      user.username,
-      user.passwordHash,
-      user.isCustomer ? 1 : 0,
-      user.name,
-      user.address ?? '',
-      user.email ?? '',
-      user.phoneNumber ?? '',
-      clockNow().toISOString(),
-    );
-  const created = findUserById(db, Number(result.lastInsertRowid));
-  if (!created) throw new Error('The new user was not stored');
-  return created;
+  return db
+    .insertInto('users')
+    .values({
+      public_id: newRandomId(),
+      username: user.username,
+      password_hash: user.passwordHash,
+      role_customer: user.isCustomer ? 1 : 0,
+      name: user.name,
+      address: user.address ?? '',
+      email: user.email ?? '',
+      phone_number: user.phoneNumber ?? '',
+      created_at: clockNow().toISOString(),
+    })
+    .returning(columns);
+}
+
+export async function insertUser(on: EngineDb, user: NewUser): Promise<User> {
+  return toUser(await insertQuery(on.db, user).executeTakeFirstOrThrow());
+}
+
+/** The same insert, at once, on a SQLite connection (the synchronous demo seed). */
+export function insertUserNow(database: Database, user: NewUser): User {
+  const row = takeFirstOnSqliteNow(database, insertQuery(sqliteQueries, user));
+  if (!row) throw new Error('The new user was not stored');
+  return toUser(row);
 }

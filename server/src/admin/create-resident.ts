@@ -13,7 +13,7 @@ export const createResident: AdminVerb = {
     '--username <typed> --password <password> --name <name> [--email <e-mail>] [--phone <phone>] ' +
     '[--address <address>] [--unit "type|block|number"]...',
   summary: 'add a resident who signs in by typing <typed> as user name',
-  async run(args, { db, print }) {
+  async run(args, { data, print }) {
     const options = readOptions(args, {
       username: { type: 'string' },
       password: { type: 'string' },
@@ -29,14 +29,16 @@ export const createResident: AdminVerb = {
     const name = required(options.name, 'name');
     const units = (options.unit ?? []).map(readUnit);
     const username = sentUserName(typed);
-    if (findUserForSignIn(db, username)) throw new UsageError(`The user name ${typed} is taken`);
+    if (await findUserForSignIn(data, username)) throw new UsageError(`The user name ${typed} is taken`);
     const owner = { username, name, email: options.email, phoneNumber: options.phone };
-    const refusal = await newPasswordRefusal(password, owner, (candidates) => takenUserNames(db, candidates));
+    const refusal = await newPasswordRefusal(password, owner, (candidates) => takenUserNames(data, candidates));
     if (refusal) throw new UsageError(`--password refused: ${refusal}`);
 
     const passwordHash = await hashPassword(password);
-    const ids = db.transaction(() => {
-      const user = insertUser(db, {
+    // The resident and the units are stored together or not at all; the hash is made before.
+    const ids = await data.db.transaction().execute(async (trx) => {
+      const on = { engine: data.engine, db: trx };
+      const user = await insertUser(on, {
         username,
         passwordHash,
         isCustomer: true,
@@ -45,8 +47,10 @@ export const createResident: AdminVerb = {
         phoneNumber: options.phone,
         address: options.address,
       });
-      return units.map((unit) => insertUnit(db, user.id, unit));
-    })();
+      const stored: number[] = [];
+      for (const unit of units) stored.push(await insertUnit(on, user.id, unit));
+      return stored;
+    });
     print(`Created resident ${name}: signs in with user name ${typed} (stored as ${username})`);
     units.forEach((unit, index) => {
       print(`  unit ${ids[index]}: ${unit.typeName}, block ${unit.block}, number ${unit.number}`);

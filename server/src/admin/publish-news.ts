@@ -18,7 +18,7 @@ export const publishNews: AdminVerb = {
     if ((options.content === undefined) === (file === undefined)) throw new UsageError('give either --content or --content-file');
     const content = file === undefined ? (options.content ?? '') : readContent(file);
     if (content.length > maxContentLength) throw new UsageError(`the content must have at most ${maxContentLength} characters`);
-    const residentIds = everyResidentId(db);
+    const residentIds = await everyResidentId(data);
     // The item and every resident's notice are kept or lost together.
     const { id, notices } = await data.db.transaction().execute(async (trx) => ({
       id: await insertNews(trx, title, content),

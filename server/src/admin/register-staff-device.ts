@@ -10,7 +10,7 @@ export const registerStaffDevice: AdminVerb = {
   name: 'register-staff-device',
   usage: '--username <typed> (--subscription <JSON text> | --subscription-file <file>)',
   summary: "store a staff account's Web Push subscription, so its device rings with every SOS alert",
-  async run(args, { db, data, print }) {
+  async run(args, { data, print }) {
     const options = readOptions(args, {
       username: { type: 'string' },
       subscription: { type: 'string' },
@@ -23,7 +23,7 @@ export const registerStaffDevice: AdminVerb = {
     const text = file === undefined ? options.subscription : readSubscriptionFile(file);
     const subscription = parsePushSubscription(text, parsePushServiceHosts(process.env.PUSH_SERVICE_HOSTS));
     if (typeof subscription === 'string') throw new UsageError(subscription);
-    const user = findUserForSignIn(db, sentUserName(typed))?.user;
+    const user = (await findUserForSignIn(data, sentUserName(typed)))?.user;
     if (!user) throw new UsageError(`There is no account with the user name ${typed}`);
     // Residents register their devices from the app, and must not receive the estate's alerts.
     if (user.isCustomer) throw new UsageError(`${typed} is a resident, not a staff account`);

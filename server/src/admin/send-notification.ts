@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { EngineDb } from '../data-access/estate-data.js';
 import { sentUserName } from '../accounts/user-names.js';
 import { type User, findUserForSignIn, listUsers } from '../accounts/users.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
@@ -16,7 +16,7 @@ export const sendNotification: AdminVerb = {
     const message = required(options.message, 'message').trim();
     if (message.length > maxMessageLength) throw new UsageError(`--message must have at most ${maxMessageLength} characters`);
     if ((options.username === undefined) === (options.all !== true)) throw new UsageError('give either --username or --all');
-    const residents = options.all ? listUsers(db, true) : [findResident(db, options.username ?? '')];
+    const residents = options.all ? await listUsers(data, true) : [await findResident(data, options.username ?? '')];
     // Every resident gets the notice, or none does.
     const stored = await data.db.transaction().execute((trx) =>
       storeNoticeForResidents(
@@ -31,8 +31,8 @@ export const sendNotification: AdminVerb = {
 };
 
 /** The resident who signs in by typing `typed`. */
-function findResident(db: Database, typed: string): User {
-  const user = findUserForSignIn(db, sentUserName(typed))?.user;
+async function findResident(on: EngineDb, typed: string): Promise<User> {
+  const user = (await findUserForSignIn(on, sentUserName(typed)))?.user;
   if (!user?.isCustomer) throw new UsageError(`There is no resident with the user name ${typed}`);
   return user;
 }

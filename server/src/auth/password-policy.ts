@@ -21,7 +21,7 @@ export const passwordRefusals = {
 };
 
 /** Which of some user names are taken: another resident's in a password is the first thing tried. */
-export type TakenUserNames = (candidates: readonly string[]) => readonly string[];
+export type TakenUserNames = (candidates: readonly string[]) => readonly string[] | Promise<readonly string[]>;
 
 /** Runs of digits this long from the phone number count as the phone number. */
 const phoneDigitsRun = 6;
@@ -45,7 +45,7 @@ export async function newPasswordRefusal(
   const compact = compactText(password);
   const userName = compactText(owner.username);
   if (userName !== '' && compact.includes(userName)) return passwordRefusals.hasUserName;
-  if (taken(userNamesWithin(compact)).length > 0) return passwordRefusals.hasOtherUserName;
+  if ((await taken(userNamesWithin(compact))).length > 0) return passwordRefusals.hasOtherUserName;
   if (hasOwnDetails(compact, owner)) return passwordRefusals.hasOwnDetails;
 
   const words = [...ownerWords(owner), ...estateWords];

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import { findUnitOf, type Unit } from '../accounts/units.js';
-import { findUserById, type User } from '../accounts/users.js';
+import type { User } from '../accounts/users.js';
 import type { UploadForm } from '../files/upload-form.js';
 import { HttpError } from '../http/errors.js';
-import { findSessionUser } from './sessions.js';
+import { findSessionAccount } from './sessions.js';
 
 export interface Session {
   token: string;
@@ -14,10 +14,9 @@ export const notSignedInText = 'Not signed in or session ended';
 export const notResidentText = 'Not a resident account';
 
 /** The live session of a token, or HTTP 401. */
-export function liveSession(request: FastifyRequest, token: unknown): Session {
-  const { db } = request.server.estate;
-  const userId = findSessionUser(db, token, request.server.estate.sessions.idleMs);
-  const user = userId === undefined ? undefined : findUserById(db, userId);
+export async function liveSession(request: FastifyRequest, token: unknown): Promise<Session> {
+  const { data, sessions } = request.server.estate;
+  const user = await findSessionAccount(data, token, sessions.idleMs);
   if (typeof token !== 'string' || !user) throw new HttpError(401, notSignedInText);
   return { token, user };
 }
@@ -61,10 +60,10 @@ export function requireUploadForm(request: FastifyRequest): UploadForm {
 }
 
 /** The resident's unit named by a request's `homeowner_id` (number or digits), or HTTP 400/404. */
-export function requireOwnUnit(request: FastifyRequest, resident: User, homeownerId: unknown): Unit {
+export async function requireOwnUnit(request: FastifyRequest, resident: User, homeownerId: unknown): Promise<Unit> {
   const id = typeof homeownerId === 'string' && /^\d{1,15}$/.test(homeownerId) ? Number(homeownerId) : homeownerId;
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new HttpError(400, 'Missing or invalid homeowner_id');
-  const unit = findUnitOf(request.server.estate.db, resident.id, id);
+  const unit = await findUnitOf(request.server.estate.data, resident.id, id);
   // Someone else's unit answers like one that does not exist.
   if (!unit) throw new HttpError(404, 'Unit not found');
   return unit;

@@ -18,7 +18,7 @@ export function addSessionGate(api: FastifyInstance): void {
     if (access === 'open') return;
     const form = tokenIn === 'upload fields' ? await readUploadForm(request) : undefined;
     try {
-      const session = liveSession(request, tokenFrom(request, tokenIn, form));
+      const session = await liveSession(request, tokenFrom(request, tokenIn, form));
       if (access === 'resident' && !session.user.isCustomer) throw new HttpError(403, notResidentText);
       keepAdmitted(request, session, form);
     } catch (refusal) {

@@ -1,7 +1,7 @@
 import type { SignInLimits } from '../settings.js';
-import { AttemptLimiter } from './attempt-limiter.js';
 import { addressKey } from './client-address.js';
 import { DelayGate } from './delay-gate.js';
+import type { FailureCounts } from './failure-counts.js';
 
 /** Failures that cost no wait: a resident mistyping twice is not slowed. */
 const freeFailures = 3;
@@ -12,31 +12,25 @@ const freeFailures = 3;
  * user name hammered from elsewhere stays open: its failures from all addresses only slow
  * every attempt on it. Past a few failures for a name from an address, attempts on it from
  * there wait a delay that doubles with each failure, up to `maxDelayMs`. "/refreshToken"
- * counts per address alone and is not slowed: its ids are not guessed.
+ * counts per address alone and is not slowed: its ids are not guessed. Where several instances
+ * serve the estate, `counts` is shared by them; a delay waits in the instance that holds it.
  */
 export class SignInLimiter {
-  private readonly byNameAndAddress: AttemptLimiter;
-  private readonly byAddress: AttemptLimiter;
-  private readonly byName: AttemptLimiter;
   private readonly delays: DelayGate;
 
   constructor(
     private readonly limits: SignInLimits,
-    now?: () => number,
+    private readonly counts: FailureCounts,
   ) {
-    this.byNameAndAddress = new AttemptLimiter(limits.windowMs, now);
-    this.byAddress = new AttemptLimiter(limits.windowMs, now);
-    this.byName = new AttemptLimiter(limits.windowMs, now);
     this.delays = new DelayGate(limits.delayedAtOnce);
   }
 
   /** How long an attempt must wait before its password is checked, or "refused" (HTTP 429). */
-  verdict(ip: string, userName?: string): number | 'refused' {
+  async verdict(ip: string, userName?: string): Promise<number | 'refused'> {
     const address = addressKey(ip);
-    const fromAddress = this.byAddress.failures(address);
-    const forPair = userName === undefined ? 0 : this.byNameAndAddress.failures(pairKey(address, userName));
+    const keys = userName === undefined ? [addressOnly(address)] : [addressOnly(address), pairKey(address, userName), nameOnly(userName)];
+    const [fromAddress = 0, forPair = 0, forName = 0] = await this.counts.failuresOf(keys);
     if (fromAddress >= this.limits.perAddress || forPair >= this.limits.perUserAndAddress) return 'refused';
-    const forName = userName === undefined ? 0 : this.byName.failures(userName);
     // Delays slow the guessing of one name; an address trying many is stopped by its own limit.
     const excess = Math.max(forPair - freeFailures, forName - this.limits.slowUserAfter);
     return excess <= 0 ? 0 : Math.min(this.limits.maxDelayMs, this.limits.firstDelayMs * 2 ** Math.min(excess - 1, 30));
@@ -44,24 +38,32 @@ export class SignInLimiter {
 
   /** Waits the attempt's delay on a timer; false when it is refused, or too many are waiting already. */
   async admit(ip: string, userName?: string): Promise<boolean> {
-    const verdict = this.verdict(ip, userName);
+    const verdict = await this.verdict(ip, userName);
     return verdict !== 'refused' && (await this.delays.hold(verdict));
   }
 
-  recordFailure(ip: string, userName?: string): void {
+  async recordFailure(ip: string, userName?: string): Promise<void> {
     const address = addressKey(ip);
-    this.byAddress.recordFailure(address);
-    if (userName === undefined) return;
-    this.byNameAndAddress.recordFailure(pairKey(address, userName));
-    this.byName.recordFailure(userName);
+    await this.counts.recordFailures(
+      userName === undefined ? [addressOnly(address)] : [addressOnly(address), pairKey(address, userName), nameOnly(userName)],
+    );
   }
 
   /** The owner got in from this address: its mistakes from there are forgiven, not the name's from elsewhere. */
-  recordSuccess(ip: string, userName: string): void {
-    this.byNameAndAddress.forget(pairKey(addressKey(ip), userName));
+  async recordSuccess(ip: string, userName: string): Promise<void> {
+    await this.counts.forget(pairKey(addressKey(ip), userName));
   }
 }
 
+// One store holds the three kinds of key; each kind is marked so that none can pass for another.
+function addressOnly(address: string): string {
+  return `address\n${address}`;
+}
+
+function nameOnly(userName: string): string {
+  return `name\n${userName}`;
+}
+
 function pairKey(address: string, userName: string): string {
-  return `${address}\n${userName}`;
+  return `both\n${address}\n${userName}`;
 }

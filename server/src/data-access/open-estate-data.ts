@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
+import { rememberSqliteConnection } from './cached-read.js';
 import { ImmediateSqliteDialect } from './immediate-sqlite-dialect.js';
 import type { EstateData } from './estate-data.js';
 import { migratePostgres } from './migrate-postgres.js';
@@ -13,6 +14,7 @@ import type { EstateTables } from './tables.js';
  */
 export function sqliteData(database: Database): EstateData {
   const db = new Kysely<EstateTables>({ dialect: new ImmediateSqliteDialect({ database }) });
+  rememberSqliteConnection(db, database);
   return {
     engine: 'sqlite',
     db,

@@ -1,5 +1,14 @@
 import type { Database } from 'better-sqlite3';
-import type { Compilable } from 'kysely';
+import { Kysely, SqliteDialect, type Compilable } from 'kysely';
+import type { EstateTables } from './tables.js';
+
+/**
+ * Builds queries for `runOnSqliteNow` and `takeFirstOnSqliteNow`; it only compiles, and never
+ * opens a connection of its own.
+ */
+export const sqliteQueries = new Kysely<EstateTables>({
+  dialect: new SqliteDialect({ database: () => Promise.reject(new Error('This instance only compiles queries')) }),
+});
 
 /**
  * Runs a query of the layer at once on a better-sqlite3 connection, for code that is still
@@ -10,7 +19,7 @@ export function runOnSqliteNow(database: Database, query: Compilable): void {
   database.prepare(sql).run(...parameters);
 }
 
-/** The same for a query that answers one row (an INSERT … RETURNING): the row, or undefined. */
+/** The same for a query that answers rows (a SELECT, or a change with RETURNING): its first row. */
 export function takeFirstOnSqliteNow<Row>(database: Database, query: Compilable<Row>): Row | undefined {
   const { sql, parameters } = query.compile();
   return database.prepare(sql).get(...parameters) as Row | undefined;

@@ -23,6 +23,16 @@ export interface EstateTables {
   claims: ClaimsTable;
   claim_messages: ClaimMessagesTable;
   sos_deliveries: SosDeliveriesTable;
+  sign_in_failures: SignInFailuresTable;
+}
+
+/** PostgreSQL only: failed sign-ins counted for every instance (SQLite's one process counts in memory). */
+export interface SignInFailuresTable {
+  /** SHA-256 of the counted key (an address, a user name, or both). */
+  key_hash: string;
+  failures: number;
+  /** Milliseconds since 1970. */
+  window_ends_at: number;
 }
 
 /** 0 or 1, as both engines keep a flag. */

@@ -49,15 +49,15 @@ export async function storeNoticeForUnit(
   return notices;
 }
 
-/** One notice per resident, however many units each has. The residents are read first, from the SQLite file. */
+/** One notice per resident, however many units each has. The residents are read first. */
 export async function storeNoticeForResidents(on: EngineDb, residentIds: readonly number[], message: string): Promise<StoredNotice[]> {
   const notices = residentIds.map((userId) => ({ userId, message }));
   await insertNotifications(on, notices);
   return notices;
 }
 
-export function everyResidentId(database: Database): number[] {
-  return listUsers(database, true).map((resident) => resident.id);
+export async function everyResidentId(on: EngineDb): Promise<number[]> {
+  return (await listUsers(on, true)).map((resident) => resident.id);
 }
 
 /**

@@ -18,7 +18,7 @@ const profileAnswer = Type.Object({
 const profileText = text(10_000);
 
 export function accountRoutes(api: Api): void {
-  const { db } = api.estate;
+  const { data } = api.estate;
 
   api.post(
     '/getAccount',
@@ -45,12 +45,12 @@ export function accountRoutes(api: Api): void {
         response: { 200: doneOrRefused },
       },
     },
-    (request) => {
+    async (request) => {
       const resident = requireResident(request);
       const { name, address, email } = request.body;
       const problem = profileChangeProblem({ name, address, email });
       if (problem) return failure(problem);
-      updateProfile(db, resident.id, { name, address, email });
+      await updateProfile(data, resident.id, { name, address, email });
       return { success: true };
     },
   );

@@ -64,8 +64,8 @@ export function billRoutes(api: Api): void {
   const { db: sqliteFile, data, listLimit } = api.estate;
   const { db } = data;
 
-  api.post('/getPendingInvoice', { schema: pendingSchema }, (request) => {
-    const unit = ownUnit(request);
+  api.post('/getPendingInvoice', { schema: pendingSchema }, async (request) => {
+    const unit = await ownUnit(request);
     const answer = async () => {
       const invoice = (await openInvoicesOf(db, unit, listLimit)).map(invoiceSummary);
       return { success: true, length: invoice.length, invoice };
@@ -77,18 +77,18 @@ export function billRoutes(api: Api): void {
   });
 
   api.post('/getNonPendingInvoiceYear', { schema: yearsSchema }, async (request) => {
-    const unit = ownUnit(request);
+    const unit = await ownUnit(request);
     return { success: true, year: (await historyYearsOf(db, unit)).map((year) => ({ year })) };
   });
 
   api.post('/getNonPendingInvoice', { schema: historySchema }, async (request) => {
-    const unit = ownUnit(request);
+    const unit = await ownUnit(request);
     const year = required(request.body.year, 'year', 1, 9999);
     return { success: true, invoice: (await historyOf(db, unit, year)).map(invoiceSummary) };
   });
 
   api.post('/getInvoiceDetail', { schema: detailSchema }, async (request) => {
-    const unit = ownUnit(request);
+    const unit = await ownUnit(request);
     const { body } = request;
     const billingId = required(body.billing_id, 'billing_id', 1, maxId);
     const invoice = await findInvoiceOf(db, unit, billingId);
@@ -109,9 +109,9 @@ export function billRoutes(api: Api): void {
 }
 
 /** The homeowner_id of the body, once it is known to be a unit of the token's resident. */
-function ownUnit(request: FastifyRequest & { body: { homeowner_id?: unknown } }): number {
+async function ownUnit(request: FastifyRequest & { body: { homeowner_id?: unknown } }): Promise<number> {
   const resident = requireResident(request);
-  return requireOwnUnit(request, resident, request.body.homeowner_id).homeowner_id;
+  return (await requireOwnUnit(request, resident, request.body.homeowner_id)).homeowner_id;
 }
 
 function required(value: unknown, name: string, min: number, max: number): number {

@@ -64,13 +64,13 @@ export function claimRoutes(api: Api): void {
 
   // The number of the unit's open claims, as a bare number.
   api.post('/checkValid', { schema: { ...schema, response: { 200: Type.Integer() } } }, async (request) => {
-    const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
+    const unit = await requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     return await openClaimCount(db, unit.homeowner_id);
   });
 
   // Without "year" and "month" the pending and in-progress lists; with them the history.
   api.post('/getAllClaim', { schema: listSchema }, async (request) => {
-    const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
+    const unit = await requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const { body } = request;
     const status = statusOf(body.status);
     const year = optionalNumber(body.year, 'year', 1, 9999);
@@ -80,7 +80,7 @@ export function claimRoutes(api: Api): void {
 
   // Without "year" the years; with it that year's months.
   api.post('/getYearMonthClaim', { schema: periodSchema }, async (request) => {
-    const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
+    const unit = await requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const status = statusOf(request.body.status);
     const year = optionalNumber(request.body.year, 'year', 1, 9999);
     const claim =
@@ -100,7 +100,7 @@ export function claimRoutes(api: Api): void {
   api.post('/insertClaimMessageDetail', { schema: messageSchema }, async (request) => {
     const resident = requireResident(request);
     const { body } = request;
-    const unit = requireOwnUnit(request, resident, body.homeowner_id);
+    const unit = await requireOwnUnit(request, resident, body.homeowner_id);
     const claim = await findClaimOfResident(db, resident.id, claimIdOf(body.claim_id));
     if (!claim || claim.homeowner_id !== unit.homeowner_id) throw new HttpError(404, 'Claim not found');
     if (body.message !== undefined && typeof body.message !== 'string') throw new HttpError(400, 'message must be text');
@@ -124,7 +124,7 @@ export function claimRoutes(api: Api): void {
     const resident = requireResident(request);
     let claim: NewClaim;
     try {
-      claim = newClaimOf(request, resident, form);
+      claim = await newClaimOf(request, resident, form);
     } catch (error) {
       form.discard();
       throw error;
@@ -148,10 +148,10 @@ interface NewClaim {
 }
 
 /** The unit and description of an upload's fields, once they name one of the resident's units. */
-function newClaimOf(request: FastifyRequest, resident: User, form: UploadForm): NewClaim {
+async function newClaimOf(request: FastifyRequest, resident: User, form: UploadForm): Promise<NewClaim> {
   requireFilePart(form, 'Send the photo as the file part "file", after the fields');
   const { fields } = form;
-  const unit = requireOwnUnit(request, resident, fields.get('homeowner_id'));
+  const unit = await requireOwnUnit(request, resident, fields.get('homeowner_id'));
   // The upload always files a new claim; it never adds to one.
   if ((fields.get('claim_id') ?? '') !== '') throw new HttpError(400, 'claim_id must be empty');
   const description = (fields.get('message') ?? '').trim();

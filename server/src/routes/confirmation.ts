@@ -67,7 +67,7 @@ export function confirmationRoutes(api: Api): void {
 /** The fields, once they name an invoice of the token's resident and unit and hold a date and amount. */
 async function confirmationOf(request: FastifyRequest, fields: ReadonlyMap<string, string>): Promise<Confirmation> {
   const resident = requireResident(request);
-  const unit = requireOwnUnit(request, resident, fields.get('homeowner_id'));
+  const unit = await requireOwnUnit(request, resident, fields.get('homeowner_id'));
   const billingId = wholeNumber(fields.get('billing_id'), 1, Number.MAX_SAFE_INTEGER);
   if (billingId === undefined) throw new HttpError(400, 'Missing or invalid billing_id');
   // Another unit's invoice answers like one that does not exist.

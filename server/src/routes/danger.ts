@@ -25,7 +25,7 @@ export function dangerRoutes(api: Api): void {
   const { data } = api.estate;
 
   api.post('/getDangerStatus', { schema }, async (request) => {
-    const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
+    const unit = await requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const status = await dangerStatusOf(data.db, unit.homeowner_id);
     return { success: true, unit: { homeowner_id: unit.homeowner_id, velomira_unit_danger_status: status } };
   });
@@ -33,7 +33,7 @@ export function dangerRoutes(api: Api): void {
   // The request carries no wanted state: each one switches the unit's status.
   api.post('/setDangerStatus', { schema: switchSchema }, async (request, reply) => {
     const resident = requireResident(request);
-    const unit = requireOwnUnit(request, resident, request.body.homeowner_id);
+    const unit = await requireOwnUnit(request, resident, request.body.homeowner_id);
     const answer = await switchAlert(data, api.estate.emergencies, unit.homeowner_id, resident.id, api.estate.sosUnrecordedWaitMs);
     if (!answer.reached) return reply.code(answer.httpStatus).send({ success: false, error: answer.text, estate_reached: false });
     return {

@@ -13,7 +13,7 @@ import { failure, tooManyAttempts } from '../http/errors.js';
 const passwordText = text(1024);
 
 export function passwordRoutes(api: Api): void {
-  const { db, signInLimiter } = api.estate;
+  const { data, signInLimiter } = api.estate;
 
   api.post(
     '/changePassword',
@@ -28,16 +28,17 @@ export function passwordRoutes(api: Api): void {
         throw tooManyAttempts();
       }
       const { oldpass, newpass } = request.body;
-      const stored = findUserForSignIn(db, user.username);
+      const stored = await findUserForSignIn(data, user.username);
       if (!stored || !(await verifyPassword(oldpass, stored.passwordHash))) {
         logFailedSignIn(request, 'wrong old password', user.username);
-        signInLimiter.recordFailure(request.ip, user.username);
+        await signInLimiter.recordFailure(request.ip, user.username);
         return failure('The old password is not correct');
       }
-      const refusal = await newPasswordRefusal(newpass, user, (candidates) => takenUserNames(db, candidates));
+      const refusal = await newPasswordRefusal(newpass, user, (candidates) => takenUserNames(data, candidates));
       if (refusal) return failure(refusal);
-      signInLimiter.recordSuccess(request.ip, user.username);
-      replacePassword(db, user.id, await hashPassword(newpass), token);
+      await signInLimiter.recordSuccess(request.ip, user.username);
+      const passwordHash = await hashPassword(newpass);
+      await replacePassword(data, user.id, passwordHash, token);
       return { success: true };
     },
   );

@@ -38,14 +38,14 @@ export function renovationRoutes(api: Api): void {
   const { data, listLimit } = api.estate;
 
   api.post('/getRenovation', { schema: { body: listBody, response: { 200: listAnswer } } }, async (request) => {
-    const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
+    const unit = await requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const { status } = request.body;
     if (!isRenovationStatus(status)) throw new HttpError(400, 'status must be "Pending", "Accepted" or "Rejected"');
     return { success: true, renov: await renovationsOf(data.db, unit.homeowner_id, status, listLimit) };
   });
 
   api.post('/insertRenovation', { schema: { body: insertBody, response: { 200: insertAnswer } } }, async (request) => {
-    const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
+    const unit = await requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const fields = readRenovationFields(request.body);
     if (typeof fields === 'string') return failure(fields);
     const id = await insertRenovation(data.db, { homeownerId: unit.homeowner_id, ...fields });

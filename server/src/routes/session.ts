@@ -25,7 +25,7 @@ const signInAnswer = Type.Object({
 });
 
 export function sessionRoutes(api: Api): void {
-  const { db, signInLimiter, sessions, deviceIdleLimitMs, pushServiceHosts } = api.estate;
+  const { data, signInLimiter, sessions, deviceIdleLimitMs, pushServiceHosts } = api.estate;
 
   api.post(
     '/login',
@@ -39,19 +39,19 @@ export function sessionRoutes(api: Api): void {
         logFailedSignIn(request, 'too many attempts', username);
         throw tooManyAttempts();
       }
-      const found = findUserForSignIn(db, username);
+      const found = await findUserForSignIn(data, username);
       const matches = await verifyPassword(password, found?.passwordHash ?? unmatchableHash());
       if (!found || !matches) {
         logFailedSignIn(request, found ? 'wrong password' : 'unknown user name', username);
-        signInLimiter.recordFailure(request.ip, username);
+        await signInLimiter.recordFailure(request.ip, username);
         return { success: false };
       }
-      signInLimiter.recordSuccess(request.ip, username);
+      await signInLimiter.recordSuccess(request.ip, username);
       const { user } = found;
-      const device = issueDeviceId(db, user.id, deviceIdleLimitMs);
+      const device = await issueDeviceId(data, user.id, deviceIdleLimitMs);
       return {
         success: true,
-        token: createSession(db, user.id, sessions, device.hash),
+        token: await createSession(data, user.id, sessions, device.hash),
         user: {
           velomira_user_id: device.id,
           velomira_user_role_customer: user.isCustomer ? 1 : 0,
@@ -77,16 +77,16 @@ export function sessionRoutes(api: Api): void {
         throw tooManyAttempts();
       }
       const { user_id: userId, notifToken } = request.body;
-      const device = useDeviceId(db, userId, deviceIdleLimitMs);
-      const user = device && findUserById(db, device.userId);
+      const device = await useDeviceId(data, userId, deviceIdleLimitMs);
+      const user = device && (await findUserById(data, device.userId));
       if (!device || !user) {
         logFailedSignIn(request, 'unknown or expired device id');
-        signInLimiter.recordFailure(request.ip);
+        await signInLimiter.recordFailure(request.ip);
         return { success: false };
       }
       const subscription = parsePushSubscription(notifToken, pushServiceHosts);
       if (typeof subscription !== 'string') await saveSubscription(api.estate.data, user.id, subscription);
-      return { token: createSession(db, user.id, sessions, device.hash) };
+      return { token: await createSession(data, user.id, sessions, device.hash) };
     },
   );
 
@@ -96,7 +96,7 @@ export function sessionRoutes(api: Api): void {
       config: { access: 'open' },
       schema: { body: bodySchema({ token: tokenField }), response: { 200: Type.Object({ success: Type.Boolean() }) } },
     },
-    (request) => ({ success: findSessionUser(db, request.body.token, sessions.idleMs) !== undefined }),
+    async (request) => ({ success: (await findSessionUser(data, request.body.token, sessions.idleMs)) !== undefined }),
   );
 
   api.post(
@@ -106,8 +106,8 @@ export function sessionRoutes(api: Api): void {
       config: { access: 'any account' },
       schema: { body: bodySchema({ token: tokenField }), response: { 200: successAnswer } },
     },
-    (request) => {
-      endSession(db, requireSession(request).token);
+    async (request) => {
+      await endSession(data, requireSession(request).token);
       return { success: true };
     },
   );

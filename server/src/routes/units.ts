@@ -23,6 +23,6 @@ export function unitRoutes(api: Api): void {
         },
       },
     },
-    (request) => unitsOf(api.estate.db, requireResident(request).id),
+    (request) => unitsOf(api.estate.data, requireResident(request).id),
   );
 }

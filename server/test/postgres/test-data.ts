@@ -8,20 +8,23 @@ import { runMigrations } from '../../src/db/migrate.js';
 import { migrations } from '../../src/db/migrations/index.js';
 import { freshPostgresDatabase } from './engines.js';
 
-/**
- * The layer on an empty estate of that engine, its schema made as a server makes it. On SQLite
- * unit 101 exists, as the rows' references need; PostgreSQL does not hold the units yet.
- */
+/** The layer on an empty estate of that engine, its schema made as a server makes it, holding unit 101 and its owner. */
 export async function emptyEstateData(engine: Engine): Promise<EstateData> {
-  if (engine === 'postgres') {
-    const data = postgresData(await freshPostgresDatabase());
-    await data.prepare();
-    return data;
-  }
+  const data = engine === 'postgres' ? await emptyPostgresData() : emptySqliteData();
+  const owner = await insertUser(data, { username: '1111-2222', passwordHash: 'x', isCustomer: true, name: 'Owner' });
+  await insertUnit(data, owner.id, { homeownerId: 101, typeName: 'Cluster Magnolia', block: 'A1', number: '12' });
+  return data;
+}
+
+async function emptyPostgresData(): Promise<EstateData> {
+  const data = postgresData(await freshPostgresDatabase());
+  await data.prepare();
+  return data;
+}
+
+function emptySqliteData(): EstateData {
   const database = new BetterSqlite3(':memory:');
   runMigrations(database, migrations);
-  const owner = insertUser(database, { username: '1111-2222', passwordHash: 'x', isCustomer: true, name: 'Owner' });
-  insertUnit(database, owner.id, { homeownerId: 101, typeName: 'Cluster Magnolia', block: 'A1', number: '12' });
   const data = sqliteData(database);
   return {
     ...data,

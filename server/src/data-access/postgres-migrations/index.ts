@@ -2,6 +2,7 @@ import type { SchemaMigration } from '../migrate-postgres.js';
 import { renovationsSchema } from './001-renovations.js';
 import { noticesNewsSchema } from './002-notices-news.js';
 import { accountsBillsClaimsSchema } from './003-accounts-bills-claims.js';
+import { sharedSignInSchema } from './004-shared-sign-in.js';
 import { fileChunksSchema } from './005-file-chunks.js';
 import { sosOutboxSchema } from './006-sos-outbox.js';
 
@@ -15,6 +16,7 @@ export const postgresMigrations: readonly SchemaMigration[] = [
   renovationsSchema,
   noticesNewsSchema,
   accountsBillsClaimsSchema,
+  sharedSignInSchema,
   fileChunksSchema,
   sosOutboxSchema,
 ];
