@@ -29,6 +29,9 @@ import type { DemoSettings } from './seed/index.js';
 import { defaultDeviceIdleDays, defaultSessionRules, defaultSignInLimits, type SignInLimits } from './settings.js';
 import { EmergencyAnnouncer, type EmergencyAnnouncerOptions } from './sos/emergency-announcer.js';
 import { defaultUnrecordedWaitMs } from './sos/switch-alert.js';
+import { registerConsoleApi } from './staff/console-api.js';
+import { serveConsoleFiles } from './staff/console-files.js';
+import { defaultStaffSessionRules, type StaffSessionRules } from './staff/staff-sessions.js';
 import { ensureVapidKeyPair } from './vapid.js';
 
 export interface BuildServerOptions {
@@ -38,6 +41,10 @@ export interface BuildServerOptions {
   databaseUrl?: string | undefined;
   /** The built app served at "/"; left out or missing, only the API is served. */
   staticDir?: string;
+  /** The built staff console served at "/console/"; left out or missing, only its API is served. */
+  consoleDir?: string;
+  /** Lifetime and idle limit of console sessions. */
+  staffSessions?: Partial<StaffSessionRules>;
   /** false (the default) is silent; a level and optional stream (tests) turn logging on. */
   logger?: boolean | { level?: string; stream?: FastifyLoggerOptions['stream'] };
   signInLimits?: Partial<SignInLimits>;
@@ -141,7 +148,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     limits: { fileSize: uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
   registerApi(app, routeModules);
+  registerConsoleApi(app, { ...defaultStaffSessionRules, ...options.staffSessions });
   if (options.staticDir) serveAppFiles(app, options.staticDir);
+  if (options.consoleDir) serveConsoleFiles(app, options.consoleDir);
   return app;
 }
 

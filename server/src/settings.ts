@@ -46,6 +46,8 @@ export interface ServerSettings {
   /** A postgres:// URL: the tables moved to the asynchronous layer live there; unset, everything stays in DATA_DIR's SQLite file. */
   databaseUrl: string | undefined;
   staticDir: string;
+  /** The built staff console, served at /console/. */
+  consoleDir: string;
   logLevel: string;
   demoPassword: string;
   demoStaffPassword: string;
@@ -112,6 +114,7 @@ export function readServerSettings(env: Env): ServerSettings {
     dataDir: resolveDataDir(env),
     databaseUrl: readDatabaseUrl(env),
     staticDir: resolveStaticDir(env),
+    consoleDir: env.CONSOLE_DIR ? path.resolve(env.CONSOLE_DIR) : path.join(checkoutRoot, 'dist-console'),
     logLevel: env.LOG_LEVEL || 'info',
     demoPassword: env.DEMO_PASSWORD || demoPasswordDefault,
     demoStaffPassword: env.DEMO_STAFF_PASSWORD || demoStaffPasswordDefault,

@@ -9,6 +9,8 @@ export interface AdminContext {
   print: (line: string) => void;
   /** Aborted when the command is asked to stop (Ctrl-C); verbs that run until stopped watch it. */
   signal?: AbortSignal | undefined;
+  /** Reads a password without showing it; stdin unless given (tests). */
+  readSecret?: ((prompt: string) => Promise<string>) | undefined;
   /** A stand-in for web-push's sender (tests). */
   pushSender?: PushSender | undefined;
 }

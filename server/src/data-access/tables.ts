@@ -20,6 +20,9 @@ export interface EstateTables {
   files: FilesTable;
   claims: ClaimsTable;
   claim_messages: ClaimMessagesTable;
+  staff_members: StaffMembersTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 /** 0 or 1, as both engines keep a flag. */
@@ -194,4 +197,39 @@ export interface NewsTable {
   content: string;
   /** ISO time in UTC. */
   published_at: string;
+}
+
+/** A staff account's role; the account itself is a users row that is not a resident. */
+export interface StaffMembersTable {
+  user_id: number;
+  role: 'manager' | 'finance' | 'helpdesk' | 'security';
+  /** ISO time in UTC. */
+  created_at: string;
+  /** ISO time in UTC; set, the account no longer signs in. */
+  deactivated_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** Console sessions, apart from the app's. Times in milliseconds since 1970. */
+export interface StaffSessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+  expires_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  /** ISO time in UTC. */
+  at: string;
+  /** The staff account; null for the command line, or once the account is gone. */
+  actor_user_id: number | null;
+  /** Who acted, as shown when it happened. */
+  actor: string;
+  action: string;
+  record_type: string;
+  record_id: string;
+  /** JSON of the record before and after the change; null where it did not exist. */
+  before_json: string | null;
+  after_json: string | null;
 }

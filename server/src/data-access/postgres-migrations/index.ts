@@ -2,6 +2,7 @@ import type { SchemaMigration } from '../migrate-postgres.js';
 import { renovationsSchema } from './001-renovations.js';
 import { noticesNewsSchema } from './002-notices-news.js';
 import { accountsBillsClaimsSchema } from './003-accounts-bills-claims.js';
+import { staffAuditSchema } from './007-staff-audit.js';
 
 /**
  * PostgreSQL's schema, table by table as each module moves to the asynchronous layer; each
@@ -9,4 +10,9 @@ import { accountsBillsClaimsSchema } from './003-accounts-bills-claims.js';
  * (db/migrations). Until the first PostgreSQL estate is released, these steps may still be
  * rewritten; after it, only appended.
  */
-export const postgresMigrations: readonly SchemaMigration[] = [renovationsSchema, noticesNewsSchema, accountsBillsClaimsSchema];
+export const postgresMigrations: readonly SchemaMigration[] = [
+  renovationsSchema,
+  noticesNewsSchema,
+  accountsBillsClaimsSchema,
+  staffAuditSchema,
+];
