@@ -17,11 +17,12 @@ export function consoleRouteModules(rules: StaffSessionRules): readonly ConsoleR
 /** Mounts the console's endpoints under "/console/api", behind the staff gate. */
 export function registerConsoleApi(app: FastifyInstance, rules: StaffSessionRules, modules = consoleRouteModules(rules)): void {
   void app.register(
-    (consoleApi, _opts, done) => {
+    // Async, so that a route refused as it is added fails the server's start.
+    async (consoleApi) => {
       addStaffGate(consoleApi, rules);
       const typed = consoleApi.withTypeProvider<TypeBoxTypeProvider>();
       for (const addRoutes of modules) addRoutes(typed);
-      done();
+      await Promise.resolve();
     },
     { prefix: '/console/api' },
   );
