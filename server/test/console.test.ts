@@ -9,7 +9,7 @@ import {
   demoUserNameTyped,
   demoPasswordDefault,
 } from '../src/seed/demo-account.js';
-import { consoleRequest, consoleSignIn, cookieOf, signInToConsole } from './console-client.js';
+import { consoleRequest, consoleSignIn, cookieOf, signInToConsole, type ConsoleSession } from './console-client.js';
 import { startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 import { testMoment } from './support/test-clock.js';
@@ -47,6 +47,12 @@ describe.each(testEngines)('the console on %s', (engine) => {
     return { code, output: printed.join('\n') };
   }
 
+  async function isSignedIn(session: ConsoleSession): Promise<boolean> {
+    const answer = await consoleRequest(server.app, session, 'GET', '/session');
+    expect(answer.statusCode).toBe(200);
+    return answer.json<{ staff: unknown }>().staff !== null;
+  }
+
   async function auditEntries(session = undefined as Awaited<ReturnType<typeof signInToConsole>> | undefined): Promise<Entry[]> {
     const answer = await consoleRequest(server.app, session ?? (await signInToConsole(server.app)), 'GET', '/audit');
     expect(answer.statusCode).toBe(200);
@@ -64,11 +70,11 @@ describe.each(testEngines)('the console on %s', (engine) => {
     expect(JSON.stringify(body)).not.toContain(cookieOf(answer).split('=')[1]);
 
     const session = { cookie: cookieOf(answer), csrfToken: body.csrfToken };
-    expect((await consoleRequest(server.app, session, 'GET', '/session')).statusCode).toBe(200);
+    expect(await isSignedIn(session)).toBe(true);
     const out = await consoleRequest(server.app, session, 'POST', '/sign-out');
     expect(out.statusCode).toBe(200);
     expect(String(out.headers['set-cookie'])).toContain('Max-Age=0');
-    expect((await consoleRequest(server.app, session, 'GET', '/session')).statusCode).toBe(401);
+    expect(await isSignedIn(session)).toBe(false);
 
     const [signedOut, signedIn] = (await auditEntries()).slice(1, 3);
     expect(signedOut).toMatchObject({
@@ -112,9 +118,9 @@ describe.each(testEngines)('the console on %s', (engine) => {
   it('ends a session left idle past its limit', async () => {
     const session = await signInToConsole(server.app);
     startClockAt(new Date(testMoment.getTime() + 29 * 60_000));
-    expect((await consoleRequest(server.app, session, 'GET', '/session')).statusCode).toBe(200);
+    expect(await isSignedIn(session)).toBe(true);
     startClockAt(new Date(testMoment.getTime() + 29 * 60_000 + 31 * 60_000));
-    expect((await consoleRequest(server.app, session, 'GET', '/session')).statusCode).toBe(401);
+    expect(await isSignedIn(session)).toBe(false);
   });
 
   it.each([
@@ -131,7 +137,7 @@ describe.each(testEngines)('the console on %s', (engine) => {
       payload: {},
     });
     expect(answer.statusCode).toBe(403);
-    expect((await consoleRequest(server.app, session, 'GET', '/session')).statusCode).toBe(200);
+    expect(await isSignedIn(session)).toBe(true);
   });
 
   it('refuses a sign-in posted from another site', async () => {
@@ -165,7 +171,7 @@ describe.each(testEngines)('the console on %s', (engine) => {
     const session = await signInToConsole(server.app, '90000003', goodPassword);
     const { data } = server.app.estate;
     await data.db.updateTable('staff_members').set({ deactivated_at: testMoment.toISOString() }).where('role', '=', 'security').execute();
-    expect((await consoleRequest(server.app, session, 'GET', '/session')).statusCode).toBe(401);
+    expect(await isSignedIn(session)).toBe(false);
     expect((await consoleSignIn(server.app, '90000003', goodPassword)).statusCode).toBe(401);
   });
 

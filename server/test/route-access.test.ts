@@ -146,7 +146,7 @@ describe('a route that declares nothing', () => {
 // Written out here too: a console route that opens up or changes its permission must fail this test.
 const consoleRoutes: Record<string, ConsoleAccess> = {
   'POST /console/api/sign-in': 'open',
-  'GET /console/api/session': 'signed-in staff',
+  'GET /console/api/session': 'open',
   'POST /console/api/sign-out': 'signed-in staff',
   'GET /console/api/audit': 'audit',
   'GET /console/api/audit.csv': 'audit',

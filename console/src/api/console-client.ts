@@ -36,12 +36,8 @@ export class ConsoleClient {
 
   /** The session of the cookie, if any is live. */
   async session(): Promise<StaffSession | undefined> {
-    try {
-      return this.keep(await this.get<StaffSession>('/session'));
-    } catch (error) {
-      if (error instanceof ConsoleApiError && error.status === 401) return undefined;
-      throw error;
-    }
+    const answer = await this.get<StaffSession | { staff: null }>('/session');
+    return answer.staff === null ? undefined : this.keep(answer as StaffSession);
   }
 
   async signIn(userName: string, password: string): Promise<StaffSession> {

@@ -67,10 +67,10 @@ export function staffSessionRoutes(rules: StaffSessionRules) {
       },
     );
 
-    api.get('/session', { config: { console: 'signed-in staff' } }, (request) => {
-      const { member, token } = signedInStaff(request);
-      return sessionAnswer(member, token);
-    });
+    // Open, so that a console opened without a session learns it without an error answer.
+    api.get('/session', { config: { console: 'open' } }, (request) =>
+      request.staff ? sessionAnswer(request.staff.member, request.staff.token) : { staff: null },
+    );
 
     api.post(
       '/sign-out',

@@ -16,7 +16,7 @@ export const notPermittedText = 'Your role does not include this';
 /**
  * Decides, before a console request's body is validated, whether it may reach its route: a
  * change only from the console's own pages (else 403), a live staff session from the cookie
- * (else 401), the session's CSRF token on every change (else 403), and a role that holds the
+ * (else 401; an open route gets it when there is one), the session's CSRF token on every change (else 403), and a role that holds the
  * route's permission (else 403).
  */
 export function addStaffGate(consoleApi: FastifyInstance, rules: StaffSessionRules): void {
@@ -28,12 +28,17 @@ export function addStaffGate(consoleApi: FastifyInstance, rules: StaffSessionRul
     const access = consoleAccessOf(request.routeOptions.config, request.routeOptions.url);
     const changes = request.method !== 'GET' && request.method !== 'HEAD';
     if (changes && !fromOwnPages(request)) throw new HttpError(403, crossSiteText);
-    if (access === 'open') return;
     const token = readStaffCookie(request);
     const { data } = request.server.estate;
     const userId = await findStaffSession(data, token, rules);
     const member = userId === undefined ? undefined : await findStaffMember(data, userId);
-    if (token === undefined || !member?.active) throw new HttpError(401, notSignedInText);
+    const live = token !== undefined && member?.active === true;
+    // An open route still learns who is signed in, if anyone is.
+    if (access === 'open') {
+      if (live) request.staff = { member, token };
+      return;
+    }
+    if (!live) throw new HttpError(401, notSignedInText);
     if (changes && !csrfTokenMatches(token, request.headers[csrfHeader])) throw new HttpError(403, csrfText);
     if (access !== 'signed-in staff' && !roleMay(member.role, access)) throw new HttpError(403, notPermittedText);
     request.staff = { member, token };
