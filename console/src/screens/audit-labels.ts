@@ -17,3 +17,7 @@ export function actionLabel(action: string): string {
 export function actorLabel(actor: string): string {
   return actor === 'command line' ? msg('Command line') : actor;
 }
+
+export function recordTypeLabel(recordType: string): string {
+  return recordType === 'staff member' ? msg('Staff member') : recordType;
+}

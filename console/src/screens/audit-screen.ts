@@ -5,7 +5,7 @@ import { basicFormStyles } from '../../../src/ui/basic-form-styles.ts';
 import type { ConsoleClient } from '../api/console-client.ts';
 import { failureText } from '../api/failure-text.ts';
 import { consoleBaseStyles } from '../shell/console-styles.ts';
-import { actionLabel, actorLabel } from './audit-labels.ts';
+import { actionLabel, actorLabel, recordTypeLabel } from './audit-labels.ts';
 
 export interface AuditEntry {
   id: number;
@@ -77,6 +77,8 @@ export class ConsoleAuditScreen extends LitElement {
       th {
         background: var(--ui-surface-muted);
         font-size: 0.875rem;
+        overflow-wrap: normal;
+        white-space: nowrap;
       }
       td.time {
         white-space: nowrap;
@@ -130,7 +132,7 @@ export class ConsoleAuditScreen extends LitElement {
                 <td class="time">${entry.atLocal}</td>
                 <td>${actorLabel(entry.actor)}</td>
                 <td>${actionLabel(entry.action)}</td>
-                <td>${entry.recordType} ${entry.recordId}</td>
+                <td>${recordTypeLabel(entry.recordType)} ${entry.recordId}</td>
                 <td>${this.lines(entry.before)}</td>
                 <td>${this.lines(entry.after)}</td>
               </tr>`,

@@ -28,8 +28,9 @@ export const consoleBaseStyles = css`
   .muted {
     color: var(--ui-text-muted);
   }
+  /* Darker than the theme's danger red: it stays readable on the grey page as well as on white. */
   .error {
-    color: var(--ui-danger);
+    color: #b91c1c;
   }
   .visually-hidden {
     position: absolute;

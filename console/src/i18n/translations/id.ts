@@ -22,6 +22,7 @@
 's3ac25e004d6b8e6c': `Manajer`,
 's48e186fb300e5464': `Waktu`,
 's4f45f895d038435a': `Peran Anda belum membuka layar apa pun.`,
+'s52a1e4a4c6c9d601': `Anggota staf`,
 's58e3fae6d27de999': `Renovasi`,
 's596840a5934d2556': `Ketik nama pengguna dan kata sandi Anda.`,
 's5e27738a2e8eb763': `Masuk`,
