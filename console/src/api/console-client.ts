@@ -37,7 +37,7 @@ export class ConsoleClient {
   /** The session of the cookie, if any is live. */
   async session(): Promise<StaffSession | undefined> {
     const answer = await this.get<StaffSession | { staff: null }>('/session');
-    return answer.staff === null ? undefined : this.keep(answer as StaffSession);
+    return answer.staff === null ? undefined : this.keep(answer);
   }
 
   async signIn(userName: string, password: string): Promise<StaffSession> {
