@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { demoStaffPasswordDefault, demoStaffUserNameTyped } from '../server/src/seed/demo-account.ts';
 import { testMoment } from '../server/test/support/test-clock.ts';
 import { axeViolations } from './support/axe.ts';
+import { sidewaysOverflow } from './support/layout-checks.ts';
 import { expect, screenshot, test } from './support/fixtures.ts';
 
 // The console is for an office desk first.
@@ -56,6 +57,11 @@ test('the demo manager signs in, reads who did what, exports it, and signs out',
   expect(await page.evaluate(() => '__ran' in window)).toBe(false);
   expect(await axeViolations(page)).toEqual([]);
   await screenshot(page, 'console-audit');
+  // A tablet held upright: the screens move above, and nothing runs off the side.
+  await page.setViewportSize({ width: 768, height: 1024 });
+  expect(await page.evaluate(sidewaysOverflow)).toEqual([]);
+  await screenshot(page, 'console-audit-tablet');
+  await page.setViewportSize({ width: 1280, height: 800 });
 
   const download = page.waitForEvent('download');
   await page.getByRole('link', { name: 'Download as CSV' }).click();

@@ -72,7 +72,7 @@ export class ConsoleAuditScreen extends LitElement {
         border-bottom: 1px solid var(--ui-border);
         text-align: left;
         vertical-align: top;
-        overflow-wrap: anywhere;
+        overflow-wrap: break-word;
       }
       th {
         background: var(--ui-surface-muted);
@@ -83,7 +83,9 @@ export class ConsoleAuditScreen extends LitElement {
       td.time {
         white-space: nowrap;
       }
+      /* A long value (a description, a file name) may break anywhere rather than widen the table. */
       .record-lines {
+        overflow-wrap: anywhere;
         margin: 0;
         padding: 0;
         list-style: none;

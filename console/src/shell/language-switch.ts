@@ -13,7 +13,7 @@ export class ConsoleLanguageSwitch extends LitElement {
   static override styles = [
     basicFormStyles,
     css`
-      :host {
+      [role='group'] {
         display: inline-flex;
         gap: 4px;
       }
