@@ -35,7 +35,7 @@ function readBigint(types: typeof import('pg').types): typeof import('pg').types
     if (!Number.isSafeInteger(number)) throw new RangeError(`The database answered ${text}, not a whole number within range`);
     return number;
   };
-  return ((oid: number, format?: 'text' | 'binary') =>
+  return ((oid: number, format?: 'text' | 'binary'): unknown =>
     oid === bigintOid && format !== 'binary' ? parse : types.getTypeParser(oid, format)) as typeof types.getTypeParser;
 }
 
