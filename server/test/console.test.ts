@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/run-admin.js';
 import { recordAudit } from '../src/audit/audit-log.js';
+import { auditedChange } from '../src/audit/audited-change.js';
 import { startClockAt } from '../src/clock.js';
 import {
   demoStaffPasswordDefault,
@@ -173,6 +174,32 @@ describe.each(testEngines)('the console on %s', (engine) => {
     await data.db.updateTable('staff_members').set({ deactivated_at: testMoment.toISOString() }).where('role', '=', 'security').execute();
     expect(await isSignedIn(session)).toBe(false);
     expect((await consoleSignIn(server.app, '90000003', goodPassword)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['the change fails after its first write', { userId: null, label: 'command line' }, true],
+    ['its audit entry cannot be written', { userId: 999_999, label: 'nobody' }, false],
+  ])('keeps neither a change nor its audit entry when %s', async (_, actor, failsInWork) => {
+    const { data } = server.app.estate;
+    const count = async (table: 'users' | 'audit_log') => (await data.db.selectFrom(table).select('id').execute()).length;
+    const before = [await count('users'), await count('audit_log')];
+    const change = auditedChange(data, actor, async ({ db }) => {
+      await db
+        .insertInto('users')
+        .values({
+          public_id: 'p',
+          username: '9999-0000',
+          password_hash: 'x',
+          role_customer: 0,
+          name: 'Half',
+          created_at: testMoment.toISOString(),
+        })
+        .execute();
+      if (failsInWork) throw new Error('a later step failed');
+      return { result: undefined, changes: [{ action: 'test.half', recordType: 'user', recordId: '9999-0000' }] };
+    });
+    await expect(change).rejects.toThrow();
+    expect([await count('users'), await count('audit_log')]).toEqual(before);
   });
 
   it('pages the log newest first and exports it whole as CSV that no spreadsheet runs', async () => {

@@ -4,7 +4,8 @@ import { hashPassword } from '../auth/passwords.js';
 import { newRandomId } from '../auth/random-ids.js';
 import { clockNow } from '../clock.js';
 import type { EngineDb } from '../data-access/estate-data.js';
-import { recordAudit, type AuditActor } from '../audit/audit-log.js';
+import type { AuditActor } from '../audit/audit-log.js';
+import { auditedChange } from '../audit/audited-change.js';
 import { EstateRefusal } from '../estate-errors.js';
 import { asStaffRole, type StaffRole } from './roles.js';
 import type { StaffMember } from './staff-members.js';
@@ -36,20 +37,15 @@ export async function createStaffMember(data: EngineDb, actor: AuditActor, input
   // Hashed before the transaction: on SQLite it may await nothing but its own queries.
   const passwordHash = await hashPassword(input.password);
   const now = clockNow().toISOString();
-  const userId = await data.db.transaction().execute(async (trx) => {
-    const { id } = await trx
+  const userId = await auditedChange(data, actor, async ({ db }) => {
+    const { id } = await db
       .insertInto('users')
       .values({ public_id: newRandomId(), username, password_hash: passwordHash, role_customer: 0, name, created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await trx.insertInto('staff_members').values({ user_id: id, role, created_at: now }).execute();
-    await recordAudit({ engine: data.engine, db: trx }, actor, {
-      action: 'staff.create',
-      recordType: 'staff member',
-      recordId: username,
-      after: { userName: username, name, role },
-    });
-    return id;
+    await db.insertInto('staff_members').values({ user_id: id, role, created_at: now }).execute();
+    const after = { userName: username, name, role };
+    return { result: id, changes: [{ action: 'staff.create', recordType: 'staff member', recordId: username, after }] };
   });
   return { userId, username, name, role, active: true };
 }

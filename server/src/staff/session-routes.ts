@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { sentUserName } from '../accounts/user-names.js';
 import { recordAudit } from '../audit/audit-log.js';
+import { auditedChange } from '../audit/audited-change.js';
 import { unmatchableHash, verifyPassword } from '../auth/passwords.js';
 import { logFailedSignIn } from '../auth/sign-in-log.js';
 import type { Api } from '../http/api.js';
@@ -78,14 +79,10 @@ export function staffSessionRoutes(rules: StaffSessionRules) {
       async (request, reply) => {
         const staff = signedInStaff(request);
         const { data } = request.server.estate;
-        await data.db.transaction().execute(async (trx) => {
-          const inside = { engine: data.engine, db: trx };
+        const signOut = { action: 'staff.sign-out', recordType: 'staff member', recordId: staff.member.username };
+        await auditedChange(data, auditActorOf(staff), async (inside) => {
           await endStaffSession(inside, staff.token);
-          await recordAudit(inside, auditActorOf(staff), {
-            action: 'staff.sign-out',
-            recordType: 'staff member',
-            recordId: staff.member.username,
-          });
+          return { result: undefined, changes: [signOut] };
         });
         void reply.header('Set-Cookie', endedCookie(request));
         return { signedOut: true };
