@@ -29,6 +29,7 @@ export async function runServer(settings: ServerSettings): Promise<FastifyInstan
     deviceIdleLimitMs: settings.deviceIdleDays * 24 * 60 * 60_000,
     sos: { ...settings.sosWebhooks, vapidSubject: process.env.VAPID_SUBJECT || undefined },
     sessions: settings.sessions,
+    staffSessions: settings.staffSessions,
     listLimit: settings.listLimit,
     timeLimits: settings.timeLimits,
     uploadsAtOnce: settings.uploadsAtOnce,
