@@ -5,6 +5,8 @@ import { browserEnvironment } from './scripts/browser-environment.ts';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // A PostgreSQL server for the roads on it, where PostgreSQL is installed.
+  globalSetup: './e2e/support/postgres-setup.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,

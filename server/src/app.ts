@@ -84,8 +84,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     staffPassword: options.demo?.staffPassword ?? demoStaffPasswordDefault,
   });
   const { db } = database;
-  // One server per data directory: what no row names now was left by a crash.
-  removeOrphanFiles(db, path.join(dataDir, 'files'), path.join(dataDir, incomingDirName));
   const vapid = ensureVapidKeyPair(dataDir);
 
   const timeLimits = { ...defaultTimeLimits, ...options.timeLimits };
@@ -123,6 +121,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   void app.register(async () => {
     const { wasNew } = await data.prepare();
     await seedPostgresDemo(data, db, wasNew);
+    // One server per data directory: what no row names now was left by a crash.
+    await removeOrphanFiles(data, context.filesDir, path.join(dataDir, incomingDirName));
   });
   context.emergencies.resume();
   if (database.checked) app.log.warn('The last stop was not clean, so the database was checked whole');

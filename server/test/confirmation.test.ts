@@ -3,15 +3,14 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/run-admin.js';
-import { insertUnit } from '../src/accounts/units.js';
-import { insertUser } from '../src/accounts/users.js';
-import { hashPasswordSync } from '../src/auth/passwords.js';
 import { createSession } from '../src/auth/sessions.js';
-import { insertInvoice } from '../src/bills/invoices.js';
+import { insertInvoice } from '../src/bills/invoice-writes.js';
 import { demoInvoices } from '../src/seed/bills.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { receiptInvoiceOf } from '../src/seed/payments.js';
 import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
+import { insertNeighbourOnBoth } from './support/neighbour.js';
 import { testDay } from './support/test-clock.js';
 
 const photos = path.resolve(import.meta.dirname, '../../fixtures/photos');
@@ -33,265 +32,313 @@ interface Payment {
 }
 type Upload = { status: number; body: { success: boolean; error?: string } };
 
-let server: TestServer;
-let token: string;
-let pending: Summary;
-let waiting: Summary;
-let neighbourToken: string;
-let neighbourInvoice: number;
-beforeAll(async () => {
-  server = startTestServer({ uploadLimitBytes: uploadLimit });
-  token = (await signInAsDemo(server.app)).token;
-  const open = (await post(server.app, '/getPendingInvoice', { token, homeowner_id: 101 })).body as { invoice: Summary[] };
-  pending = open.invoice.find((invoice) => invoice.billing_status === 'Pending')!;
-  waiting = open.invoice.find((invoice) => invoice.billing_status === 'Waiting')!;
-  const { db, sessions } = server.app.estate;
-  const neighbour = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
-  const unit = insertUnit(db, neighbour.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
-  neighbourInvoice = insertInvoice(db, { homeownerId: unit, year: 2025, month: 1, dueDate: '2025-01-20', status: 'Pending', lines: [] });
-  neighbourToken = createSession(db, neighbour.id, sessions);
-});
-afterAll(() => server.close());
-
-/** The receipt upload as the app sends it: the fields in its order, then the photo. */
-async function confirm(app: FastifyInstance, fields: Record<string, string | undefined> = {}, bytes: Uint8Array = jpeg): Promise<Upload> {
-  const form = new FormData();
-  const all = {
-    fileName: '1712345678901.jpg',
-    homeowner_id: '101',
-    token,
-    amount: '502500',
-    date: '2025-03-10',
-    type: 'transfer',
-    billing_id: String(pending.billing_id),
-    ...fields,
-  };
-  for (const [name, value] of Object.entries(all)) if (value !== undefined) form.append(name, value);
-  form.append('file', new Blob([bytes], { type: 'multipart/form-data' }), all.fileName ?? 'receipt.jpg');
-  const request = new Request('http://estate.test/', { method: 'POST', body: form });
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/insertConfirmation',
-    headers: { 'content-type': request.headers.get('content-type') ?? '' },
-    payload: Buffer.from(await request.arrayBuffer()),
+describe.each(testEngines)('on %s', (engine) => {
+  let server: TestServer;
+  let databaseUrl: string | undefined;
+  let token: string;
+  let pending: Summary;
+  let waiting: Summary;
+  let neighbourToken: string;
+  let neighbourInvoice: number;
+  let racedInvoice = 0;
+  beforeAll(async () => {
+    databaseUrl = engine === 'postgres' ? await freshPostgresDatabase() : undefined;
+    server = startTestServer({ uploadLimitBytes: uploadLimit, databaseUrl });
+    token = (await signInAsDemo(server.app)).token;
+    const open = (await post(server.app, '/getPendingInvoice', { token, homeowner_id: 101 })).body as { invoice: Summary[] };
+    pending = open.invoice.find((invoice) => invoice.billing_status === 'Pending')!;
+    waiting = open.invoice.find((invoice) => invoice.billing_status === 'Waiting')!;
+    const { db, data, sessions } = server.app.estate;
+    const neighbour = await insertNeighbourOnBoth(server.app.estate);
+    neighbourInvoice = await insertInvoice(data.db, {
+      homeownerId: neighbour.homeownerId,
+      year: 2025,
+      month: 1,
+      dueDate: '2025-01-20',
+      status: 'Pending',
+      lines: [],
+    });
+    neighbourToken = createSession(db, neighbour.userId, sessions);
   });
-  return { status: response.statusCode, body: response.json() };
-}
+  afterAll(() => server.close());
 
-async function paymentsFor(invoice: Summary, homeowner_id = 101): Promise<Payment[]> {
-  const { body } = await post(server.app, '/getInvoiceDetail', {
-    token,
-    homeowner_id,
-    year: invoice.year,
-    month: invoice.month,
-    billing_id: invoice.billing_id,
-  });
-  return (body as { payment: Payment[] }).payment;
-}
-
-function recorded(app: FastifyInstance) {
-  const { db, filesDir } = app.estate;
-  const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-  return {
-    payments: count('SELECT COUNT(*) AS n FROM payments'),
-    files: count('SELECT COUNT(*) AS n FROM files'),
-    onDisk: fs.readdirSync(filesDir).length,
-    statuses: db.prepare('SELECT billing_id, status FROM invoices ORDER BY billing_id').all(),
-  };
-}
-
-describe('/insertConfirmation refuses and records nothing', () => {
-  const staffToken = async () =>
-    (
-      (await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault })).body as {
-        token: string;
-      }
-    ).token;
-
-  it.each<[string, () => Promise<Record<string, string | undefined>>, Uint8Array | undefined, number, string | RegExp]>([
-    [
-      'a file that is not a picture',
-      () => Promise.resolve({}),
-      Buffer.from('%PDF-1.7 a receipt, but not a photo'),
-      415,
-      'Only JPEG or PNG pictures can be uploaded',
-    ],
-    [
-      'a photo over the size limit',
-      () => Promise.resolve({}),
-      Buffer.concat([jpeg, Buffer.alloc(uploadLimit)]),
-      413,
-      'The file is too large',
-    ],
-    [
-      "another resident's invoice named with an own unit",
-      () => Promise.resolve({ billing_id: String(neighbourInvoice) }),
-      undefined,
-      404,
-      'Invoice not found',
-    ],
-    [
-      "another resident's invoice with its own unit",
-      () => Promise.resolve({ billing_id: String(neighbourInvoice), homeowner_id: '103' }),
-      undefined,
-      404,
-      'Unit not found',
-    ],
-    ["an invoice of the resident's other unit", () => Promise.resolve({ homeowner_id: '102' }), undefined, 404, 'Invoice not found'],
-    ['no session token', () => Promise.resolve({ token: undefined }), undefined, 401, 'Not signed in or session ended'],
-    ['an unknown token', () => Promise.resolve({ token: 'f'.repeat(64) }), undefined, 401, 'Not signed in or session ended'],
-    ["the other resident's own session", () => Promise.resolve({ token: neighbourToken }), undefined, 404, 'Unit not found'],
-    ['a staff session', async () => ({ token: await staffToken() }), undefined, 403, 'Not a resident account'],
-    ['a gateway payment type', () => Promise.resolve({ type: 'midtrans' }), undefined, 400, /type/],
-    ['a date that is no day', () => Promise.resolve({ date: '2025-02-30' }), undefined, 400, /date/],
-    ['no date', () => Promise.resolve({ date: undefined }), undefined, 400, /date/],
-    ['an amount with a decimal point', () => Promise.resolve({ amount: '502500.5' }), undefined, 400, /amount/],
-    ['a billing id that is no number', () => Promise.resolve({ billing_id: '1 OR 1=1' }), undefined, 400, /billing_id/],
-  ])('%s', async (_, fields, bytes, status, error) => {
-    const before = recorded(server.app);
-    const answer = await confirm(server.app, await fields(), bytes);
-    expect(answer.status).toBe(status);
-    expect(answer.body.success).toBe(false);
-    expect(answer.body.error).toMatch(error);
-    expect(recorded(server.app)).toEqual(before);
-  });
-
-  it('an invoice that already waits for approval: a refusal in a completed answer', async () => {
-    const before = recorded(server.app);
-    const answer = await confirm(server.app, { billing_id: String(waiting.billing_id) });
-    expect(answer).toEqual({ status: 200, body: { success: false, error: 'This invoice needs no payment confirmation' } });
-    expect(recorded(server.app)).toEqual(before);
-  });
-
-  it('fields without a photo', async () => {
+  /** The receipt upload as the app sends it: the fields in its order, then the photo. */
+  async function confirm(app: FastifyInstance, fields: Record<string, string | undefined> = {}, bytes: Uint8Array = jpeg): Promise<Upload> {
     const form = new FormData();
-    for (const [name, value] of Object.entries({ fileName: '', homeowner_id: '101', token, billing_id: String(pending.billing_id) }))
-      form.append(name, value);
+    const all = {
+      fileName: '1712345678901.jpg',
+      homeowner_id: '101',
+      token,
+      amount: '502500',
+      date: '2025-03-10',
+      type: 'transfer',
+      billing_id: String(pending.billing_id),
+      ...fields,
+    };
+    for (const [name, value] of Object.entries(all)) if (value !== undefined) form.append(name, value);
+    form.append('file', new Blob([bytes], { type: 'multipart/form-data' }), all.fileName ?? 'receipt.jpg');
     const request = new Request('http://estate.test/', { method: 'POST', body: form });
-    const before = recorded(server.app);
-    const response = await server.app.inject({
+    const response = await app.inject({
       method: 'POST',
       url: '/api/insertConfirmation',
       headers: { 'content-type': request.headers.get('content-type') ?? '' },
       payload: Buffer.from(await request.arrayBuffer()),
     });
-    expect({ status: response.statusCode, success: response.json<Upload['body']>().success }).toEqual({ status: 400, success: false });
-    expect(recorded(server.app)).toEqual(before);
-  });
-});
+    return { status: response.statusCode, body: response.json() };
+  }
 
-describe('a confirmed transfer', () => {
-  it('is recorded with its receipt, the invoice waits, and the resident sees the receipt', async () => {
-    const before = recorded(server.app);
-    expect(await confirm(server.app, { fileName: '../../estate.sqlite', amount: '0' })).toEqual({ status: 200, body: { success: true } });
-    const [payment, ...older] = await paymentsFor(pending);
-    expect(older).toEqual([]);
-    expect(payment).toEqual({
-      payment_date: '2025-03-10',
-      payment_amount: 0,
-      velomira_payment_invoice: textMatching(/^[0-9a-f]{32}\.jpg$/),
-      payment_type: 'transfer',
+  async function paymentsFor(invoice: Summary, homeowner_id = 101): Promise<Payment[]> {
+    const { body } = await post(server.app, '/getInvoiceDetail', {
+      token,
+      homeowner_id,
+      year: invoice.year,
+      month: invoice.month,
+      billing_id: invoice.billing_id,
     });
-    const open = (await post(server.app, '/getPendingInvoice', { token, homeowner_id: 101 })).body as { invoice: Summary[] };
-    expect(open.invoice.find((invoice) => invoice.billing_id === pending.billing_id)?.billing_status).toBe('Waiting');
-    const after = recorded(server.app);
-    expect({ payments: after.payments, files: after.files, onDisk: after.onDisk }).toEqual({
-      payments: before.payments + 1,
-      files: before.files + 1,
-      onDisk: before.onDisk + 1,
-    });
+    return (body as { payment: Payment[] }).payment;
+  }
 
-    const file = await server.app.inject({ method: 'GET', url: `/api/getFiles/${payment!.velomira_payment_invoice}?token=${token}` });
-    expect(file.statusCode).toBe(200);
-    expect(file.headers['content-type']).toBe('image/jpeg');
-    expect(file.rawPayload.equals(jpeg)).toBe(true);
-    const other = await server.app.inject({
-      method: 'GET',
-      url: `/api/getFiles/${payment!.velomira_payment_invoice}?token=${neighbourToken}`,
-    });
-    expect(other.statusCode).toBe(404);
-
-    // A second confirmation of the same invoice is refused: it waits for approval now.
-    expect((await confirm(server.app)).body).toEqual({ success: false, error: 'This invoice needs no payment confirmation' });
-  });
-
-  it('approve-payment settles it: "Approved" for a transfer, the approval time kept on a second run', async () => {
-    const printed: string[] = [];
-    const admin = (...argv: string[]) =>
-      runAdmin(argv, { DATA_DIR: server.dataDir }, (line) => {
-        printed.push(line);
-      });
-    expect(await admin('approve-payment', '--invoice', String(pending.billing_id))).toBe(0);
-    expect(printed.join('\n')).toMatch(
-      new RegExp(
-        `^Approved the transfer payment of 2025-03-10 for invoice ${pending.billing_id} \\(unit 101, .+\\): Waiting -> Approved$`,
-        'm',
-      ),
-    );
-    const history = (await post(server.app, '/getNonPendingInvoice', { token, homeowner_id: 101, year: pending.year })).body as {
-      invoice: Summary[];
+  async function recorded(app: FastifyInstance) {
+    const { data, filesDir } = app.estate;
+    const count = async (table: 'payments' | 'files' | 'file_chunks') =>
+      Number(
+        (
+          await data.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number | string>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    return {
+      payments: await count('payments'),
+      files: await count('files'),
+      // Where the receipts' bytes are: the files folder on SQLite, the database on PostgreSQL.
+      onDisk: engine === 'postgres' ? await count('file_chunks') : fs.readdirSync(filesDir).length,
+      statuses: await data.db.selectFrom('invoices').select(['billing_id', 'status']).orderBy('billing_id').execute(),
     };
-    expect(history.invoice.find((invoice) => invoice.billing_id === pending.billing_id)?.billing_status).toBe('Approved');
-    const approvedAt = () =>
+  }
+
+  describe('/insertConfirmation refuses and records nothing', () => {
+    const staffToken = async () =>
       (
-        server.app.estate.db.prepare('SELECT approved_at FROM payments WHERE billing_id = ? ORDER BY id DESC').get(pending.billing_id) as {
-          approved_at: string | null;
+        (await post(server.app, '/login', { username: demoStaffUserNameStored, password: demoStaffPasswordDefault })).body as {
+          token: string;
         }
-      ).approved_at;
-    const first = approvedAt();
-    expect(first).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+      ).token;
 
-    expect(
-      await admin(
-        'approve-payment',
-        '--unit',
-        '101',
-        '--year',
-        String(pending.year),
-        '--month',
-        String(pending.month),
-        '--status',
-        'Partial',
-      ),
-    ).toBe(0);
-    expect(printed.join('\n')).toMatch(/: Approved -> Partial$/m);
-    expect(approvedAt()).toBe(first);
+    it.each<[string, () => Promise<Record<string, string | undefined>>, Uint8Array | undefined, number, string | RegExp]>([
+      [
+        'a file that is not a picture',
+        () => Promise.resolve({}),
+        Buffer.from('%PDF-1.7 a receipt, but not a photo'),
+        415,
+        'Only JPEG or PNG pictures can be uploaded',
+      ],
+      [
+        'a photo over the size limit',
+        () => Promise.resolve({}),
+        Buffer.concat([jpeg, Buffer.alloc(uploadLimit)]),
+        413,
+        'The file is too large',
+      ],
+      [
+        "another resident's invoice named with an own unit",
+        () => Promise.resolve({ billing_id: String(neighbourInvoice) }),
+        undefined,
+        404,
+        'Invoice not found',
+      ],
+      [
+        "another resident's invoice with its own unit",
+        () => Promise.resolve({ billing_id: String(neighbourInvoice), homeowner_id: '103' }),
+        undefined,
+        404,
+        'Unit not found',
+      ],
+      ["an invoice of the resident's other unit", () => Promise.resolve({ homeowner_id: '102' }), undefined, 404, 'Invoice not found'],
+      ['no session token', () => Promise.resolve({ token: undefined }), undefined, 401, 'Not signed in or session ended'],
+      ['an unknown token', () => Promise.resolve({ token: 'f'.repeat(64) }), undefined, 401, 'Not signed in or session ended'],
+      ["the other resident's own session", () => Promise.resolve({ token: neighbourToken }), undefined, 404, 'Unit not found'],
+      ['a staff session', async () => ({ token: await staffToken() }), undefined, 403, 'Not a resident account'],
+      ['a gateway payment type', () => Promise.resolve({ type: 'midtrans' }), undefined, 400, /type/],
+      ['a date that is no day', () => Promise.resolve({ date: '2025-02-30' }), undefined, 400, /date/],
+      ['no date', () => Promise.resolve({ date: undefined }), undefined, 400, /date/],
+      ['an amount with a decimal point', () => Promise.resolve({ amount: '502500.5' }), undefined, 400, /amount/],
+      ['a billing id that is no number', () => Promise.resolve({ billing_id: '1 OR 1=1' }), undefined, 400, /billing_id/],
+    ])('%s', async (_, fields, bytes, status, error) => {
+      const before = await recorded(server.app);
+      const answer = await confirm(server.app, await fields(), bytes);
+      expect(answer.status).toBe(status);
+      expect(answer.body.success).toBe(false);
+      expect(answer.body.error).toMatch(error);
+      expect(await recorded(server.app)).toEqual(before);
+    });
+
+    it('an invoice that already waits for approval: a refusal in a completed answer', async () => {
+      const before = await recorded(server.app);
+      const answer = await confirm(server.app, { billing_id: String(waiting.billing_id) });
+      expect(answer).toEqual({ status: 200, body: { success: false, error: 'This invoice needs no payment confirmation' } });
+      expect(await recorded(server.app)).toEqual(before);
+    });
+
+    it('fields without a photo', async () => {
+      const form = new FormData();
+      for (const [name, value] of Object.entries({ fileName: '', homeowner_id: '101', token, billing_id: String(pending.billing_id) }))
+        form.append(name, value);
+      const request = new Request('http://estate.test/', { method: 'POST', body: form });
+      const before = await recorded(server.app);
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/api/insertConfirmation',
+        headers: { 'content-type': request.headers.get('content-type') ?? '' },
+        payload: Buffer.from(await request.arrayBuffer()),
+      });
+      expect({ status: response.statusCode, success: response.json<Upload['body']>().success }).toEqual({ status: 400, success: false });
+      expect(await recorded(server.app)).toEqual(before);
+    });
   });
 
-  it.each([
-    ['an invoice without a payment', () => ['--invoice', String(neighbourInvoice)], /has no payment on record/],
-    ['an unknown invoice', () => ['--invoice', '99999'], /no such invoice/],
-    ['an invoice named twice', () => ['--invoice', '1', '--unit', '101'], /either by --invoice/],
-  ])('approve-payment refuses %s', async (_, args, message) => {
-    const printed: string[] = [];
-    expect(
-      await runAdmin(['approve-payment', ...args()], { DATA_DIR: server.dataDir }, (line) => {
-        printed.push(line);
-      }),
-    ).toBe(2);
-    expect(printed.join('\n')).toMatch(message);
+  describe('a confirmed transfer', () => {
+    it('is recorded with its receipt, the invoice waits, and the resident sees the receipt', async () => {
+      const before = await recorded(server.app);
+      expect(await confirm(server.app, { fileName: '../../estate.sqlite', amount: '0' })).toEqual({ status: 200, body: { success: true } });
+      const [payment, ...older] = await paymentsFor(pending);
+      expect(older).toEqual([]);
+      expect(payment).toEqual({
+        payment_date: '2025-03-10',
+        payment_amount: 0,
+        velomira_payment_invoice: textMatching(/^[0-9a-f]{32}\.jpg$/),
+        payment_type: 'transfer',
+      });
+      const open = (await post(server.app, '/getPendingInvoice', { token, homeowner_id: 101 })).body as { invoice: Summary[] };
+      expect(open.invoice.find((invoice) => invoice.billing_id === pending.billing_id)?.billing_status).toBe('Waiting');
+      const after = await recorded(server.app);
+      expect({ payments: after.payments, files: after.files, onDisk: after.onDisk }).toEqual({
+        payments: before.payments + 1,
+        files: before.files + 1,
+        onDisk: before.onDisk + 1,
+      });
+
+      const file = await server.app.inject({ method: 'GET', url: `/api/getFiles/${payment!.velomira_payment_invoice}?token=${token}` });
+      expect(file.statusCode).toBe(200);
+      expect(file.headers['content-type']).toBe('image/jpeg');
+      expect(file.rawPayload.equals(jpeg)).toBe(true);
+      const other = await server.app.inject({
+        method: 'GET',
+        url: `/api/getFiles/${payment!.velomira_payment_invoice}?token=${neighbourToken}`,
+      });
+      expect(other.statusCode).toBe(404);
+
+      // A second confirmation of the same invoice is refused: it waits for approval now.
+      expect((await confirm(server.app)).body).toEqual({ success: false, error: 'This invoice needs no payment confirmation' });
+    });
+
+    it('approve-payment settles it: "Approved" for a transfer, the approval time kept on a second run', async () => {
+      const printed: string[] = [];
+      const admin = (...argv: string[]) =>
+        runAdmin(argv, { DATA_DIR: server.dataDir, DATABASE_URL: databaseUrl }, (line) => {
+          printed.push(line);
+        });
+      expect(await admin('approve-payment', '--invoice', String(pending.billing_id))).toBe(0);
+      expect(printed.join('\n')).toMatch(
+        new RegExp(
+          `^Approved the transfer payment of 2025-03-10 for invoice ${pending.billing_id} \\(unit 101, .+\\): Waiting -> Approved$`,
+          'm',
+        ),
+      );
+      const history = (await post(server.app, '/getNonPendingInvoice', { token, homeowner_id: 101, year: pending.year })).body as {
+        invoice: Summary[];
+      };
+      expect(history.invoice.find((invoice) => invoice.billing_id === pending.billing_id)?.billing_status).toBe('Approved');
+      const approvedAt = async () =>
+        (
+          await server.app.estate.data.db
+            .selectFrom('payments')
+            .select('approved_at')
+            .where('billing_id', '=', pending.billing_id)
+            .orderBy('id', 'desc')
+            .executeTakeFirstOrThrow()
+        ).approved_at;
+      const first = await approvedAt();
+      expect(first).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+
+      expect(
+        await admin(
+          'approve-payment',
+          '--unit',
+          '101',
+          '--year',
+          String(pending.year),
+          '--month',
+          String(pending.month),
+          '--status',
+          'Partial',
+        ),
+      ).toBe(0);
+      expect(printed.join('\n')).toMatch(/: Approved -> Partial$/m);
+      expect(await approvedAt()).toBe(first);
+    });
+
+    it.each([
+      ['an invoice without a payment', () => ['--invoice', String(neighbourInvoice)], /has no payment on record/],
+      ['an unknown invoice', () => ['--invoice', '99999'], /no such invoice/],
+      ['an invoice named twice', () => ['--invoice', '1', '--unit', '101'], /either by --invoice/],
+    ])('approve-payment refuses %s', async (_, args, message) => {
+      const printed: string[] = [];
+      expect(
+        await runAdmin(['approve-payment', ...args()], { DATA_DIR: server.dataDir, DATABASE_URL: databaseUrl }, (line) => {
+          printed.push(line);
+        }),
+      ).toBe(2);
+      expect(printed.join('\n')).toMatch(message);
+    });
+
+    it('of two confirmations of one invoice at the same moment, one is recorded and the other refused', async () => {
+      racedInvoice = await insertInvoice(server.app.estate.data.db, {
+        homeownerId: 101,
+        year: 2042,
+        month: 4,
+        dueDate: '2042-04-20',
+        status: 'Pending',
+        lines: [],
+      });
+      const before = await recorded(server.app);
+      const answers = await Promise.all([1, 2].map(() => confirm(server.app, { billing_id: String(racedInvoice) })));
+      expect(answers.map((answer) => answer.body).sort((a, b) => Number(b.success) - Number(a.success))).toEqual([
+        { success: true },
+        { success: false, error: 'This invoice needs no payment confirmation' },
+      ]);
+      const after = await recorded(server.app);
+      // The refused one keeps no receipt.
+      expect({ payments: after.payments, files: after.files, onDisk: after.onDisk }).toEqual({
+        payments: before.payments + 1,
+        files: before.files + 1,
+        onDisk: before.onDisk + 1,
+      });
+    });
   });
-});
 
-describe('the demo payments', () => {
-  it('one approved transfer of unit one carries a stored receipt photo; gateway payments carry none', async () => {
-    const plan = receiptInvoiceOf(demoInvoices(testDay))!;
-    const history = (await post(server.app, '/getNonPendingInvoice', { token, homeowner_id: 101, year: plan.year })).body as {
-      invoice: Summary[];
-    };
-    const invoice = history.invoice.find((entry) => entry.month === plan.month)!;
-    expect(invoice.billing_status).toBe('Approved');
-    const [payment] = await paymentsFor(invoice);
-    expect(payment).toMatchObject({ payment_type: 'transfer', velomira_payment_invoice: textMatching(/^[0-9a-f]{32}\.png$/) });
-    const file = await server.app.inject({ method: 'GET', url: `/api/getFiles/${payment!.velomira_payment_invoice}?token=${token}` });
-    expect({ status: file.statusCode, type: file.headers['content-type'] }).toEqual({ status: 200, type: 'image/png' });
+  describe('the demo payments', () => {
+    it('one approved transfer of unit one carries a stored receipt photo; gateway payments carry none', async () => {
+      const plan = receiptInvoiceOf(demoInvoices(testDay))!;
+      const history = (await post(server.app, '/getNonPendingInvoice', { token, homeowner_id: 101, year: plan.year })).body as {
+        invoice: Summary[];
+      };
+      const invoice = history.invoice.find((entry) => entry.month === plan.month)!;
+      expect(invoice.billing_status).toBe('Approved');
+      const [payment] = await paymentsFor(invoice);
+      expect(payment).toMatchObject({ payment_type: 'transfer', velomira_payment_invoice: textMatching(/^[0-9a-f]{32}\.png$/) });
+      const file = await server.app.inject({ method: 'GET', url: `/api/getFiles/${payment!.velomira_payment_invoice}?token=${token}` });
+      expect({ status: file.statusCode, type: file.headers['content-type'] }).toEqual({ status: 200, type: 'image/png' });
 
-    const receipts = server.app.estate.db
-      .prepare(
-        `SELECT p.payment_type AS type, i.homeowner_id AS unit FROM payments p
-        JOIN invoices i ON i.billing_id = p.billing_id WHERE p.receipt_file IS NOT NULL AND p.billing_id <> ?`,
-      )
-      .all(pending.billing_id);
-    expect(receipts).toEqual([{ type: 'transfer', unit: 101 }]);
+      const receipts = await server.app.estate.data.db
+        .selectFrom('payments as p')
+        .innerJoin('invoices as i', 'i.billing_id', 'p.billing_id')
+        .select(['p.payment_type as type', 'i.homeowner_id as unit'])
+        .where('p.receipt_file', 'is not', null)
+        .where('p.billing_id', 'not in', [pending.billing_id, racedInvoice])
+        .execute();
+      expect(receipts).toEqual([{ type: 'transfer', unit: 101 }]);
+    });
   });
 });

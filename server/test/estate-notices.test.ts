@@ -4,7 +4,7 @@ import { insertUnit } from '../src/accounts/units.js';
 import { insertUser } from '../src/accounts/users.js';
 import { runAdmin } from '../src/admin/run-admin.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
-import { insertPayment } from '../src/bills/invoices.js';
+import { insertPayment } from '../src/bills/invoice-writes.js';
 import { insertClaim } from '../src/claims/claims.js';
 import { amountText } from '../src/estate-notices/amount-text.js';
 import { noticeTextsIn } from '../src/estate-notices/notice-texts.js';
@@ -43,7 +43,11 @@ describe.each(testEngines)('on %s', (engine) => {
     });
     ids.neighbour = neighbour.id;
     insertUnit(db, neighbour.id, { homeownerId: 301, typeName: 'Cluster Lily', block: 'C1', number: '1' });
-    ids.claim = insertClaim(db, { homeownerId: 101, description: 'The street lamp in front of number 12 is out', photoName: null });
+    ids.claim = await insertClaim(server.app.estate.data.db, {
+      homeownerId: 101,
+      description: 'The street lamp in front of number 12 is out',
+      photoName: null,
+    });
     ids.renovation = await insertRenovation(server.app.estate.data.db, {
       homeownerId: 102,
       description: 'Build a canopy over the back terrace',
@@ -150,12 +154,16 @@ describe.each(testEngines)('on %s', (engine) => {
       ],
       [
         'approve-payment',
-        () => {
-          const { db } = server.app.estate;
-          const { billing_id } = db
-            .prepare('SELECT billing_id FROM invoices WHERE homeowner_id = 102 AND year = 2030 AND month = 3')
-            .get() as { billing_id: number };
-          insertPayment(db, { billingId: billing_id, type: 'transfer', date: '2030-03-10', amount: 528000 });
+        async () => {
+          const { db } = server.app.estate.data;
+          const { billing_id } = await db
+            .selectFrom('invoices')
+            .select('billing_id')
+            .where('homeowner_id', '=', 102)
+            .where('year', '=', 2030)
+            .where('month', '=', 3)
+            .executeTakeFirstOrThrow();
+          await insertPayment(db, { billingId: billing_id, type: 'transfer', date: '2030-03-10', amount: 528000 });
           return ['approve-payment', '--invoice', String(billing_id)];
         },
         'Your payment of Rp. 528.000 for the invoice of March 2030 (Cluster Orchid, B3 7) is approved. The invoice is now Approved.',
@@ -173,7 +181,7 @@ describe.each(testEngines)('on %s', (engine) => {
     ])("%s: one notice for the resident, pushed to the resident's devices only", async (_, argv, text) => {
       const before = await lastNoticeId();
       const { attempts, send } = recorder();
-      const { code, output } = await admin(send, ...argv());
+      const { code, output } = await admin(send, ...(await argv()));
       expect(code, output).toBe(0);
       expect(await noticesSince(before)).toEqual([{ user_id: ids.resident, message: text }]);
       expect(attempts.sort((a, b) => a.endpoint.localeCompare(b.endpoint))).toEqual([
@@ -237,8 +245,12 @@ describe.each(testEngines)('on %s', (engine) => {
       expect(await noticesSince(before)).toEqual([
         { user_id: ids.resident, message: expect.stringContaining('is now Finished.') as unknown },
       ]);
-      const { status } = server.app.estate.db.prepare('SELECT status FROM claims WHERE claim_id = ?').get(ids.claim) as { status: string };
-      expect(status).toBe('Finished');
+      const claim = await server.app.estate.data.db
+        .selectFrom('claims')
+        .select('status')
+        .where('claim_id', '=', ids.claim)
+        .executeTakeFirst();
+      expect(claim?.status).toBe('Finished');
     });
 
     it('long words are cut to fit a notice, and amounts are grouped as the app writes them', async () => {

@@ -3,6 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { databaseFileName } from '../src/db/database.js';
+import { readCacheOf } from '../src/db/read-cache.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer | undefined;
@@ -71,5 +72,21 @@ describe('the reads of every request', () => {
     } finally {
       other.close();
     }
+  });
+
+  it('keep an answer of the layer only when nothing was written while it was read', async () => {
+    server = startTestServer();
+    const { db } = server.app.estate;
+    const cache = readCacheOf(db);
+    const status = () => (db.prepare('SELECT status FROM invoices WHERE billing_id = 1').get() as { status: string }).status;
+    const before = status();
+    const readWhileWritten = async () => {
+      const read = status();
+      await Promise.resolve();
+      db.prepare("UPDATE invoices SET status = 'Paid' WHERE billing_id = 1").run();
+      return read;
+    };
+    expect(await cache.readLater('status 1', readWhileWritten)).toBe(before);
+    expect(await cache.readLater('status 1', () => Promise.resolve(status()))).toBe('Paid');
   });
 });

@@ -12,6 +12,7 @@ import { ownUploadsBusyText } from '../src/files/upload-gate.js';
 import { tooSlowText } from '../src/files/upload-pace.js';
 import { storageFullText } from '../src/http/storage-errors.js';
 import { signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 const photo = fs.readFileSync(path.resolve(import.meta.dirname, '../../fixtures/photos/Landscape_6.jpg'));
 
@@ -24,8 +25,15 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function listening(options: Parameters<typeof startTestServer>[0] = {}): Promise<{ port: number; token: string }> {
+type ServerOptions = Parameters<typeof startTestServer>[0];
+
+/** A listening server; `before` runs before it starts (on PostgreSQL, before the demo is copied there). */
+async function listening(
+  options: ServerOptions = {},
+  before: (started: TestServer) => void = () => {},
+): Promise<{ port: number; token: string }> {
   server = startTestServer(options);
+  before(server);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { token } = await signInAsDemo(server.app);
   return { port: (server.app.server.address() as AddressInfo).port, token };
@@ -83,70 +91,79 @@ function fillDiskAfter(room: number): void {
   });
 }
 
-describe('a full disk', { timeout: 30_000 }, () => {
-  it.each([
-    ['10 KB', 10 * 1024],
-    ['500 KB', 500 * 1024],
-    ['2 MB', 2 * 1024 * 1024],
-    ['9 MB', 9 * 1024 * 1024],
-  ])('answers a %s upload 507 with its text', async (_, size) => {
-    const { port, token } = await listening();
-    fillDiskAfter(4 * 1024);
-    const answer = await send(port, upload(token, size));
-    expect(answer).toMatch(/^HTTP\/1.1 507 /);
-    expect(answer).toContain(JSON.stringify({ success: false, error: storageFullText }));
-  });
-});
-
-/** A connection that sends `bytes` and then nothing more, and what it was sent back once closed. */
-function stall(port: number, bytes: Buffer): { sent: Promise<void>; closed: Promise<string> } {
-  const socket = net.connect(port, '127.0.0.1');
-  sockets.push(socket);
-  let received = '';
-  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
-  socket.on('error', () => {});
-  return {
-    sent: new Promise((resolve) => socket.write(bytes, () => resolve())),
-    closed: new Promise((resolve) => socket.on('close', () => resolve(received))),
-  };
-}
-
-const halfAPhoto = (token: string, unit = 101) =>
-  Buffer.concat([uploadHead(token, unit, photo.length), photo.subarray(0, photo.length / 2)]);
-const wholePhoto = (token: string, unit = 101) => Buffer.concat([uploadHead(token, unit, photo.length), photo, uploadTail]);
-
-describe('stalled uploads', { timeout: 30_000 }, () => {
-  it('of one resident hold two slots at most, so another resident still uploads', async () => {
-    const { port, token } = await listening({ uploadsAtOnce: 8 });
-    const { db, sessions } = server?.app.estate ?? expect.unreachable();
-    const user = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
-    const unit = insertUnit(db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
-    const neighbour = createSession(db, user.id, sessions);
-
-    const stalled = Array.from({ length: 8 }, () => stall(port, halfAPhoto(token)));
-    // Two are held; the other six are refused as soon as their fields are in.
-    const refused = await first(
-      6,
-      stalled.map(({ closed }) => closed),
-    );
-    for (const answer of refused) {
-      expect(answer).toMatch(/^HTTP\/1.1 503 /);
-      expect(answer).toContain(ownUploadsBusyText);
-    }
-    const served = await send(port, wholePhoto(neighbour, unit));
-    expect(served).toMatch(/^HTTP\/1.1 200 [^]*"success":true/);
+describe.each(testEngines)('on %s', (engine) => {
+  const onEngine = async (options: ServerOptions = {}): Promise<ServerOptions> => ({
+    ...options,
+    databaseUrl: engine === 'postgres' ? await freshPostgresDatabase() : undefined,
   });
 
-  it.each([
-    ['stops half way', (token: string) => stall(port(), halfAPhoto(token)).closed, /^HTTP\/1.1 408 /, tooSlowText],
-    ['trickles in above the floor', (token: string) => trickle(port(), wholePhoto(token)), /^HTTP\/1.1 200 /, '"success":true'],
-  ])('an upload that %s is cut below the pace floor, and only then', async (_, sendIt, status, text) => {
-    const { token } = await listening({ uploadsAtOnce: 1, uploadPace: { minBytesPerSecond: 20_000, windowMs: 1000 } });
-    const answer = await sendIt(token);
-    expect(answer).toMatch(status);
-    expect(answer).toContain(text);
-    // The slot is free again.
-    expect(await send(port(), wholePhoto(token))).toMatch(/^HTTP\/1.1 200 /);
+  describe('a full disk', { timeout: 30_000 }, () => {
+    it.each([
+      ['10 KB', 10 * 1024],
+      ['500 KB', 500 * 1024],
+      ['2 MB', 2 * 1024 * 1024],
+      ['9 MB', 9 * 1024 * 1024],
+    ])('answers a %s upload 507 with its text', async (_, size) => {
+      const { port, token } = await listening(await onEngine());
+      fillDiskAfter(4 * 1024);
+      const answer = await send(port, upload(token, size));
+      expect(answer).toMatch(/^HTTP\/1.1 507 /);
+      expect(answer).toContain(JSON.stringify({ success: false, error: storageFullText }));
+    });
+  });
+
+  /** A connection that sends `bytes` and then nothing more, and what it was sent back once closed. */
+  function stall(port: number, bytes: Buffer): { sent: Promise<void>; closed: Promise<string> } {
+    const socket = net.connect(port, '127.0.0.1');
+    sockets.push(socket);
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+    socket.on('error', () => {});
+    return {
+      sent: new Promise((resolve) => socket.write(bytes, () => resolve())),
+      closed: new Promise((resolve) => socket.on('close', () => resolve(received))),
+    };
+  }
+
+  const halfAPhoto = (token: string, unit = 101) =>
+    Buffer.concat([uploadHead(token, unit, photo.length), photo.subarray(0, photo.length / 2)]);
+  const wholePhoto = (token: string, unit = 101) => Buffer.concat([uploadHead(token, unit, photo.length), photo, uploadTail]);
+
+  describe('stalled uploads', { timeout: 30_000 }, () => {
+    it('of one resident hold two slots at most, so another resident still uploads', async () => {
+      let neighbour = { token: '', unit: 0 };
+      const { port, token } = await listening(await onEngine({ uploadsAtOnce: 8 }), ({ app }) => {
+        const { db, sessions } = app.estate;
+        const user = insertUser(db, { username: '2222-3333', passwordHash: hashPasswordSync('neighbour-pw'), isCustomer: true, name: 'N' });
+        const unit = insertUnit(db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
+        neighbour = { token: createSession(db, user.id, sessions), unit };
+      });
+
+      const stalled = Array.from({ length: 8 }, () => stall(port, halfAPhoto(token)));
+      // Two are held; the other six are refused as soon as their fields are in.
+      const refused = await first(
+        6,
+        stalled.map(({ closed }) => closed),
+      );
+      for (const answer of refused) {
+        expect(answer).toMatch(/^HTTP\/1.1 503 /);
+        expect(answer).toContain(ownUploadsBusyText);
+      }
+      const served = await send(port, wholePhoto(neighbour.token, neighbour.unit));
+      expect(served).toMatch(/^HTTP\/1.1 200 [^]*"success":true/);
+    });
+
+    it.each([
+      ['stops half way', (token: string) => stall(port(), halfAPhoto(token)).closed, /^HTTP\/1.1 408 /, tooSlowText],
+      ['trickles in above the floor', (token: string) => trickle(port(), wholePhoto(token)), /^HTTP\/1.1 200 /, '"success":true'],
+    ])('an upload that %s is cut below the pace floor, and only then', async (_, sendIt, status, text) => {
+      const { token } = await listening(await onEngine({ uploadsAtOnce: 1, uploadPace: { minBytesPerSecond: 20_000, windowMs: 1000 } }));
+      const answer = await sendIt(token);
+      expect(answer).toMatch(status);
+      expect(answer).toContain(text);
+      // The slot is free again.
+      expect(await send(port(), wholePhoto(token))).toMatch(/^HTTP\/1.1 200 /);
+    });
   });
 });
 

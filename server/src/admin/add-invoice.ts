@@ -1,10 +1,11 @@
 import { findUnit } from '../bills/unit-lookup.js';
 import { monthName } from '../bills/invoice-answers.js';
 import { dayOption, lineOption, statusOption, unitMonth, unitMonthOptions } from './invoice-options.js';
-import { findInvoiceByMonth, insertInvoice } from '../bills/invoices.js';
+import { findInvoiceByMonth, invoiceTotal } from '../bills/invoices.js';
+import { InvoiceMonthTakenError, insertInvoice } from '../bills/invoice-writes.js';
 import { noticeTexts } from '../estate-notices/notice-texts.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
-import { sqliteChangeNotices, unitWithResident } from '../estate-notices/recipients.js';
+import { storeNoticeForUnit, unitWithResident } from '../estate-notices/recipients.js';
 import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -15,7 +16,6 @@ export const addInvoice: AdminVerb = {
     '[--virtual-account <digits>] [--line "name|amount[|initial value or subsidy]"]...',
   summary: 'add a monthly invoice to a unit (status "Pending" unless given; due on the 20th unless given)',
   async run(args, { db, data, print, pushSender }) {
-    const changeNotices = sqliteChangeNotices(data, db);
     const options = readOptions(args, {
       ...unitMonthOptions,
       due: { type: 'string' },
@@ -31,23 +31,31 @@ export const addInvoice: AdminVerb = {
       throw new UsageError('--virtual-account must be 1 to 30 digits');
     }
     const lines = (options.line ?? []).map(lineOption);
-    if (!findUnit(db, homeownerId)) throw new UsageError(`There is no unit ${homeownerId}`);
-    if (findInvoiceByMonth(db, homeownerId, year, month)) {
-      throw new UsageError(`Unit ${homeownerId} already has an invoice for ${monthName(month)} ${year}`);
-    }
-    const total = lines.reduce((sum, line) => sum + line.amount, 0);
-    const { billingId, notices } = db.transaction(() => ({
-      billingId: insertInvoice(db, { homeownerId, year, month, dueDate, status, virtualAccount, lines }),
-      notices: changeNotices.forUnit(unitWithResident(db, homeownerId), (unit) =>
-        noticeTexts.invoiceAdded({ unit, year, month }, total, dueDate, status),
-      ),
-    }))();
+    if (!(await findUnit(data.db, homeownerId))) throw new UsageError(`There is no unit ${homeownerId}`);
+    const monthTaken = new UsageError(`Unit ${homeownerId} already has an invoice for ${monthName(month)} ${year}`);
+    if (await findInvoiceByMonth(data.db, homeownerId, year, month)) throw monthTaken;
+    // Read before the transaction, which awaits nothing but its own queries.
+    const unit = unitWithResident(db, homeownerId);
+    // The invoice and its notice are kept or lost together; the total is what the lines stored add up to.
+    const added = await data.db
+      .transaction()
+      .execute(async (trx) => {
+        const billingId = await insertInvoice(trx, { homeownerId, year, month, dueDate, status, virtualAccount, lines });
+        const total = await invoiceTotal(trx, billingId);
+        const notices = await storeNoticeForUnit({ engine: data.engine, db: trx }, unit, (named) =>
+          noticeTexts.invoiceAdded({ unit: named, year, month }, total, dueDate, status),
+        );
+        return { billingId, total, notices };
+      })
+      .catch((error: unknown) => {
+        // Another invoice for the month may have been added since the look above.
+        throw error instanceof InvoiceMonthTakenError ? monthTaken : error;
+      });
     print(
-      `Added invoice ${billingId} for unit ${homeownerId}: ${monthName(month)} ${year}, ${status}, ` +
-        `${lines.length} line(s), total ${total}, due ${dueDate}` +
+      `Added invoice ${added.billingId} for unit ${homeownerId}: ${monthName(month)} ${year}, ${status}, ` +
+        `${lines.length} line(s), total ${added.total}, due ${dueDate}` +
         (virtualAccount ? `, virtual account ${virtualAccount}` : ''),
     );
-    await changeNotices.keep(notices);
-    await pushNotices(db, notices, { print, send: pushSender });
+    await pushNotices(db, added.notices, { print, send: pushSender });
   },
 };

@@ -2,6 +2,7 @@ import { addInvoice } from './add-invoice.js';
 import { answerClaim } from './answer-claim.js';
 import { approvePayment } from './approve-payment.js';
 import { checkDatabaseVerb } from './check-database.js';
+import { copyToPostgres } from './copy-to-postgres.js';
 import { createResident } from './create-resident.js';
 import { createStaff } from './create-staff.js';
 import { decideRenovationRequest } from './decide-renovation.js';
@@ -38,4 +39,5 @@ export const adminVerbs: readonly AdminVerb[] = [
   moveClaim,
   rejectClaim,
   checkDatabaseVerb,
+  copyToPostgres,
 ];

@@ -1,6 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { EstateDb } from '../data-access/estate-data.js';
 import { UsageError } from './verb.js';
-import { findInvoice, findInvoiceByMonth, type InvoiceRow, type NewLine } from '../bills/invoices.js';
+import { findInvoice, findInvoiceByMonth, type InvoiceRow } from '../bills/invoices.js';
+import type { NewLine } from '../bills/invoice-writes.js';
 import { wholeNumber } from '../bills/whole-number.js';
 import { required } from './options.js';
 
@@ -68,7 +69,7 @@ export function unitMonth(options: UnitMonthValues): { homeownerId: number; year
 }
 
 /** The invoice named by `invoiceNamingOptions`, or a usage error. */
-export function invoiceNamed(db: Database, options: UnitMonthValues & { invoice?: string }): InvoiceRow {
+export async function invoiceNamed(db: EstateDb, options: UnitMonthValues & { invoice?: string }): Promise<InvoiceRow> {
   const byMonth = options.unit !== undefined || options.year !== undefined || options.month !== undefined;
   if (byMonth === (options.invoice !== undefined)) {
     throw new UsageError('name the invoice either by --invoice or by --unit, --year and --month');
@@ -76,9 +77,9 @@ export function invoiceNamed(db: Database, options: UnitMonthValues & { invoice?
   let invoice: InvoiceRow | undefined;
   if (byMonth) {
     const { homeownerId, year, month } = unitMonth(options);
-    invoice = findInvoiceByMonth(db, homeownerId, year, month);
+    invoice = await findInvoiceByMonth(db, homeownerId, year, month);
   } else {
-    invoice = findInvoice(db, numberOption(options.invoice, 'invoice', 1, Number.MAX_SAFE_INTEGER));
+    invoice = await findInvoice(db, numberOption(options.invoice, 'invoice', 1, Number.MAX_SAFE_INTEGER));
   }
   if (!invoice) throw new UsageError('There is no such invoice');
   return invoice;

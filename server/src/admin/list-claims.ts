@@ -7,11 +7,11 @@ export const listClaimsVerb: AdminVerb = {
   name: 'list-claims',
   usage: '[--status "Pending"|"On Progress"|"Finished"|"Reject"]',
   summary: 'show claims with their ids, units and number of messages, oldest first',
-  run(args, { db, print }) {
+  async run(args, { data, print }) {
     const { status } = readOptions(args, { status: { type: 'string' } });
     if (status !== undefined && !isClaimStatus(status))
       throw new UsageError('--status must be "Pending", "On Progress", "Finished" or "Reject"');
-    const claims = listClaims(db, status);
+    const claims = await listClaims(data.db, status);
     if (claims.length === 0) print('No claims.');
     for (const c of claims) {
       print(

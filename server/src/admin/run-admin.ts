@@ -1,5 +1,7 @@
-import { openEstateData } from '../data-access/open-estate-data.js';
-import { openEstateDatabase } from '../db/database.js';
+import fs from 'node:fs';
+import path from 'node:path';
+import { openEstateData, sqliteData } from '../data-access/open-estate-data.js';
+import { databaseFileName, openEstateDatabase } from '../db/database.js';
 import { seedPostgresDemo } from '../seed/postgres-demo.js';
 import { setEstateLanguage } from '../estate-notices/notice-texts.js';
 import { setEstateTimeZone } from '../estate-clock.js';
@@ -23,14 +25,18 @@ export async function runAdmin(argv: string[], env: Env, print: (line: string) =
   setEstateTimeZone(settings.estateTimeZone);
   setEstateLanguage(settings.estateLanguage);
   startEstateClock(settings.estateToday);
+  if (verb.readsSqliteEstateOnly && !fs.existsSync(path.join(settings.dataDir, databaseFileName))) {
+    print(`${verb.name}: there is no estate in ${settings.dataDir} (DATA_DIR)`);
+    return 2;
+  }
   const { db } = openEstateDatabase(settings.dataDir, {
     password: settings.demoPassword,
     staffPassword: settings.demoStaffPassword,
   });
-  const data = openEstateData(db, settings.databaseUrl);
+  const data = verb.readsSqliteEstateOnly ? sqliteData(db) : openEstateData(db, settings.databaseUrl);
   try {
-    await seedPostgresDemo(data, db, (await data.prepare()).wasNew);
-    await verb.run(args, { db, data, print, ...options });
+    if (!verb.readsSqliteEstateOnly) await seedPostgresDemo(data, db, (await data.prepare()).wasNew);
+    await verb.run(args, { db, data, databaseUrl: settings.databaseUrl, print, ...options });
     return 0;
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;

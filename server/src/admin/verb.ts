@@ -9,6 +9,8 @@ export interface AdminContext {
   print: (line: string) => void;
   /** Aborted when the command is asked to stop (Ctrl-C); verbs that run until stopped watch it. */
   signal?: AbortSignal | undefined;
+  /** DATABASE_URL, for a verb that reaches PostgreSQL itself. */
+  databaseUrl?: string | undefined;
   /** Reads a password without showing it; stdin unless given (tests). */
   readSecret?: ((prompt: string) => Promise<string>) | undefined;
   /** A stand-in for web-push's sender (tests). */
@@ -21,6 +23,8 @@ export interface AdminVerb {
   /** Options, shown after the verb in the usage text. */
   usage: string;
   summary: string;
+  /** The verb reaches PostgreSQL itself: the command opens only the SQLite estate, which must exist already. */
+  readsSqliteEstateOnly?: boolean;
   run(args: string[], context: AdminContext): void | Promise<void>;
 }
 

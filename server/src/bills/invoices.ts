@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { EstateDb } from '../data-access/estate-data.js';
+import { aggregateNumber } from '../data-access/aggregates.js';
 import { defaultListLimit } from '../db/list-limit.js';
-import { clockNow } from '../clock.js';
 
 /** Status words of invoices that still wait: for a payment ("Pending") or for its approval ("Waiting"). */
 export const openStatuses = ['Pending', 'Waiting'] as const;
@@ -31,145 +31,85 @@ export interface PaymentRow {
   approved_at: string | null;
 }
 
-export interface NewLine {
-  name: string;
-  amount: number;
-  isSubsidy?: boolean;
-  initialValue?: number | null;
+const invoiceColumns = ['billing_id', 'homeowner_id', 'year', 'month', 'due_date', 'status', 'virtual_account'] as const;
+
+function invoices(db: EstateDb) {
+  return db.selectFrom('invoices').select(invoiceColumns);
 }
 
-export interface NewInvoice {
-  homeownerId: number;
-  year: number;
-  month: number;
-  /** year-month-day */
-  dueDate: string;
-  status: string;
-  virtualAccount?: string | null;
-  lines: readonly NewLine[];
+export function findInvoice(db: EstateDb, billingId: number): Promise<InvoiceRow | undefined> {
+  return invoices(db).where('billing_id', '=', billingId).executeTakeFirst();
 }
 
-export interface NewPayment {
-  billingId: number;
-  type: 'transfer' | 'midtrans';
-  date: string;
-  amount: number;
-  receiptFile?: string | null;
-  approvedAt?: string | null;
+export function findInvoiceOf(db: EstateDb, homeownerId: number, billingId: number): Promise<InvoiceRow | undefined> {
+  return invoices(db).where('homeowner_id', '=', homeownerId).where('billing_id', '=', billingId).executeTakeFirst();
 }
 
-const invoiceColumns = 'billing_id, homeowner_id, year, month, due_date, status, virtual_account';
-
-/** Adds an invoice with its lines in the order given; returns its billing id. */
-export function insertInvoice(db: Database, invoice: NewInvoice): number {
-  return db.transaction(() => {
-    const result = db
-      .prepare(
-        `INSERT INTO invoices
-        (homeowner_id, year, month, due_date, status, virtual_account, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        invoice.homeownerId,
-        invoice.year,
-        invoice.month,
-        invoice.dueDate,
-        invoice.status,
-        invoice.virtualAccount ?? null,
-        clockNow().toISOString(),
-      );
-    const billingId = Number(result.lastInsertRowid);
-    const addLine = db.prepare(`INSERT INTO invoice_lines
-        (billing_id, position, name, amount, is_subsidy, initial_value) VALUES (?, ?, ?, ?, ?, ?)`);
-    invoice.lines.forEach((line, position) => {
-      addLine.run(billingId, position, line.name, line.amount, line.isSubsidy ? 1 : 0, line.initialValue ?? null);
-    });
-    return billingId;
-  })();
-}
-
-export function insertPayment(db: Database, payment: NewPayment): number {
-  const result = db
-    .prepare(
-      `INSERT INTO payments
-      (billing_id, payment_type, payment_date, amount, receipt_file, created_at, approved_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      payment.billingId,
-      payment.type,
-      payment.date,
-      payment.amount,
-      payment.receiptFile ?? null,
-      clockNow().toISOString(),
-      payment.approvedAt ?? null,
-    );
-  return Number(result.lastInsertRowid);
-}
-
-/** Whether an invoice of that id exists (and now has the status). */
-export function setInvoiceStatus(db: Database, billingId: number, status: string): boolean {
-  return db.prepare('UPDATE invoices SET status = ? WHERE billing_id = ?').run(status, billingId).changes === 1;
-}
-
-export function findInvoice(db: Database, billingId: number): InvoiceRow | undefined {
-  return db.prepare(`SELECT ${invoiceColumns} FROM invoices WHERE billing_id = ?`).get(billingId) as InvoiceRow | undefined;
-}
-
-export function findInvoiceOf(db: Database, homeownerId: number, billingId: number): InvoiceRow | undefined {
-  return db.prepare(`SELECT ${invoiceColumns} FROM invoices WHERE homeowner_id = ? AND billing_id = ?`).get(homeownerId, billingId) as
-    InvoiceRow | undefined;
-}
-
-export function findInvoiceByMonth(db: Database, homeownerId: number, year: number, month: number): InvoiceRow | undefined {
-  return db
-    .prepare(`SELECT ${invoiceColumns} FROM invoices WHERE homeowner_id = ? AND year = ? AND month = ?`)
-    .get(homeownerId, year, month) as InvoiceRow | undefined;
+export function findInvoiceByMonth(db: EstateDb, homeownerId: number, year: number, month: number): Promise<InvoiceRow | undefined> {
+  return invoices(db).where('homeowner_id', '=', homeownerId).where('year', '=', year).where('month', '=', month).executeTakeFirst();
 }
 
 /** The unit's newest open invoices, oldest first. */
-export function openInvoicesOf(db: Database, homeownerId: number, limit = defaultListLimit): InvoiceRow[] {
-  const newestFirst = db
-    .prepare(
-      `SELECT ${invoiceColumns} FROM invoices
-      WHERE homeowner_id = ? AND status IN (${openStatuses.map(() => '?').join(', ')})
-      ORDER BY year DESC, month DESC LIMIT ?`,
-    )
-    .all(homeownerId, ...openStatuses, limit) as InvoiceRow[];
+export async function openInvoicesOf(db: EstateDb, homeownerId: number, limit = defaultListLimit): Promise<InvoiceRow[]> {
+  const newestFirst = await invoices(db)
+    .where('homeowner_id', '=', homeownerId)
+    .where('status', 'in', openStatuses)
+    .orderBy('year', 'desc')
+    .orderBy('month', 'desc')
+    .limit(limit)
+    .execute();
   return newestFirst.reverse();
 }
 
 /** The years that hold invoices other than "Pending" ones, newest first. */
-export function historyYearsOf(db: Database, homeownerId: number): number[] {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT year FROM invoices WHERE homeowner_id = ? AND status <> 'Pending'
-      ORDER BY year DESC`,
-    )
-    .all(homeownerId) as { year: number }[];
+export async function historyYearsOf(db: EstateDb, homeownerId: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('invoices')
+    .select('year')
+    .distinct()
+    .where('homeowner_id', '=', homeownerId)
+    .where('status', '<>', 'Pending')
+    .orderBy('year', 'desc')
+    .execute();
   return rows.map((row) => row.year);
 }
 
 /** One year's invoices other than "Pending" ones, newest first. */
-export function historyOf(db: Database, homeownerId: number, year: number): InvoiceRow[] {
-  return db
-    .prepare(
-      `SELECT ${invoiceColumns} FROM invoices WHERE homeowner_id = ? AND year = ? AND status <> 'Pending'
-      ORDER BY month DESC, billing_id DESC`,
-    )
-    .all(homeownerId, year) as InvoiceRow[];
+export function historyOf(db: EstateDb, homeownerId: number, year: number): Promise<InvoiceRow[]> {
+  return invoices(db)
+    .where('homeowner_id', '=', homeownerId)
+    .where('year', '=', year)
+    .where('status', '<>', 'Pending')
+    .orderBy('month', 'desc')
+    .orderBy('billing_id', 'desc')
+    .execute();
 }
 
-export function linesOf(db: Database, billingId: number): LineRow[] {
+export function linesOf(db: EstateDb, billingId: number): Promise<LineRow[]> {
   return db
-    .prepare('SELECT name, amount, is_subsidy, initial_value FROM invoice_lines WHERE billing_id = ? ORDER BY position')
-    .all(billingId) as LineRow[];
+    .selectFrom('invoice_lines')
+    .select(['name', 'amount', 'is_subsidy', 'initial_value'])
+    .where('billing_id', '=', billingId)
+    .orderBy('position')
+    .execute();
 }
 
 /** The invoice's payments, newest first. */
-export function paymentsOf(db: Database, billingId: number): PaymentRow[] {
+export function paymentsOf(db: EstateDb, billingId: number): Promise<PaymentRow[]> {
   return db
-    .prepare(
-      `SELECT id, payment_type, payment_date, amount, receipt_file, approved_at FROM payments
-      WHERE billing_id = ? ORDER BY id DESC`,
-    )
-    .all(billingId) as PaymentRow[];
+    .selectFrom('payments')
+    .select(['id', 'payment_type', 'payment_date', 'amount', 'receipt_file', 'approved_at'])
+    .where('billing_id', '=', billingId)
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** The sum of the invoice's lines; 0 for none. pg answers a sum over bigint as text. */
+export async function invoiceTotal(db: EstateDb, billingId: number): Promise<number> {
+  const row = await db
+    .selectFrom('invoice_lines')
+    .select((eb) => eb.fn.sum<string | number | null>('amount').as('total'))
+    .where('billing_id', '=', billingId)
+    .executeTakeFirstOrThrow();
+  return aggregateNumber(row.total);
 }

@@ -1,6 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { EstateDb } from '../data-access/estate-data.js';
 
 /** Whether a unit of that id exists, whoever owns it. */
-export function findUnit(db: Database, homeownerId: number): boolean {
-  return db.prepare('SELECT 1 FROM units WHERE homeowner_id = ?').get(homeownerId) !== undefined;
+export async function findUnit(db: EstateDb, homeownerId: number): Promise<boolean> {
+  const row = await db.selectFrom('units').select('homeowner_id').where('homeowner_id', '=', homeownerId).executeTakeFirst();
+  return row !== undefined;
 }

@@ -1,28 +1,43 @@
-import type { Database } from 'better-sqlite3';
+import type { EstateDb } from '../data-access/estate-data.js';
 import { UsageError } from '../admin/verb.js';
-import { findClaim, type ClaimAnswer } from './claims.js';
+import { aggregateNumber } from '../data-access/aggregates.js';
+import { findClaim, type ClaimAnswer, type ClaimStatus } from './claims.js';
 
 /** The claim named by a --claim option, or a usage error. */
-export function claimOption(db: Database, text: string): ClaimAnswer {
+export async function claimOption(db: EstateDb, text: string): Promise<ClaimAnswer> {
   if (!/^\d{1,15}$/.test(text)) throw new UsageError('--claim must be a claim id');
-  const claim = findClaim(db, Number(text));
+  const claim = await findClaim(db, Number(text));
   if (!claim) throw new UsageError(`There is no claim ${text}`);
   return claim;
 }
 
-export function listClaims(db: Database, status?: string) {
-  return db
-    .prepare(
-      `SELECT claims.claim_id, claims.homeowner_id, claims.status, claims.claimed_at, claims.description,
-        (SELECT COUNT(*) FROM claim_messages WHERE claim_messages.claim_id = claims.claim_id) AS messages
-      FROM claims WHERE ? IS NULL OR claims.status = ? ORDER BY claims.claim_id`,
-    )
-    .all(status ?? null, status ?? null) as {
-    claim_id: number;
-    homeowner_id: number;
-    status: string;
-    claimed_at: string;
-    description: string;
-    messages: number;
-  }[];
+export interface ClaimListing {
+  claim_id: number;
+  homeowner_id: number;
+  status: ClaimStatus;
+  claimed_at: string;
+  description: string;
+  messages: number;
+}
+
+/** Every claim, or those in one status, oldest first, with the length of its thread. */
+export async function listClaims(db: EstateDb, status?: ClaimStatus): Promise<ClaimListing[]> {
+  let query = db
+    .selectFrom('claims')
+    .select((eb) => [
+      'claims.claim_id',
+      'claims.homeowner_id',
+      'claims.status',
+      'claims.claimed_at',
+      'claims.description',
+      eb
+        .selectFrom('claim_messages')
+        .select(eb.fn.countAll().as('count'))
+        .whereRef('claim_messages.claim_id', '=', 'claims.claim_id')
+        .as('messages'),
+    ])
+    .orderBy('claims.claim_id');
+  if (status) query = query.where('claims.status', '=', status);
+  const rows = await query.execute();
+  return rows.map((row) => ({ ...row, messages: aggregateNumber(row.messages) }));
 }

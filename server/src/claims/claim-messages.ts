@@ -1,4 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { EstateDb } from '../data-access/estate-data.js';
+import { runOnSqliteNow } from '../data-access/run-now.js';
+import type { EstateTables } from '../data-access/tables.js';
 import { defaultListLimit } from '../db/list-limit.js';
 import { localMinute } from './local-time.js';
 import { clockNow } from '../clock.js';
@@ -22,25 +26,45 @@ export interface NewMessage {
   sentAt?: Date;
 }
 
-export function insertMessage(db: Database, message: NewMessage): MessageAnswer {
+function insertQuery(db: EstateDb, message: NewMessage, time: string) {
+  return db.insertInto('claim_messages').values({
+    claim_id: message.claimId,
+    message_from: message.from,
+    user_id: message.userId,
+    content: message.content,
+    sent_at: time,
+  });
+}
+
+const answerOf = (message: NewMessage, time: string): MessageAnswer => ({
+  message_from: message.from,
+  message_content: message.content,
+  message_time: time,
+});
+
+export async function insertMessage(db: EstateDb, message: NewMessage): Promise<MessageAnswer> {
   const time = localMinute(message.sentAt ?? clockNow());
-  db.prepare('INSERT INTO claim_messages (claim_id, message_from, user_id, content, sent_at) VALUES (?, ?, ?, ?, ?)').run(
-    message.claimId,
-    message.from,
-    message.userId,
-    message.content,
-    time,
-  );
-  return { message_from: message.from, message_content: message.content, message_time: time };
+  await insertQuery(db, message, time).execute();
+  return answerOf(message, time);
+}
+
+/** The same insert, at once, inside the synchronous creation of a SQLite estate (the demo seed). */
+export function insertMessageNow(database: Database, message: NewMessage): MessageAnswer {
+  const time = localMinute(message.sentAt ?? clockNow());
+  // Only compiled here: the statement runs on `database` directly.
+  const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
+  runOnSqliteNow(database, insertQuery(compiler, message, time));
+  return answerOf(message, time);
 }
 
 /** A claim's thread, oldest first: its newest `limit` messages. */
-export function messagesOf(db: Database, claimId: number, limit = defaultListLimit): MessageAnswer[] {
-  const newestFirst = db
-    .prepare(
-      `SELECT message_from, content AS message_content, sent_at AS message_time FROM claim_messages
-      WHERE claim_id = ? ORDER BY id DESC LIMIT ?`,
-    )
-    .all(claimId, limit) as MessageAnswer[];
+export async function messagesOf(db: EstateDb, claimId: number, limit = defaultListLimit): Promise<MessageAnswer[]> {
+  const newestFirst = await db
+    .selectFrom('claim_messages')
+    .select(['message_from', 'content as message_content', 'sent_at as message_time'])
+    .where('claim_id', '=', claimId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
   return newestFirst.reverse();
 }

@@ -1,4 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { EstateDb } from '../data-access/estate-data.js';
+import { aggregateNumber } from '../data-access/aggregates.js';
+import type { EstateTables } from '../data-access/tables.js';
 import { defaultListLimit } from '../db/list-limit.js';
 import { monthName } from '../bills/invoice-answers.js';
 import { localMinute } from './local-time.js';
@@ -33,58 +37,101 @@ export interface NewClaim {
   claimedAt?: Date;
 }
 
-const answerColumns = `claim_id, description AS claim_description, claimed_at AS claim_date, status AS claim_status,
-  photo_name AS claim_before_photo, rejection_note`;
+const answerColumns = [
+  'claims.claim_id as claim_id',
+  'claims.description as claim_description',
+  'claims.claimed_at as claim_date',
+  'claims.status as claim_status',
+  'claims.photo_name as claim_before_photo',
+  'claims.rejection_note as rejection_note',
+] as const;
 
 // The history asks for "Finished": a refused claim is closed too, and shows there in its own colour.
 const statusesFor = (status: ClaimStatus): ClaimStatus[] => (status === 'Finished' ? ['Finished', 'Reject'] : [status]);
 const two = (n: number) => String(n).padStart(2, '0');
+// Above every character a time holds: the open end of a range over the whole column.
+const aboveAll = '\u{10ffff}';
 
-export function insertClaim(db: Database, claim: NewClaim): number {
+function insertQuery(db: EstateDb, claim: NewClaim) {
   const at = localMinute(claim.claimedAt ?? clockNow());
-  const result = db
-    .prepare(
-      `INSERT INTO claims
-      (homeowner_id, description, status, photo_name, rejection_note, claimed_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(claim.homeownerId, claim.description, claim.status ?? 'Pending', claim.photoName, claim.rejectionNote ?? null, at, at);
-  return Number(result.lastInsertRowid);
+  return db
+    .insertInto('claims')
+    .values({
+      homeowner_id: claim.homeownerId,
+      description: claim.description,
+      status: claim.status ?? 'Pending',
+      photo_name: claim.photoName,
+      rejection_note: claim.rejectionNote ?? null,
+      claimed_at: at,
+      updated_at: at,
+    })
+    .returning('claim_id');
+}
+
+/** Files a claim; resolves with its id. */
+export async function insertClaim(db: EstateDb, claim: NewClaim): Promise<number> {
+  const { claim_id } = await insertQuery(db, claim).executeTakeFirstOrThrow();
+  return claim_id;
+}
+
+/** The same insert, at once, inside the synchronous creation of a SQLite estate (the demo seed). */
+export function insertClaimNow(database: Database, claim: NewClaim): number {
+  // Only compiled here: the statement runs on `database` directly.
+  const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
+  const { sql, parameters } = insertQuery(compiler, claim).compile();
+  return (database.prepare(sql).get(...parameters) as { claim_id: number }).claim_id;
 }
 
 /** The unit's newest claims in a status, newest first; with a year (and month), only those of that time. */
 export function claimsOf(
-  db: Database,
+  db: EstateDb,
   homeownerId: number,
   status: ClaimStatus,
   year?: number,
   month?: number,
   limit = defaultListLimit,
-): ClaimAnswer[] {
-  const statuses = statusesFor(status);
+): Promise<ClaimAnswer[]> {
   const prefix = year === undefined ? '' : month === undefined ? `${year}-` : `${year}-${two(month)}-`;
   // A range, not substr(), so that the index finds the period's start: "2025-03-" up to "2025-03.".
-  const below = prefix === '' ? '\u{10ffff}' : `${prefix.slice(0, -1)}.`;
+  const below = prefix === '' ? aboveAll : `${prefix.slice(0, -1)}.`;
   return db
-    .prepare(
-      `SELECT ${answerColumns} FROM claims
-      WHERE homeowner_id = ? AND status IN (${statuses.map(() => '?').join(', ')}) AND claimed_at >= ? AND claimed_at < ?
-      ORDER BY claimed_at DESC, claim_id DESC LIMIT ?`,
-    )
-    .all(homeownerId, ...statuses, prefix, below, limit) as ClaimAnswer[];
+    .selectFrom('claims')
+    .select(answerColumns)
+    .where('homeowner_id', '=', homeownerId)
+    .where('status', 'in', statusesFor(status))
+    .where('claimed_at', '>=', prefix)
+    .where('claimed_at', '<', below)
+    .orderBy('claimed_at', 'desc')
+    .orderBy('claim_id', 'desc')
+    .limit(limit)
+    .execute();
 }
 
 /**
  * The distinct `length`-character starts of claimed_at in a status below `below`, newest
  * first. Each is one seek down the (unit, status, time) index to the newest claim before
- * the last start found, so the cost grows with the periods, not with the claims.
+ * the last start found, so the cost grows with the periods, not with the claims. The times
+ * are digits, "-", " " and ":" only, so every collation orders them alike.
  */
-function distinctStarts(db: Database, homeownerId: number, status: ClaimStatus, length: number, from: string, below: string): string[] {
-  const newestBefore = db
-    .prepare('SELECT MAX(claimed_at) FROM claims WHERE homeowner_id = ? AND status = ? AND claimed_at >= ? AND claimed_at < ?')
-    .pluck();
+async function distinctStarts(
+  db: EstateDb,
+  homeownerId: number,
+  status: ClaimStatus,
+  length: number,
+  from: string,
+  below: string,
+): Promise<string[]> {
   const starts: string[] = [];
   for (let bound = below; ;) {
-    const newest = newestBefore.get(homeownerId, status, from, bound) as string | null;
+    const row = await db
+      .selectFrom('claims')
+      .select((eb) => eb.fn.max('claimed_at').as('newest'))
+      .where('homeowner_id', '=', homeownerId)
+      .where('status', '=', status)
+      .where('claimed_at', '>=', from)
+      .where('claimed_at', '<', bound)
+      .executeTakeFirst();
+    const newest = row?.newest ?? null;
     if (newest === null) return starts;
     bound = newest.slice(0, length);
     starts.push(bound);
@@ -92,58 +139,85 @@ function distinctStarts(db: Database, homeownerId: number, status: ClaimStatus, 
 }
 
 /** The distinct starts over the statuses a list shows (the history shows two). */
-function startsOver(db: Database, homeownerId: number, status: ClaimStatus, length: number, from: string, below: string): string[] {
-  return [...new Set(statusesFor(status).flatMap((one) => distinctStarts(db, homeownerId, one, length, from, below)))];
+async function startsOver(
+  db: EstateDb,
+  homeownerId: number,
+  status: ClaimStatus,
+  length: number,
+  from: string,
+  below: string,
+): Promise<string[]> {
+  const each = await Promise.all(statusesFor(status).map((one) => distinctStarts(db, homeownerId, one, length, from, below)));
+  return [...new Set(each.flat())];
 }
 
 /** Years that hold claims in a status, newest first. */
-export function claimYearsOf(db: Database, homeownerId: number, status: ClaimStatus): { year: number }[] {
-  return startsOver(db, homeownerId, status, 'YYYY'.length, '', '\u{10ffff}')
+export async function claimYearsOf(db: EstateDb, homeownerId: number, status: ClaimStatus): Promise<{ year: number }[]> {
+  const starts = await startsOver(db, homeownerId, status, 'YYYY'.length, '', aboveAll);
+  return starts
     .map(Number)
     .sort((a, b) => b - a)
     .map((year) => ({ year }));
 }
 
 /** Months of a year that hold claims in a status, in calendar order. */
-export function claimMonthsOf(
-  db: Database,
+export async function claimMonthsOf(
+  db: EstateDb,
   homeownerId: number,
   status: ClaimStatus,
   year: number,
-): { month: number; monthName: string }[] {
+): Promise<{ month: number; monthName: string }[]> {
   // From "2025-" up to "2025." (the character after "-"): that year's times only.
-  return startsOver(db, homeownerId, status, 'YYYY-MM'.length, `${year}-`, `${year}.`)
+  const starts = await startsOver(db, homeownerId, status, 'YYYY-MM'.length, `${year}-`, `${year}.`);
+  return starts
     .map((start) => Number(start.slice('YYYY-'.length)))
     .sort((a, b) => a - b)
     .map((month) => ({ month, monthName: monthName(month) }));
 }
 
 /** How many claims of the unit are still open. */
-export function openClaimCount(db: Database, homeownerId: number): number {
-  const row = db
-    .prepare(`SELECT COUNT(*) AS open FROM claims WHERE homeowner_id = ? AND status IN ('Pending', 'On Progress')`)
-    .get(homeownerId) as { open: number };
-  return row.open;
+export async function openClaimCount(db: EstateDb, homeownerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('claims')
+    .select((eb) => eb.fn.countAll().as('open'))
+    .where('homeowner_id', '=', homeownerId)
+    .where('status', 'in', ['Pending', 'On Progress'])
+    .executeTakeFirstOrThrow();
+  return aggregateNumber(row.open);
 }
 
 /** A claim of one of the resident's units; someone else's claim is as unknown as a missing one. */
-export function findClaimOfResident(db: Database, userId: number, claimId: number): (ClaimAnswer & { homeowner_id: number }) | undefined {
+export function findClaimOfResident(
+  db: EstateDb,
+  userId: number,
+  claimId: number,
+): Promise<(ClaimAnswer & { homeowner_id: number }) | undefined> {
   return db
-    .prepare(
-      `SELECT ${answerColumns}, claims.homeowner_id AS homeowner_id FROM claims
-      JOIN units ON units.homeowner_id = claims.homeowner_id WHERE claims.claim_id = ? AND units.user_id = ?`,
-    )
-    .get(claimId, userId) as (ClaimAnswer & { homeowner_id: number }) | undefined;
+    .selectFrom('claims')
+    .innerJoin('units', 'units.homeowner_id', 'claims.homeowner_id')
+    .select([...answerColumns, 'claims.homeowner_id as homeowner_id'])
+    .where('claims.claim_id', '=', claimId)
+    .where('units.user_id', '=', userId)
+    .executeTakeFirst();
 }
 
-export function findClaim(db: Database, claimId: number): ClaimAnswer | undefined {
-  return db.prepare(`SELECT ${answerColumns} FROM claims WHERE claim_id = ?`).get(claimId) as ClaimAnswer | undefined;
+export function findClaim(db: EstateDb, claimId: number): Promise<ClaimAnswer | undefined> {
+  return db.selectFrom('claims').select(answerColumns).where('claim_id', '=', claimId).executeTakeFirst();
 }
 
 /** Moves a claim to a status; a note only goes with "Reject" and leaves with any other status. */
-export function setClaimStatus(db: Database, claimId: number, status: ClaimStatus, note: string | null, now = clockNow()): boolean {
-  const result = db
-    .prepare('UPDATE claims SET status = ?, rejection_note = ?, updated_at = ? WHERE claim_id = ?')
-    .run(status, status === 'Reject' ? note : null, localMinute(now), claimId);
-  return result.changes === 1;
+export async function setClaimStatus(
+  db: EstateDb,
+  claimId: number,
+  status: ClaimStatus,
+  note: string | null,
+  now = clockNow(),
+): Promise<boolean> {
+  const moved = await db
+    .updateTable('claims')
+    .set({ status, rejection_note: status === 'Reject' ? note : null, updated_at: localMinute(now) })
+    .where('claim_id', '=', claimId)
+    .returning('claim_id')
+    .executeTakeFirst();
+  return moved !== undefined;
 }

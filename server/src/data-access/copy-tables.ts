@@ -34,9 +34,14 @@ type AnyTables = Record<string, Record<string, unknown>>;
 
 /**
  * Copies every row of a SQLite estate into PostgreSQL's tables in one transaction, ids kept, and
- * moves each numbering past the ids copied. Resolves with the rows copied per table.
+ * moves each numbering past the ids copied. Resolves with the rows copied per table. `beforeCommit`
+ * sees the copy inside its transaction: when it throws, nothing is kept.
  */
-export async function copySqliteRows(source: Database, target: EstateDb): Promise<Map<string, number>> {
+export async function copySqliteRows(
+  source: Database,
+  target: EstateDb,
+  beforeCommit?: (trx: Transaction<EstateTables>) => Promise<void>,
+): Promise<Map<string, number>> {
   const copied = new Map<string, number>();
   await target.transaction().execute(async (trx) => {
     const into = trx as unknown as Transaction<AnyTables>;
@@ -58,6 +63,7 @@ export async function copySqliteRows(source: Database, target: EstateDb): Promis
       copied.set(table.name, count);
       if (table.numberedBy) await continueNumbering(into, table.name, table.numberedBy);
     }
+    await beforeCommit?.(trx);
   });
   return copied;
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
+import { ImmediateSqliteDialect } from './immediate-sqlite-dialect.js';
 import type { EstateData } from './estate-data.js';
 import { migratePostgres } from './migrate-postgres.js';
 import { postgresMigrations } from './postgres-migrations/index.js';
@@ -11,7 +12,7 @@ import type { EstateTables } from './tables.js';
  * another request's statements would run inside it.
  */
 export function sqliteData(database: Database): EstateData {
-  const db = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<EstateTables>({ dialect: new ImmediateSqliteDialect({ database }) });
   return {
     engine: 'sqlite',
     db,
@@ -35,8 +36,10 @@ function readBigint(types: typeof import('pg').types): typeof import('pg').types
     if (!Number.isSafeInteger(number)) throw new RangeError(`The database answered ${text}, not a whole number within range`);
     return number;
   };
-  return ((oid: number, format?: 'text' | 'binary'): unknown =>
-    oid === bigintOid && format !== 'binary' ? parse : types.getTypeParser(oid, format)) as typeof types.getTypeParser;
+  const other = (oid: number, format?: 'text' | 'binary'): ((value: string) => unknown) =>
+    types.getTypeParser(oid, format) as (value: string) => unknown;
+  return ((oid: number, format?: 'text' | 'binary') =>
+    oid === bigintOid && format !== 'binary' ? parse : other(oid, format)) as typeof types.getTypeParser;
 }
 
 export function postgresData(url: string, options: PostgresOptions = {}): EstateData {

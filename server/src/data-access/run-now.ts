@@ -9,3 +9,9 @@ export function runOnSqliteNow(database: Database, query: Compilable): void {
   const { sql, parameters } = query.compile();
   database.prepare(sql).run(...parameters);
 }
+
+/** The same for a query that answers one row (an INSERT … RETURNING): the row, or undefined. */
+export function takeFirstOnSqliteNow<Row>(database: Database, query: Compilable<Row>): Row | undefined {
+  const { sql, parameters } = query.compile();
+  return database.prepare(sql).get(...parameters) as Row | undefined;
+}

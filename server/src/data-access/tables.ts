@@ -18,6 +18,8 @@ export interface EstateTables {
   invoice_lines: InvoiceLinesTable;
   payments: PaymentsTable;
   files: FilesTable;
+  /** PostgreSQL only: the bytes of each stored file, in order. */
+  file_chunks: FileChunksTable;
   claims: ClaimsTable;
   claim_messages: ClaimMessagesTable;
   staff_members: StaffMembersTable;
@@ -137,6 +139,13 @@ export interface FilesTable {
   content_type: 'image/jpeg' | 'image/png';
   size_bytes: number;
   created_at: string;
+}
+
+export interface FileChunksTable {
+  stored_name: string;
+  /** 0 for the first chunk, then 1, 2, ... */
+  seq: number;
+  bytes: Buffer;
 }
 
 export interface ClaimsTable {

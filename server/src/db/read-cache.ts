@@ -27,11 +27,31 @@ export class ReadCache {
     if (this.db.inTransaction) return read();
     this.forgetIfChanged();
     if (this.entries.has(key)) return this.entries.get(key) as T;
-    const value = frozen(read());
+    return this.keep(key, read());
+  }
+
+  /**
+   * The same for a read of the asynchronous layer. Its answer is kept only when nothing changed
+   * while it ran: a write that landed meanwhile may be newer than what it read.
+   */
+  async readLater<T>(key: string, read: () => Promise<T>): Promise<T> {
+    if (this.db.inTransaction) return read();
+    this.forgetIfChanged();
+    if (this.entries.has(key)) return this.entries.get(key) as T;
+    const changesBefore = this.changesSeen;
+    const versionBefore = this.versionSeen;
+    const value = await read();
+    this.forgetIfChanged();
+    if (this.db.inTransaction || this.changesSeen !== changesBefore || this.versionSeen !== versionBefore) return value;
+    return this.keep(key, value);
+  }
+
+  private keep<T>(key: string, value: T): T {
+    const kept = frozen(value);
     // Keys are ids and token hashes, as many as live sessions and units; the bound guards against a runaway.
     if (this.entries.size >= largestCache) this.entries.clear();
-    this.entries.set(key, value);
-    return value;
+    this.entries.set(key, kept);
+    return kept;
   }
 
   private forgetIfChanged(): void {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { listUsers } from '../accounts/users.js';
-import type { EngineDb, EstateData } from '../data-access/estate-data.js';
+import type { EngineDb, EstateData, EstateDb } from '../data-access/estate-data.js';
 import { insertNotifications, insertNotificationsNow } from '../notices/notifications.js';
 import type { UnitName } from './notice-texts.js';
 
@@ -21,13 +21,14 @@ export function unitWithResident(db: Database, homeownerId: number): UnitOfResid
   return db.prepare(`SELECT ${unitColumns} FROM units WHERE homeowner_id = ?`).get(homeownerId) as UnitOfResident | undefined;
 }
 
-export function unitOfClaim(db: Database, claimId: number): UnitOfResident | undefined {
+/** The unit of a claim with its resident, read through the layer where the claims live. */
+export function unitOfClaim(db: EstateDb, claimId: number): Promise<UnitOfResident | undefined> {
   return db
-    .prepare(
-      `SELECT ${unitColumns} FROM claims JOIN units ON units.homeowner_id = claims.homeowner_id
-      WHERE claims.claim_id = ?`,
-    )
-    .get(claimId) as UnitOfResident | undefined;
+    .selectFrom('claims')
+    .innerJoin('units', 'units.homeowner_id', 'claims.homeowner_id')
+    .select(['units.homeowner_id', 'units.user_id', 'units.unittype_name', 'units.unit_address_block', 'units.unit_address_number'])
+    .where('claims.claim_id', '=', claimId)
+    .executeTakeFirst();
 }
 
 function noticeForUnit(unit: UnitOfResident | undefined, text: (unit: UnitOfResident) => string): StoredNotice[] {

@@ -1,4 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { EstateDb } from '../data-access/estate-data.js';
+import { runOnSqliteNow } from '../data-access/run-now.js';
+import type { EstateTables } from '../data-access/tables.js';
 import type { ImageType } from './image-type.js';
 import { clockNow } from '../clock.js';
 
@@ -12,20 +16,34 @@ export interface StoredFileRow {
 /** The shape of every name the server makes: random hex and the picture's extension. */
 export const storedNamePattern = /^[0-9a-f]{32}\.(?:jpg|png)$/;
 
-export function recordFile(db: Database, row: StoredFileRow, now = clockNow()): void {
-  db.prepare(
-    `INSERT INTO files (stored_name, owner_user_id, content_type, size_bytes, created_at)
-      VALUES (?, ?, ?, ?, ?)`,
-  ).run(row.stored_name, row.owner_user_id, row.content_type, row.size_bytes, now.toISOString());
+function insertQuery(db: EstateDb, row: StoredFileRow, now: Date) {
+  return db.insertInto('files').values({ ...row, created_at: now.toISOString() });
+}
+
+export async function recordFile(db: EstateDb, row: StoredFileRow, now = clockNow()): Promise<void> {
+  await insertQuery(db, row, now).execute();
+}
+
+/** The same insert, at once, inside the synchronous creation of a SQLite estate (the demo seed). */
+export function recordFileNow(database: Database, row: StoredFileRow, now = clockNow()): void {
+  // Only compiled here: the statement runs on `database` directly.
+  const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
+  runOnSqliteNow(database, insertQuery(compiler, row, now));
 }
 
 /** A stored file that its owner asks for; someone else's file is not found, like a missing one. */
-export function findOwnFile(db: Database, ownerUserId: number, storedName: string): StoredFileRow | undefined {
+export async function findOwnFile(db: EstateDb, ownerUserId: number, storedName: string): Promise<StoredFileRow | undefined> {
   if (!storedNamePattern.test(storedName)) return undefined;
   return db
-    .prepare(
-      `SELECT stored_name, owner_user_id, content_type, size_bytes FROM files
-      WHERE stored_name = ? AND owner_user_id = ?`,
-    )
-    .get(storedName, ownerUserId) as StoredFileRow | undefined;
+    .selectFrom('files')
+    .select(['stored_name', 'owner_user_id', 'content_type', 'size_bytes'])
+    .where('stored_name', '=', storedName)
+    .where('owner_user_id', '=', ownerUserId)
+    .executeTakeFirst();
+}
+
+/** The names of every stored file. */
+export async function storedFileNames(db: EstateDb): Promise<Set<string>> {
+  const rows = await db.selectFrom('files').select('stored_name').execute();
+  return new Set(rows.map((row) => row.stored_name));
 }

@@ -61,43 +61,48 @@ const detailSchema = {
 const maxId = Number.MAX_SAFE_INTEGER;
 
 export function billRoutes(api: Api): void {
-  const { db, listLimit } = api.estate;
+  const { db: sqliteFile, data, listLimit } = api.estate;
+  const { db } = data;
 
   api.post('/getPendingInvoice', { schema: pendingSchema }, (request) => {
     const unit = ownUnit(request);
-    // Asked on every opening of the app: the answer (and its text) is kept until the database changes.
-    return readCacheOf(db).read(`pending invoices answer ${unit} ${listLimit}`, () => {
-      const invoice = openInvoicesOf(db, unit, listLimit).map(invoiceSummary);
+    const answer = async () => {
+      const invoice = (await openInvoicesOf(db, unit, listLimit)).map(invoiceSummary);
       return { success: true, length: invoice.length, invoice };
-    });
+    };
+    // Asked on every opening of the app. On SQLite the answer is kept until the database changes;
+    // on PostgreSQL another instance may change it unseen, so it is read each time.
+    if (data.engine === 'postgres') return answer();
+    return readCacheOf(sqliteFile).readLater(`pending invoices answer ${unit} ${listLimit}`, answer);
   });
 
-  api.post('/getNonPendingInvoiceYear', { schema: yearsSchema }, (request) => {
+  api.post('/getNonPendingInvoiceYear', { schema: yearsSchema }, async (request) => {
     const unit = ownUnit(request);
-    return { success: true, year: historyYearsOf(db, unit).map((year) => ({ year })) };
+    return { success: true, year: (await historyYearsOf(db, unit)).map((year) => ({ year })) };
   });
 
-  api.post('/getNonPendingInvoice', { schema: historySchema }, (request) => {
+  api.post('/getNonPendingInvoice', { schema: historySchema }, async (request) => {
     const unit = ownUnit(request);
     const year = required(request.body.year, 'year', 1, 9999);
-    return { success: true, invoice: historyOf(db, unit, year).map(invoiceSummary) };
+    return { success: true, invoice: (await historyOf(db, unit, year)).map(invoiceSummary) };
   });
 
-  api.post('/getInvoiceDetail', { schema: detailSchema }, (request) => {
+  api.post('/getInvoiceDetail', { schema: detailSchema }, async (request) => {
     const unit = ownUnit(request);
     const { body } = request;
     const billingId = required(body.billing_id, 'billing_id', 1, maxId);
-    const invoice = findInvoiceOf(db, unit, billingId);
+    const invoice = await findInvoiceOf(db, unit, billingId);
     // month and year, when sent, must name the same invoice; another unit's invoice is as unknown as none.
     const matches =
       invoice &&
       (body.month === undefined || wholeNumber(body.month, 1, 12) === invoice.month) &&
       (body.year === undefined || wholeNumber(body.year, 1, 9999) === invoice.year);
     if (!invoice || !matches) throw new HttpError(404, 'Invoice not found');
+    const [lines, payments] = await Promise.all([linesOf(db, billingId), paymentsOf(db, billingId)]);
     return {
       success: true,
-      invoiceDetail: linesOf(db, billingId).map(invoiceLine),
-      payment: paymentsOf(db, billingId).map(paymentRecord),
+      invoiceDetail: lines.map(invoiceLine),
+      payment: payments.map(paymentRecord),
       virtual: invoice.virtual_account,
     };
   });

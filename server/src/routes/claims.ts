@@ -59,54 +59,56 @@ const messageSchema = {
 };
 
 export function claimRoutes(api: Api): void {
-  const { db, listLimit } = api.estate;
+  const { listLimit } = api.estate;
+  const { db } = api.estate.data;
 
   // The number of the unit's open claims, as a bare number.
-  api.post('/checkValid', { schema: { ...schema, response: { 200: Type.Integer() } } }, (request) => {
+  api.post('/checkValid', { schema: { ...schema, response: { 200: Type.Integer() } } }, async (request) => {
     const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
-    return openClaimCount(db, unit.homeowner_id);
+    return await openClaimCount(db, unit.homeowner_id);
   });
 
   // Without "year" and "month" the pending and in-progress lists; with them the history.
-  api.post('/getAllClaim', { schema: listSchema }, (request) => {
+  api.post('/getAllClaim', { schema: listSchema }, async (request) => {
     const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const { body } = request;
     const status = statusOf(body.status);
     const year = optionalNumber(body.year, 'year', 1, 9999);
     const month = year === undefined ? undefined : optionalNumber(body.month, 'month', 1, 12);
-    return { success: true, claim: claimsOf(db, unit.homeowner_id, status, year, month, listLimit) };
+    return { success: true, claim: await claimsOf(db, unit.homeowner_id, status, year, month, listLimit) };
   });
 
   // Without "year" the years; with it that year's months.
-  api.post('/getYearMonthClaim', { schema: periodSchema }, (request) => {
+  api.post('/getYearMonthClaim', { schema: periodSchema }, async (request) => {
     const unit = requireOwnUnit(request, requireResident(request), request.body.homeowner_id);
     const status = statusOf(request.body.status);
     const year = optionalNumber(request.body.year, 'year', 1, 9999);
-    const claim = year === undefined ? claimYearsOf(db, unit.homeowner_id, status) : claimMonthsOf(db, unit.homeowner_id, status, year);
+    const claim =
+      year === undefined ? await claimYearsOf(db, unit.homeowner_id, status) : await claimMonthsOf(db, unit.homeowner_id, status, year);
     return { success: true, claim };
   });
 
   // Fetched by the claim's id alone: it must be a claim of one of the token's resident's units.
-  api.post('/getClaimMessage', { schema: claimSchema }, (request) => {
+  api.post('/getClaimMessage', { schema: claimSchema }, async (request) => {
     const resident = requireResident(request);
-    const found = findClaimOfResident(db, resident.id, claimIdOf(request.body.claim_id));
+    const found = await findClaimOfResident(db, resident.id, claimIdOf(request.body.claim_id));
     if (!found) throw new HttpError(404, 'Claim not found');
     const { homeowner_id: _unit, ...claim } = found;
-    return { success: true, claim: [claim], claimmessagedetail: messagesOf(db, claim.claim_id, listLimit) };
+    return { success: true, claim: [claim], claimmessagedetail: await messagesOf(db, claim.claim_id, listLimit) };
   });
 
-  api.post('/insertClaimMessageDetail', { schema: messageSchema }, (request) => {
+  api.post('/insertClaimMessageDetail', { schema: messageSchema }, async (request) => {
     const resident = requireResident(request);
     const { body } = request;
     const unit = requireOwnUnit(request, resident, body.homeowner_id);
-    const claim = findClaimOfResident(db, resident.id, claimIdOf(body.claim_id));
+    const claim = await findClaimOfResident(db, resident.id, claimIdOf(body.claim_id));
     if (!claim || claim.homeowner_id !== unit.homeowner_id) throw new HttpError(404, 'Claim not found');
     if (body.message !== undefined && typeof body.message !== 'string') throw new HttpError(400, 'message must be text');
     // Refusals answer without "detail": the app then appends nothing.
     const message = body.message?.trim() ?? '';
     if (message === '') return failure('The message is empty');
     if (message.length > maxTextLength) return failure(`A message has at most ${maxTextLength} characters`);
-    const detail = insertMessage(db, { claimId: claim.claim_id, from: residentSide, userId: resident.id, content: message });
+    const detail = await insertMessage(db, { claimId: claim.claim_id, from: residentSide, userId: resident.id, content: message });
     return { success: true, detail };
   });
 
@@ -128,12 +130,14 @@ export function claimRoutes(api: Api): void {
       throw error;
     }
     const { unit, description } = claim;
-    if (openClaimCount(db, unit.homeowner_id) >= openClaimLimit) {
+    if ((await openClaimCount(db, unit.homeowner_id)) >= openClaimLimit) {
       form.discard();
       return failure('This unit has too many open claims');
     }
-    const photoName = await storeUpload(request, form, resident.id);
-    const claimId = insertClaim(db, { homeownerId: unit.homeowner_id, description, photoName });
+    // The claim commits with its photo, or neither does.
+    const claimId = await storeUpload(request, form, resident.id, (on, photoName) =>
+      insertClaim(on.db, { homeownerId: unit.homeowner_id, description, photoName }),
+    );
     return { success: true, claim_id: claimId };
   });
 }

@@ -2,7 +2,8 @@ import type { Api } from '../http/api.js';
 import type { FastifyRequest } from 'fastify';
 import { doneOrRefused } from '../http/answer-schema.js';
 import { requireOwnUnit, requireResident, requireUploadForm } from '../auth/require-resident.js';
-import { findInvoiceOf, insertPayment, setInvoiceStatus, type InvoiceRow } from '../bills/invoices.js';
+import { findInvoiceOf, type InvoiceRow } from '../bills/invoices.js';
+import { insertPayment, setInvoiceStatus } from '../bills/invoice-writes.js';
 import { wholeNumber } from '../bills/whole-number.js';
 import { storeUpload } from '../files/store-upload.js';
 import { requireFilePart } from '../files/upload-form.js';
@@ -21,9 +22,10 @@ interface Confirmation {
   date: string;
 }
 
-export function confirmationRoutes(api: Api): void {
-  const { db } = api.estate;
+/** Thrown inside the upload's transaction so that a refused confirmation keeps no receipt. */
+class AlreadyConfirmed extends Error {}
 
+export function confirmationRoutes(api: Api): void {
   // The receipt of a transfer: "fileName", "homeowner_id", "token", "amount", "date", "type" and
   // "billing_id" as fields, then the photo as the file part "file". The client's file name is ignored.
   api.post(
@@ -34,7 +36,7 @@ export function confirmationRoutes(api: Api): void {
       let confirmation: Confirmation;
       try {
         requireFilePart(form, 'Send the receipt as the file part "file", after the fields');
-        confirmation = confirmationOf(request, form.fields);
+        confirmation = await confirmationOf(request, form.fields);
       } catch (error) {
         form.discard();
         throw error;
@@ -43,28 +45,33 @@ export function confirmationRoutes(api: Api): void {
         form.discard();
         return failure(alreadyConfirmedText);
       }
-      const receiptFile = await storeUpload(request, form, confirmation.ownerUserId);
       const { invoice, amount, date } = confirmation;
-      return db.transaction(() => {
-        // Read again: another confirmation may have landed while the photo arrived.
-        const current = findInvoiceOf(db, invoice.homeowner_id, invoice.billing_id);
-        if (!current || !confirmable(current)) return failure(alreadyConfirmedText);
-        insertPayment(db, { billingId: invoice.billing_id, type: 'transfer', date, amount, receiptFile });
-        setInvoiceStatus(db, invoice.billing_id, 'Waiting');
-        return { success: true };
-      })();
+      try {
+        // The payment commits with its receipt, or neither does.
+        return await storeUpload(request, form, confirmation.ownerUserId, async ({ db }, receiptFile) => {
+          // Another confirmation may have landed while the photo arrived: of two at once, the one
+          // whose conditional UPDATE finds the invoice still confirmable records its payment.
+          const waiting = await setInvoiceStatus(db, invoice.billing_id, 'Waiting', unconfirmableStatuses);
+          if (!waiting) throw new AlreadyConfirmed();
+          await insertPayment(db, { billingId: invoice.billing_id, type: 'transfer', date, amount, receiptFile });
+          return { success: true };
+        });
+      } catch (error) {
+        if (error instanceof AlreadyConfirmed) return failure(alreadyConfirmedText);
+        throw error;
+      }
     },
   );
 }
 
 /** The fields, once they name an invoice of the token's resident and unit and hold a date and amount. */
-function confirmationOf(request: FastifyRequest, fields: ReadonlyMap<string, string>): Confirmation {
+async function confirmationOf(request: FastifyRequest, fields: ReadonlyMap<string, string>): Promise<Confirmation> {
   const resident = requireResident(request);
   const unit = requireOwnUnit(request, resident, fields.get('homeowner_id'));
   const billingId = wholeNumber(fields.get('billing_id'), 1, Number.MAX_SAFE_INTEGER);
   if (billingId === undefined) throw new HttpError(400, 'Missing or invalid billing_id');
   // Another unit's invoice answers like one that does not exist.
-  const invoice = findInvoiceOf(request.server.estate.db, unit.homeowner_id, billingId);
+  const invoice = await findInvoiceOf(request.server.estate.data.db, unit.homeowner_id, billingId);
   if (!invoice) throw new HttpError(404, 'Invoice not found');
   if (fields.get('type') !== 'transfer') throw new HttpError(400, 'type must be "transfer"');
   const date = fields.get('date') ?? '';

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { insertInvoice, insertPayment, type NewLine, openStatuses } from '../bills/invoices.js';
+import { openStatuses } from '../bills/invoices.js';
+import { insertInvoiceNow, insertPaymentNow, type NewLine } from '../bills/invoice-writes.js';
 import { type CalendarDay, dayText, estateDay, estateMoment } from '../estate-clock.js';
 import { demoUnits } from './demo-account.js';
 import type { Seeder } from './seeder.js';
@@ -97,7 +98,7 @@ export const seedBills: Seeder = (db) => {
 // A month paid ahead was paid by today, not on its own day.
 function addDemoInvoice(db: Database, invoice: DemoInvoice, now: Date): void {
   const { year, month } = invoice;
-  const billingId = insertInvoice(db, { ...invoice, dueDate: dayOf(year, month, 20) });
+  const billingId = insertInvoiceNow(db, { ...invoice, dueDate: dayOf(year, month, 20) });
   const total = invoice.lines.reduce((sum, line) => sum + line.amount, 0);
   const today = estateDay(now);
   const byToday = (day: number) => [dayOf(year, month, day), dayText(today)].sort()[0]!;
@@ -105,16 +106,16 @@ function addDemoInvoice(db: Database, invoice: DemoInvoice, now: Date): void {
   const payment = { billingId, date: byToday(10), amount: total };
   switch (invoice.status) {
     case 'Waiting':
-      insertPayment(db, { ...payment, type: 'transfer' });
+      insertPaymentNow(db, { ...payment, type: 'transfer' });
       break;
     case 'Approved':
-      insertPayment(db, { ...payment, type: 'transfer', approvedAt });
+      insertPaymentNow(db, { ...payment, type: 'transfer', approvedAt });
       break;
     case 'Paid':
-      insertPayment(db, { ...payment, type: 'midtrans', date: byToday(8) });
+      insertPaymentNow(db, { ...payment, type: 'midtrans', date: byToday(8) });
       break;
     case 'Partial':
-      insertPayment(db, { ...payment, type: 'transfer', amount: Math.round(total / 2) });
+      insertPaymentNow(db, { ...payment, type: 'transfer', amount: Math.round(total / 2) });
       break;
     case 'Pending':
       break;

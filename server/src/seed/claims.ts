@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { estateSide, insertMessage, residentSide } from '../claims/claim-messages.js';
-import { type ClaimStatus, insertClaim } from '../claims/claims.js';
+import { estateSide, insertMessageNow, residentSide } from '../claims/claim-messages.js';
+import { type ClaimStatus, insertClaimNow } from '../claims/claims.js';
 import { storeImageSync } from '../files/store-upload.js';
 import { type ClaimPicture, drawClaimPicture } from './claim-pictures.js';
 import { demoUnits } from './demo-account.js';
@@ -133,7 +133,7 @@ export const seedClaims: Seeder = (db) => {
   const store = { db, filesDir: filesDirOf(db) };
   for (const claim of demoClaims(clockNow())) {
     const photoName = storeImageSync(store, owner, drawClaimPicture(claim.picture));
-    const claimId = insertClaim(db, {
+    const claimId = insertClaimNow(db, {
       homeownerId: claim.homeownerId,
       description: claim.description,
       photoName,
@@ -142,7 +142,7 @@ export const seedClaims: Seeder = (db) => {
       claimedAt: claim.claimedAt,
     });
     (claim.thread ?? []).forEach(([from, , content], index) => {
-      insertMessage(db, { claimId, from, userId: from === residentSide ? owner : null, content, sentAt: claim.sentAt[index]! });
+      insertMessageNow(db, { claimId, from, userId: from === residentSide ? owner : null, content, sentAt: claim.sentAt[index]! });
     });
   }
 };

@@ -10,6 +10,14 @@ export interface TestCluster {
   /** Connects as the cluster's owner to its "postgres" database. */
   url: string;
   stop(): void;
+  /** Stops the server as a crash would (pg_ctl stop -m immediate), keeping its data; `start` starts it again. */
+  stopImmediately(): void;
+  start(): void;
+}
+
+export interface ClusterOptions {
+  /** Keep every commit on disk when acknowledged, as a production server does; off, commits are fast and lost at a crash. */
+  durable?: boolean;
 }
 
 /** The folder of initdb, pg_ctl and postgres: Debian's newest, else the PATH's; undefined when there is none. */
@@ -29,7 +37,7 @@ export function findPostgresBin(): string | undefined {
 // PostgreSQL refuses to run as root: as root, the cluster belongs to "nobody".
 const runAsUser = 'nobody';
 
-export async function startTestCluster(bin: string): Promise<TestCluster> {
+export async function startTestCluster(bin: string, options: ClusterOptions = {}): Promise<TestCluster> {
   const asRoot = process.getuid?.() === 0;
   const run = (program: string, args: string[]): void => {
     const command = asRoot
@@ -43,6 +51,9 @@ export async function startTestCluster(bin: string): Promise<TestCluster> {
   fs.writeFileSync(path.join(folder, 'password'), password, { mode: 0o600 });
   if (asRoot) chownTree(folder, runAsUser);
   const port = await freePort();
+  const start = () =>
+    run('pg_ctl', ['start', '--wait', '--timeout=30', `--pgdata=${dataDir}`, `--log=${path.join(folder, 'log')}`, '--silent']);
+  const stopImmediately = () => run('pg_ctl', ['stop', '--wait', '--mode=immediate', `--pgdata=${dataDir}`, '--silent']);
   try {
     run('initdb', [
       `--pgdata=${dataDir}`,
@@ -62,14 +73,12 @@ export async function startTestCluster(bin: string): Promise<TestCluster> {
         "unix_socket_directories = ''",
         // A server far from UTC, so that a time written in the server's zone shows in the tests.
         "timezone = 'Pacific/Kiritimati'",
-        // A test cluster is thrown away: durability costs time and buys nothing here.
-        'fsync = off',
-        'synchronous_commit = off',
-        'full_page_writes = off',
+        // A test cluster is thrown away: durability costs time and buys nothing here, unless it is what is measured.
+        ...(options.durable ? [] : ['fsync = off', 'synchronous_commit = off', 'full_page_writes = off']),
         '',
       ].join('\n'),
     );
-    run('pg_ctl', ['start', '--wait', '--timeout=30', `--pgdata=${dataDir}`, `--log=${path.join(folder, 'log')}`, '--silent']);
+    start();
   } catch (error) {
     fs.rmSync(folder, { recursive: true, force: true });
     throw error;
@@ -78,11 +87,13 @@ export async function startTestCluster(bin: string): Promise<TestCluster> {
     url: `postgres://estate:${password}@127.0.0.1:${port}/postgres`,
     stop() {
       try {
-        run('pg_ctl', ['stop', '--wait', '--mode=immediate', `--pgdata=${dataDir}`, '--silent']);
+        stopImmediately();
       } finally {
         fs.rmSync(folder, { recursive: true, force: true });
       }
     },
+    stopImmediately,
+    start,
   };
 }
 

@@ -1,28 +1,14 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { inject } from 'vitest';
 import type { Engine } from '../../src/data-access/estate-data.js';
+import { createFreshDatabase } from './fresh-database.js';
 
 const clusterUrl = inject('postgresUrl');
 
 /** The engines a test runs on: SQLite always, PostgreSQL where the run has a cluster. */
 export const testEngines: readonly Engine[] = clusterUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 
-/**
- * A new empty database on the test cluster, its URL. Its default sorting is a language's (ICU
- * English), as an operator's database usually is, so that no test passes on byte order by luck.
- */
+/** A new empty database on the run's test cluster (see createFreshDatabase), its URL. */
 export async function freshPostgresDatabase(): Promise<string> {
   if (!clusterUrl) throw new Error('No PostgreSQL in this test run');
-  const name = `estate_${randomBytes(6).toString('hex')}`;
-  const client = new pg.Client(clusterUrl);
-  await client.connect();
-  try {
-    await client.query(`CREATE DATABASE ${name} TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE 'en-US' LOCALE 'C.UTF-8'`);
-  } finally {
-    await client.end();
-  }
-  const url = new URL(clusterUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
+  return createFreshDatabase(clusterUrl);
 }

@@ -2,6 +2,7 @@ import type { SchemaMigration } from '../migrate-postgres.js';
 import { renovationsSchema } from './001-renovations.js';
 import { noticesNewsSchema } from './002-notices-news.js';
 import { accountsBillsClaimsSchema } from './003-accounts-bills-claims.js';
+import { fileChunksSchema } from './005-file-chunks.js';
 import { staffAuditSchema } from './007-staff-audit.js';
 
 /**
@@ -14,5 +15,6 @@ export const postgresMigrations: readonly SchemaMigration[] = [
   renovationsSchema,
   noticesNewsSchema,
   accountsBillsClaimsSchema,
+  fileChunksSchema,
   staffAuditSchema,
 ];

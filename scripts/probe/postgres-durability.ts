@@ -1,0 +1,143 @@
+// Faults under concurrent writes: kill -9 of an instance, and an immediate stop of PostgreSQL itself.
+import type { TestCluster } from '../../server/test/postgres/cluster.ts';
+import { sleep, startLoadServer, until, type LoadServer } from './load-server.ts';
+import { createFreshDatabase, startInstances } from './postgres-estate.ts';
+import type { ProbeRow } from './probe-row.ts';
+import {
+  type Acknowledged,
+  endpointsOf,
+  findLosses,
+  lossText,
+  nothingLost,
+  startWriteLoad,
+  uploadClaim,
+  type Endpoint,
+  type WriteLoad,
+} from './write-load.ts';
+import fs from 'node:fs';
+import path from 'node:path';
+import { checkout } from './load-server.ts';
+
+const writeMs = 1500;
+const goal = 'every acknowledged write found afterwards, no file missing';
+// Long enough for every message of a run to be listed.
+const listEverything = { LIST_LIMIT: '10000' };
+
+function killNow(instance: LoadServer): Promise<void> {
+  const gone = new Promise<void>((resolve) => instance.child.once('exit', () => resolve()));
+  process.kill(-(instance.child.pid ?? 0), 'SIGKILL');
+  return gone;
+}
+
+/** The claim the message writers write to, filed through the first endpoint. */
+async function threadClaim(endpoint: Endpoint): Promise<number> {
+  const photo = fs.readFileSync(path.join(checkout, 'fixtures/photos/Portrait_1.jpg'));
+  const id = await uploadClaim(endpoint, 'probe thread', photo);
+  if (id === undefined) throw new Error('the thread claim was refused');
+  return id;
+}
+
+async function writesUntilAcknowledged(load: WriteLoad): Promise<void> {
+  const { acknowledged } = load;
+  await until(() => acknowledged.messages.length > 20 && acknowledged.uploads.length > 2 && acknowledged.profileName > 2, 20_000);
+}
+
+/** Looks for the writes through a new instance, as a resident would after the fault. */
+async function lossesSeenBy(reader: LoadServer, claimId: number, acknowledged: Acknowledged) {
+  const [endpoint] = await endpointsOf([reader]);
+  return findLosses(endpoint!, claimId, acknowledged);
+}
+
+/** The single SQLite server, killed under the writes and started again on its data folder. */
+export async function probeSqliteKill(): Promise<ProbeRow[]> {
+  const server = await startLoadServer({ keepDataDir: true, env: listEverything });
+  let restarted: LoadServer | undefined;
+  try {
+    const endpoints = await endpointsOf([server]);
+    const claimId = await threadClaim(endpoints[0]!);
+    const load = startWriteLoad(endpoints, claimId);
+    await writesUntilAcknowledged(load);
+    await killNow(server);
+    const acknowledged = await load.stop();
+    restarted = await startLoadServer({ dataDir: server.dataDir, env: listEverything });
+    const losses = await lossesSeenBy(restarted, claimId, acknowledged);
+    return [
+      {
+        item: 23,
+        what: 'kill -9 of the one SQLite server under writes, then a start',
+        figure: lossText(acknowledged, losses),
+        goal,
+        met: nothingLost(losses),
+      },
+    ];
+  } finally {
+    await restarted?.stop();
+    fs.rmSync(server.dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Two instances on one database; one is killed under the writes, which go on through the other. */
+export async function probeInstanceKill(cluster: TestCluster): Promise<ProbeRow[]> {
+  const databaseUrl = await createFreshDatabase(cluster.url);
+  const instances = await startInstances(databaseUrl, 2);
+  let reader: LoadServer | undefined;
+  try {
+    const endpoints = await endpointsOf(instances);
+    const claimId = await threadClaim(endpoints[0]!);
+    const load = startWriteLoad(endpoints, claimId);
+    await writesUntilAcknowledged(load);
+    await killNow(instances[0]!);
+    const before = load.acknowledged.messages.length;
+    await sleep(writeMs);
+    const afterKill = load.acknowledged.messages.length - before;
+    const acknowledged = await load.stop();
+    reader = await startLoadServer({ env: { DATABASE_URL: databaseUrl, ...listEverything } });
+    const losses = await lossesSeenBy(reader, claimId, acknowledged);
+    return [
+      {
+        item: 23,
+        what: 'kill -9 of one of two PostgreSQL instances under writes (messages, uploads, profile), read back by a third',
+        figure: `${lossText(acknowledged, losses)}; ${afterKill} messages acknowledged by the survivor after the kill`,
+        goal: `${goal}; the other instance goes on`,
+        met: nothingLost(losses) && afterKill > 0,
+      },
+    ];
+  } finally {
+    await Promise.all([...instances, ...(reader ? [reader] : [])].map((server) => server.stop()));
+  }
+}
+
+/** PostgreSQL stopped as a crash would (pg_ctl stop -m immediate) under the writes of two instances, then started. */
+export async function probePostgresCrash(cluster: TestCluster): Promise<ProbeRow[]> {
+  const databaseUrl = await createFreshDatabase(cluster.url);
+  const instances = await startInstances(databaseUrl, 2);
+  let reader: LoadServer | undefined;
+  try {
+    const endpoints = await endpointsOf(instances);
+    const claimId = await threadClaim(endpoints[0]!);
+    const load = startWriteLoad(endpoints, claimId);
+    await writesUntilAcknowledged(load);
+    cluster.stopImmediately();
+    await sleep(500);
+    cluster.start();
+    const startedAt = performance.now();
+    const before = load.acknowledged.messages.length;
+    const answering = await until(() => load.acknowledged.messages.length > before + 10, 15_000);
+    const backMs = performance.now() - startedAt;
+    await sleep(writeMs);
+    const acknowledged = await load.stop();
+    reader = await startLoadServer({ env: { DATABASE_URL: databaseUrl, ...listEverything } });
+    const losses = await lossesSeenBy(reader, claimId, acknowledged);
+    return [
+      {
+        item: 23,
+        what: 'PostgreSQL stopped at once (pg_ctl stop -m immediate) under the writes of two instances, then started',
+        figure: `${lossText(acknowledged, losses)}; writes acknowledged again ${answering ? `${Math.round(backMs)} ms after the start` : 'never (15 s)'}`,
+        goal: `${goal}; the instances write again without a restart`,
+        met: nothingLost(losses) && answering,
+      },
+    ];
+  } finally {
+    await Promise.all([...instances, ...(reader ? [reader] : [])].map((server) => server.stop()));
+  }
+}
