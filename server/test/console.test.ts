@@ -116,6 +116,14 @@ describe.each(testEngines)('the console on %s', (engine) => {
     expect(guesses).toEqual([401, 401, 401, 429]);
   });
 
+  it('ends the session a sign-in replaces', async () => {
+    const earlier = await signInToConsole(server.app);
+    const again = await consoleSignIn(server.app, demoStaffUserNameTyped, demoStaffPasswordDefault, { cookie: earlier.cookie });
+    expect(again.statusCode).toBe(200);
+    expect(await isSignedIn(earlier)).toBe(false);
+    expect(await isSignedIn({ cookie: cookieOf(again), csrfToken: '' })).toBe(true);
+  });
+
   it('ends a session left idle past its limit', async () => {
     const session = await signInToConsole(server.app);
     startClockAt(new Date(testMoment.getTime() + 29 * 60_000));

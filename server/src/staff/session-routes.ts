@@ -52,17 +52,13 @@ export function staffSessionRoutes(rules: StaffSessionRules) {
         }
         signInLimiter.recordSuccess(request.ip, username);
         const { member } = found;
-        const token = await createStaffSession(data, member.userId, rules, (trx) =>
-          recordAudit(
-            trx,
-            { userId: member.userId, label: actorLabel(member) },
-            {
-              action: 'staff.sign-in',
-              recordType: 'staff member',
-              recordId: member.username,
-            },
-          ),
-        );
+        const earlier = request.staff?.token;
+        const token = await createStaffSession(data, member.userId, rules, async (inside) => {
+          // A sign-in over a live session replaces it: a cookie planted before it stops working.
+          if (earlier !== undefined) await endStaffSession(inside, earlier);
+          const actor = { userId: member.userId, label: actorLabel(member) };
+          await recordAudit(inside, actor, { action: 'staff.sign-in', recordType: 'staff member', recordId: member.username });
+        });
         void reply.header('Set-Cookie', sessionCookie(request, token, rules.lifetimeMs));
         return sessionAnswer(member, token);
       },

@@ -16,8 +16,8 @@ export const notPermittedText = 'Your role does not include this';
 /**
  * Decides, before a console request's body is validated, whether it may reach its route: a
  * change only from the console's own pages (else 403), a live staff session from the cookie
- * (else 401; an open route gets it when there is one), the session's CSRF token on every change (else 403), and a role that holds the
- * route's permission (else 403).
+ * (else 401; an open route gets it when there is one), the session's CSRF token on every
+ * change (else 403), and a role that holds the route's permission (else 403).
  */
 export function addStaffGate(consoleApi: FastifyInstance, rules: StaffSessionRules): void {
   consoleApi.addHook('onRoute', (route) => {
