@@ -14,6 +14,8 @@ export default tseslint.config(
       'e2e-artifacts/',
       'assets/',
       'src/i18n/translations/',
+      'console/src/i18n/translations/',
+      'dist-console/',
     ],
   },
   js.configs.recommended,

@@ -1,5 +1,5 @@
 // Builds the translations the app loads (src/i18n/translations/) from the translation files
-// (src/i18n/xliff/):   npm run texts:build
+// (src/i18n/xliff/), and the console's (console/src/i18n/):   npm run texts:build
 // lit-localize 0.8 writes the XML escapes of a translation (&amp; for "&") into the built texts,
 // where a plain text message would show them as they are: they are turned back into characters.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -19,9 +19,12 @@ export function unescapeTexts(module: string): string {
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** The app's texts, and the staff console's apart from them. */
+export const textConfigs = ['lit-localize.json', 'console/lit-localize.json'] as const;
+
 /** Builds every language into `outputDir` (the configured folder unless given). */
-export async function buildTexts(outputDir?: string): Promise<void> {
-  const config = readConfigFileAndWriteSchema(join(projectRoot, 'lit-localize.json'));
+export async function buildTexts(outputDir?: string, configFile: string = textConfigs[0]): Promise<void> {
+  const config = readConfigFileAndWriteSchema(join(projectRoot, configFile));
   const output = config.output as RuntimeOutputConfig;
   const target = outputDir ?? config.resolve(output.outputDir);
   const localeCodesModule = outputDir ? join(outputDir, 'locale-codes.ts') : output.localeCodesModule;
@@ -32,4 +35,4 @@ export async function buildTexts(outputDir?: string): Promise<void> {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await buildTexts();
+if (process.argv[1] === fileURLToPath(import.meta.url)) for (const configFile of textConfigs) await buildTexts(undefined, configFile);

@@ -11,10 +11,15 @@ const { publicKey } = ensureVapidKeys(settings.dataDir);
 const buildArgs = [path.join(checkoutRoot, 'node_modules/vite/bin/vite.js'), 'build'];
 if (process.env.STATIC_DIR) buildArgs.push('--outDir', settings.staticDir, '--emptyOutDir');
 
-const exitCode = await runChild(process.execPath, buildArgs, {
+// The staff console is an entry of its own, built beside the app.
+const consoleBuildArgs = [buildArgs[0] ?? '', 'build', '--config', path.join(checkoutRoot, 'console/vite.config.ts')];
+consoleBuildArgs.push('--outDir', settings.consoleDir, '--emptyOutDir');
+
+let exitCode = await runChild(process.execPath, buildArgs, {
   ...process.env,
   VITE_PUSH_APP_ID: process.env.VITE_PUSH_APP_ID || publicKey,
 });
+if (exitCode === 0) exitCode = await runChild(process.execPath, consoleBuildArgs, process.env);
 if (exitCode !== 0) {
   // Stopped by a signal: it said so itself.
   if (exitCode < 128) console.error(`vite build failed (exit code ${exitCode})`);

@@ -8,7 +8,7 @@ import type { RuntimeOutputConfig } from '@lit/localize-tools/lib/types/modes.js
 import ts from 'typescript';
 import { afterAll, describe, expect, it } from 'vitest';
 import englishTexts from '../src/i18n/english-texts.json';
-import { buildTexts, projectRoot, unescapeTexts } from './build-texts.ts';
+import { buildTexts, projectRoot, textConfigs, unescapeTexts } from './build-texts.ts';
 
 const config = readConfigFileAndWriteSchema(join(projectRoot, 'lit-localize.json'));
 const output = config.output as RuntimeOutputConfig;
@@ -60,5 +60,36 @@ describe('the app texts', () => {
       );
       expect(() => unescapeTexts("'a': html`<b>x</b>`")).toThrow();
     });
+  });
+});
+
+describe('the console texts', () => {
+  const consoleConfig = readConfigFileAndWriteSchema(join(projectRoot, textConfigs[1]));
+  const consoleOutput = consoleConfig.output as RuntimeOutputConfig;
+  const consoleLocalizer = new RuntimeLitLocalizer({ ...consoleConfig, output: consoleOutput });
+  const extracted = consoleLocalizer.extractSourceMessages();
+  const [target] = consoleConfig.targetLocales;
+  const translated = (target && consoleLocalizer.readTranslationsSync().translations.get(target)) || [];
+  const built = mkdtempSync(join(tmpdir(), 'console-texts-'));
+  afterAll(() => rmSync(built, { recursive: true, force: true }));
+
+  it('are extracted without errors, none of them the app texts file', () => {
+    expect(extracted.errors.map((error) => ts.flattenDiagnosticMessageText(error.messageText, '\n'))).toEqual([]);
+    expect(consoleConfig.resolve(consoleOutput.outputDir)).not.toBe(config.resolve(output.outputDir));
+  });
+
+  it('each have an Indonesian translation with the same placeholders, and no translation is left over', () => {
+    const names = new Set(translated.map((message) => message.name));
+    expect(extracted.messages.filter((message) => !names.has(message.name)).map(written)).toEqual([]);
+    const sourceNames = new Set(extracted.messages.map((message) => message.name));
+    expect(translated.filter((message) => !sourceNames.has(message.name)).map(written)).toEqual([]);
+    expect(consoleLocalizer.validateTranslations().errors).toEqual([]);
+  });
+
+  it('are built from the translation files (npm run texts:build)', async () => {
+    await buildTexts(built, textConfigs[1]);
+    expect(readFileSync(join(built, 'id.ts'), 'utf8')).toBe(
+      readFileSync(join(consoleConfig.resolve(consoleOutput.outputDir), 'id.ts'), 'utf8'),
+    );
   });
 });

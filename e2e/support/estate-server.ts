@@ -12,6 +12,8 @@ export interface EstateServer {
   stop(): Promise<void>;
   /** Runs an admin verb against this server's database. */
   admin(...args: string[]): Promise<string>;
+  /** Runs an admin verb that reads a line from stdin (a password). */
+  adminWithInput(input: string, ...args: string[]): Promise<string>;
 }
 
 // The stubbed browser's push service (browser-stubs.ts): a name that never resolves.
@@ -48,6 +50,7 @@ export async function startEstateServer(settings: Record<string, string> = {}): 
         child.kill('SIGTERM');
       })),
     admin: (...args) => runAdmin(env, args),
+    adminWithInput: (input, ...args) => runAdmin(env, args, input),
   };
 }
 
@@ -73,9 +76,10 @@ function listeningAddress(child: ChildProcess): Promise<string> {
   });
 }
 
-function runAdmin(env: NodeJS.ProcessEnv, args: string[]): Promise<string> {
+function runAdmin(env: NodeJS.ProcessEnv, args: string[], input?: string): Promise<string> {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(join(checkout, 'node_modules/.bin/tsx'), ['server/src/admin.ts', ...args], { cwd: checkout, env });
+    child.stdin.end(input === undefined ? '' : `${input}\n`);
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

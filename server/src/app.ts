@@ -32,6 +32,9 @@ import { defaultOutboxLeaseMs, EmergencyAnnouncer, type EmergencyAnnouncerOption
 import { emergencyFeed } from './sos/emergency-feed.js';
 import { sosOutboxFor } from './sos/outbox-for-engine.js';
 import { defaultUnrecordedWaitMs } from './sos/switch-alert.js';
+import { registerConsoleApi } from './staff/console-api.js';
+import { serveConsoleFiles } from './staff/console-files.js';
+import { defaultStaffSessionRules, type StaffSessionRules } from './staff/staff-sessions.js';
 import { ensureVapidKeyPair } from './vapid.js';
 
 export interface BuildServerOptions {
@@ -41,6 +44,10 @@ export interface BuildServerOptions {
   databaseUrl?: string | undefined;
   /** The built app served at "/"; left out or missing, only the API is served. */
   staticDir?: string;
+  /** The built staff console served at "/console/"; left out or missing, only its API is served. */
+  consoleDir?: string;
+  /** Lifetime and idle limit of console sessions. */
+  staffSessions?: Partial<StaffSessionRules>;
   /** false (the default) is silent; a level and optional stream (tests) turn logging on. */
   logger?: boolean | { level?: string; stream?: FastifyLoggerOptions['stream'] };
   signInLimits?: Partial<SignInLimits>;
@@ -159,7 +166,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     limits: { fileSize: uploadLimitBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
   });
   registerApi(app, routeModules);
+  registerConsoleApi(app, { ...defaultStaffSessionRules, ...options.staffSessions });
   if (options.staticDir) serveAppFiles(app, options.staticDir);
+  if (options.consoleDir) serveConsoleFiles(app, options.consoleDir);
   return app;
 }
 

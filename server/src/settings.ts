@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SessionRules } from './auth/sessions.js';
+import { defaultStaffSessionRules, type StaffSessionRules } from './staff/staff-sessions.js';
 import { defaultEstateTimeZone, isTimeZone } from './estate-clock.js';
 import { parseWallTime, type WallTime } from './estate-today.js';
 import { parsePushServiceHosts } from './push/push-services.js';
@@ -46,6 +47,8 @@ export interface ServerSettings {
   /** A postgres:// URL: the tables moved to the asynchronous layer live there; unset, everything stays in DATA_DIR's SQLite file. */
   databaseUrl: string | undefined;
   staticDir: string;
+  /** The built staff console, served at /console/. */
+  consoleDir: string;
   logLevel: string;
   demoPassword: string;
   demoStaffPassword: string;
@@ -56,6 +59,8 @@ export interface ServerSettings {
   deviceIdleDays: number;
   sosWebhooks: SosWebhookSettings;
   sessions: SessionRules;
+  /** Console sessions: their idle limit comes from CONSOLE_IDLE_MINUTES. */
+  staffSessions: StaffSessionRules;
   listLimit: number;
   timeLimits: TimeLimits;
   uploadsAtOnce: number;
@@ -112,6 +117,7 @@ export function readServerSettings(env: Env): ServerSettings {
     dataDir: resolveDataDir(env),
     databaseUrl: readDatabaseUrl(env),
     staticDir: resolveStaticDir(env),
+    consoleDir: env.CONSOLE_DIR ? path.resolve(env.CONSOLE_DIR) : path.join(checkoutRoot, 'dist-console'),
     logLevel: env.LOG_LEVEL || 'info',
     demoPassword: env.DEMO_PASSWORD || demoPasswordDefault,
     demoStaffPassword: env.DEMO_STAFF_PASSWORD || demoStaffPasswordDefault,
@@ -130,6 +136,10 @@ export function readServerSettings(env: Env): ServerSettings {
       lifetimeMs: defaultSessionRules.lifetimeMs,
       idleMs: readInteger(env, 'SESSION_IDLE_DAYS', defaultSessionRules.idleMs / day, 1, 30) * day,
       perUser: readInteger(env, 'SESSIONS_PER_USER', defaultSessionRules.perUser, 1, 1000),
+    },
+    staffSessions: {
+      lifetimeMs: defaultStaffSessionRules.lifetimeMs,
+      idleMs: readInteger(env, 'CONSOLE_IDLE_MINUTES', defaultStaffSessionRules.idleMs / 60_000, 1, 24 * 60) * 60_000,
     },
     listLimit: readInteger(env, 'LIST_LIMIT', defaultListLimit, 1, 10_000),
     timeLimits: {

@@ -29,6 +29,7 @@ describe('server CLI', () => {
       expect(lines.filter((line) => line.includes('listening'))).toHaveLength(1);
       const [, url] = /^Estate server listening on (http:\/\/127\.0\.0\.1:\d+)$/.exec(lines[0] ?? '') ?? [];
       expect(url).toBeDefined();
+      expect(lines[1]).toBe(`Estate office console on ${url}/console/`);
       expect(lines.slice(1).join('\n')).toContain(demoUserNameTyped);
       expect(lines.slice(1).join('\n')).toContain(demoPasswordDefault);
       const answer = await fetch(`${url}/api/checkToken`, { method: 'POST', body: '{}' });

@@ -50,7 +50,9 @@ describe.skipIf(!testEngines.includes('postgres'))('copy-to-postgres (needs Post
     expect(files.length).toBe(Number(/^files\s+(\d+)/.exec(rows.find((line) => line.startsWith('files ')) ?? '')?.[1]));
     for (const line of files) expect(line).toMatch(/^[0-9a-f]+\.(jpg|png)\s.* same$/);
     expect(lines.at(-1)).toMatch(
-      /^Copied \d+ rows in 17 tables and [1-9]\d* files to 127\.0\.0\.1:\d+\/estate_\w+; every table and file checks out\.$/,
+      new RegExp(
+        `^Copied \\d+ rows in ${estateTables.length} tables and [1-9]\\d* files to 127\\.0\\.0\\.1:\\d+/estate_\\w+; every table and file checks out\\.$`,
+      ),
     );
     expect(lines.join('\n')).not.toMatch(/estate:[^@\s]+@/);
   });

@@ -39,6 +39,9 @@ const mirroredTables = [
   'files',
   'claims',
   'claim_messages',
+  'staff_members',
+  'staff_sessions',
+  'audit_log',
 ];
 
 // SQLite's INTEGER is 64-bit: PostgreSQL's bigint is its counterpart.

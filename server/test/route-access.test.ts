@@ -1,9 +1,14 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findUserForSignIn } from '../src/accounts/users.js';
 import { requireSession } from '../src/auth/require-resident.js';
-import type { RouteAccess } from '../src/auth/route-access.js';
+import { commandLineActor } from '../src/audit/audit-log.js';
+import type { ConsoleAccess, RouteAccess } from '../src/auth/route-access.js';
 import { createSession } from '../src/auth/sessions.js';
 import { registerApi } from '../src/routes/api-scope.js';
+import { createStaffMember } from '../src/staff-accounts/create-staff.js';
+import { roleMay, staffRoles, type StaffRole } from '../src/staff-accounts/roles.js';
+import { registerConsoleApi } from '../src/staff/console-api.js';
+import { createStaffSession, csrfTokenOf, defaultStaffSessionRules } from '../src/staff/staff-sessions.js';
 import { demoStaffUserNameStored, demoUserNameStored } from '../src/seed/demo-account.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -134,6 +139,130 @@ describe('a route that declares nothing', () => {
       }
     } finally {
       await probe.close();
+    }
+  });
+});
+
+// Written out here too: a console route that opens up or changes its permission must fail this test.
+const consoleRoutes: Record<string, ConsoleAccess> = {
+  'POST /console/api/sign-in': 'open',
+  'GET /console/api/session': 'open',
+  'POST /console/api/sign-out': 'signed-in staff',
+  'GET /console/api/audit': 'audit',
+  'GET /console/api/audit.csv': 'audit',
+};
+
+type ConsoleCaller =
+  | 'no cookie'
+  | 'a cookie never issued'
+  | 'a resident token as the cookie'
+  | "a staff account's app token as the cookie"
+  | 'a resident token in the body'
+  | 'a manager without the CSRF token'
+  | StaffRole;
+const consoleCallers: readonly ConsoleCaller[] = [
+  'no cookie',
+  'a cookie never issued',
+  'a resident token as the cookie',
+  "a staff account's app token as the cookie",
+  'a resident token in the body',
+  'a manager without the CSRF token',
+  ...staffRoles,
+];
+
+describe('every console route against every role and a resident token', () => {
+  const consoleServer = startTestServer();
+  const found: Route[] = [];
+  consoleServer.app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/console/api/')) return;
+    for (const method of [route.method].flat()) if (method !== 'HEAD') found.push({ method, url: route.url });
+  });
+  const staffIds = new Map<StaffRole, number>();
+  beforeAll(async () => {
+    await consoleServer.app.ready();
+    const { data } = consoleServer.app.estate;
+    staffIds.set('manager', await userId(consoleServer, demoStaffUserNameStored));
+    for (const [index, role] of (['finance', 'helpdesk', 'security'] as const).entries()) {
+      const member = await createStaffMember(data, commandLineActor, {
+        typedUserName: `9100000${index}`,
+        name: `Staff ${role}`,
+        role,
+        password: 'copper-lantern-orbit-42',
+      });
+      staffIds.set(role, member.userId);
+    }
+  });
+  afterAll(() => consoleServer.close());
+
+  async function request(route: Route, caller: ConsoleCaller) {
+    const { data, sessions } = consoleServer.app.estate;
+    const headers: Record<string, string> = {};
+    let payload: object = {};
+    const residentToken = async () => createSession(data, await userId(consoleServer, demoUserNameStored), sessions);
+    if (caller === 'a cookie never issued') headers.cookie = 'estate_console=never-issued';
+    if (caller === 'a resident token as the cookie') headers.cookie = `estate_console=${await residentToken()}`;
+    if (caller === "a staff account's app token as the cookie") {
+      headers.cookie = `estate_console=${await createSession(data, await userId(consoleServer, demoStaffUserNameStored), sessions)}`;
+    }
+    if (caller === 'a resident token in the body') payload = { token: await residentToken() };
+    const role: StaffRole | undefined =
+      caller === 'a manager without the CSRF token' ? 'manager' : staffRoles.find((known) => known === caller);
+    if (role) {
+      const token = await createStaffSession(data, staffIds.get(role) ?? 0, defaultStaffSessionRules);
+      headers.cookie = `estate_console=${token}`;
+      if (caller !== 'a manager without the CSRF token') headers['x-csrf-token'] = csrfTokenOf(token);
+    }
+    const method = route.method as 'GET' | 'POST';
+    return consoleServer.app.inject({ method, url: route.url, headers, ...(method === 'POST' ? { payload } : {}) });
+  }
+
+  function expectedFor(route: Route, caller: ConsoleCaller): 401 | 403 | 'let in' {
+    const access = consoleRoutes[`${route.method} ${route.url}`];
+    if (access === 'open') return 'let in';
+    const role: StaffRole | undefined =
+      caller === 'a manager without the CSRF token' ? 'manager' : staffRoles.find((known) => known === caller);
+    if (!role) return 401;
+    if (caller === 'a manager without the CSRF token' && route.method === 'POST') return 403;
+    return access === 'signed-in staff' || (access !== undefined && roleMay(role, access)) ? 'let in' : 403;
+  }
+
+  it('finds exactly the routes written out', () => {
+    expect(found.map((route) => `${route.method} ${route.url}`).sort()).toEqual(Object.keys(consoleRoutes).sort());
+  });
+
+  it.each(Object.keys(consoleRoutes))('%s', async (key) => {
+    const [method = '', url = ''] = key.split(' ');
+    const route = { method, url };
+    const answers: string[] = [];
+    const wanted: string[] = [];
+    for (const caller of consoleCallers) {
+      const { statusCode } = await request(route, caller);
+      answers.push(`${caller}: ${statusCode === 401 || statusCode === 403 ? statusCode : 'let in'}`);
+      wanted.push(`${caller}: ${expectedFor(route, caller)}`);
+    }
+    expect(answers).toEqual(wanted);
+  });
+
+  it('gives a console cookie no way into the app API', async () => {
+    const { data } = consoleServer.app.estate;
+    const cookie = `estate_console=${await createStaffSession(data, staffIds.get('manager') ?? 0, defaultStaffSessionRules)}`;
+    const closed = routes.filter((route) => !open.has(route.url));
+    expect(closed.length).toBeGreaterThan(20);
+    for (const route of closed) {
+      const method = route.method as 'GET' | 'HEAD' | 'POST';
+      const url = route.url.replace(':name', 'none.jpg');
+      const answer = await consoleServer.app.inject({ method, url, headers: { cookie }, ...(method === 'POST' ? { payload: {} } : {}) });
+      expect(answer.statusCode, `${route.method} ${route.url}`).toBe(401);
+    }
+  });
+
+  it('refuses to start with a console route that declares no access', async () => {
+    const probe = startTestServer();
+    try {
+      registerConsoleApi(probe.app, defaultStaffSessionRules, [(api) => api.get('/undeclared', () => ({}))]);
+      await expect(probe.app.ready()).rejects.toThrow('declares no access');
+    } finally {
+      await probe.close().catch(() => undefined);
     }
   });
 });

@@ -56,6 +56,7 @@ describe('database', () => {
       'seedPayments',
       'seedRenovation',
       'seedResidents',
+      'seedStaff',
     ]);
     await server.app.close();
   });

@@ -4,6 +4,7 @@ import { approvePayment } from './approve-payment.js';
 import { checkDatabaseVerb } from './check-database.js';
 import { copyToPostgres } from './copy-to-postgres.js';
 import { createResident } from './create-resident.js';
+import { createStaff } from './create-staff.js';
 import { decideRenovationRequest } from './decide-renovation.js';
 import { listClaimsVerb } from './list-claims.js';
 import { listEmergencies } from './list-emergencies.js';
@@ -22,6 +23,7 @@ import { watchEmergencies } from './watch-emergencies.js';
 export const adminVerbs: readonly AdminVerb[] = [
   createResident,
   listResidents,
+  createStaff,
   addInvoice,
   setInvoiceStatusVerb,
   approvePayment,

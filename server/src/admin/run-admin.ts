@@ -10,7 +10,7 @@ import { readServerSettings, type Env } from '../settings.js';
 import { adminVerbs } from './index.js';
 import { UsageError, type AdminContext, type AdminVerb } from './verb.js';
 
-export type AdminRunOptions = Pick<AdminContext, 'signal' | 'pushSender'>;
+export type AdminRunOptions = Pick<AdminContext, 'signal' | 'pushSender' | 'readSecret'>;
 
 /** Runs one admin command line against DATA_DIR's database; resolves with the exit code. */
 export async function runAdmin(argv: string[], env: Env, print: (line: string) => void, options: AdminRunOptions = {}): Promise<number> {

@@ -11,6 +11,8 @@ export interface AdminContext {
   signal?: AbortSignal | undefined;
   /** DATABASE_URL, for a verb that reaches PostgreSQL itself. */
   databaseUrl?: string | undefined;
+  /** Reads a password without showing it; stdin unless given (tests). */
+  readSecret?: ((prompt: string) => Promise<string>) | undefined;
   /** A stand-in for web-push's sender (tests). */
   pushSender?: PushSender | undefined;
 }

@@ -55,6 +55,11 @@ export async function newPasswordRefusal(
   return undefined;
 }
 
+/** The user names a password might hold, for a caller that looks them up before `newPasswordRefusal`. */
+export function userNamesInPassword(password: string): string[] {
+  return userNamesWithin(compactText(password));
+}
+
 /** The stored forms of user names (eight characters typed, "-" after the fourth) found in a password. */
 function userNamesWithin(compact: string): string[] {
   const chars = Array.from(compact).slice(0, estimatedLength);

@@ -22,6 +22,9 @@ export const estateTables: readonly { name: keyof EstateTables; numberedBy?: str
   { name: 'notifications', numberedBy: 'id' },
   { name: 'notification_marks' },
   { name: 'news', numberedBy: 'id' },
+  { name: 'staff_members' },
+  { name: 'staff_sessions' },
+  { name: 'audit_log', numberedBy: 'id' },
 ];
 
 // PostgreSQL takes at most 65,535 parameters in one statement.

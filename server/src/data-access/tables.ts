@@ -24,6 +24,9 @@ export interface EstateTables {
   claim_messages: ClaimMessagesTable;
   sos_deliveries: SosDeliveriesTable;
   sign_in_failures: SignInFailuresTable;
+  staff_members: StaffMembersTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 /** PostgreSQL only: failed sign-ins counted for every instance (SQLite's one process counts in memory). */
@@ -231,4 +234,39 @@ export interface SosDeliveriesTable {
   due_at: number;
   claimed_by: string | null;
   lease_until: number | null;
+}
+
+/** A staff account's role; the account itself is a users row that is not a resident. */
+export interface StaffMembersTable {
+  user_id: number;
+  role: 'manager' | 'finance' | 'helpdesk' | 'security';
+  /** ISO time in UTC. */
+  created_at: string;
+  /** ISO time in UTC; set, the account no longer signs in. */
+  deactivated_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** Console sessions, apart from the app's. Times in milliseconds since 1970. */
+export interface StaffSessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+  expires_at: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  /** ISO time in UTC. */
+  at: string;
+  /** The staff account; null for the command line, or once the account is gone. */
+  actor_user_id: number | null;
+  /** Who acted, as shown when it happened. */
+  actor: string;
+  action: string;
+  record_type: string;
+  record_id: string;
+  /** JSON of the record before and after the change; null where it did not exist. */
+  before_json: string | null;
+  after_json: string | null;
 }

@@ -20,6 +20,29 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
+/**
+ * The console's: no inline script or style at all, no frames, no plugins; pictures only from
+ * the estate itself. Staff read text residents wrote, so nothing on its pages may run but its own files.
+ */
+export const consoleContentSecurityPolicy = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' blob:",
+  "connect-src 'self'",
+  "font-src 'self'",
+  "manifest-src 'none'",
+  "worker-src 'none'",
+  "frame-src 'none'",
+  "frame-ancestors 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join('; ');
+
+const consolePermissionsPolicy =
+  'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), midi=(), display-capture=()';
+
 /** Camera for the app's own pages (photos of claims and receipts); the rest it never uses, so no page may. */
 export const permissionsPolicy = [
   'camera=(self)',
@@ -47,14 +70,15 @@ export function addSecurityHeaders(app: FastifyInstance): void {
 
 /** Also called where Fastify answers before any hook runs (an address it cannot decode). */
 export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('Content-Security-Policy', contentSecurityPolicy);
+  const forConsole = request.url === '/console' || request.url.startsWith('/console/');
+  reply.header('Content-Security-Policy', forConsole ? consoleContentSecurityPolicy : contentSecurityPolicy);
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('X-Frame-Options', 'DENY');
   // No other site's window may hold a handle on the app's, nor read its answers (photos included) by embedding them.
   reply.header('Cross-Origin-Opener-Policy', 'same-origin');
   reply.header('Cross-Origin-Resource-Policy', 'same-origin');
-  reply.header('Permissions-Policy', permissionsPolicy);
+  reply.header('Permissions-Policy', forConsole ? consolePermissionsPolicy : permissionsPolicy);
   // File links carry the session token in their query: never hand it on as a referrer.
   reply.header('Referrer-Policy', 'no-referrer');
-  if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  if (request.url.startsWith('/api/') || request.url.startsWith('/console/api/')) reply.header('Cache-Control', 'no-store');
 }

@@ -6,6 +6,7 @@ import { seedNotifications } from './notifications.js';
 import { seedPayments } from './payments.js';
 import { seedRenovation } from './renovation.js';
 import { seedResidents } from './residents.js';
+import { seedStaff } from './staff.js';
 import type { DemoSettings, Seeder } from './seeder.js';
 import { clockNow } from '../clock.js';
 
@@ -31,6 +32,7 @@ export const demoSeeds: readonly DemoSeed[] = [
   { key: 'seedNotifications', seed: seedNotifications },
   { key: 'seedNews', seed: seedNews },
   { key: 'seedClaims', seed: seedClaims },
+  { key: 'seedStaff', seed: seedStaff },
 ];
 
 /**

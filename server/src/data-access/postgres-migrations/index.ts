@@ -5,6 +5,7 @@ import { accountsBillsClaimsSchema } from './003-accounts-bills-claims.js';
 import { sharedSignInSchema } from './004-shared-sign-in.js';
 import { fileChunksSchema } from './005-file-chunks.js';
 import { sosOutboxSchema } from './006-sos-outbox.js';
+import { staffAuditSchema } from './007-staff-audit.js';
 
 /**
  * PostgreSQL's schema, table by table as each module moves to the asynchronous layer; each
@@ -19,4 +20,5 @@ export const postgresMigrations: readonly SchemaMigration[] = [
   sharedSignInSchema,
   fileChunksSchema,
   sosOutboxSchema,
+  staffAuditSchema,
 ];

@@ -11,6 +11,7 @@ import { sessionIdleMigration } from './009-session-idle.js';
 import { listIndexesMigration } from './010-list-indexes.js';
 import { canonicalPushEndpointsMigration } from './011-canonical-push-endpoints.js';
 import { notificationMarksMigration } from './012-notification-marks.js';
+import { staffAuditMigration } from './013-staff-audit.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   listIndexesMigration,
   canonicalPushEndpointsMigration,
   notificationMarksMigration,
+  staffAuditMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order

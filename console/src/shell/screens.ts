@@ -1,0 +1,43 @@
+import { msg } from '@lit/localize';
+import type { StaffPermission } from '../api/console-client.ts';
+
+/** One screen of the console, the permission it needs, and whether it is built yet. */
+export interface ConsoleScreen {
+  id: StaffPermission;
+  label: () => string;
+  ready: boolean;
+}
+
+export const consoleScreens: readonly ConsoleScreen[] = [
+  { id: 'claims', label: () => msg('Claims'), ready: false },
+  { id: 'payments', label: () => msg('Payments'), ready: false },
+  { id: 'invoices', label: () => msg('Invoices'), ready: false },
+  { id: 'renovations', label: () => msg('Renovations'), ready: false },
+  { id: 'news', label: () => msg('News'), ready: false },
+  { id: 'notices', label: () => msg('Notices'), ready: false },
+  { id: 'sos', label: () => msg('SOS'), ready: false },
+  { id: 'residents', label: () => msg('Residents'), ready: false },
+  { id: 'staff', label: () => msg('Staff'), ready: false },
+  { id: 'audit', label: () => msg('Audit log'), ready: true },
+];
+
+/** The screen an address names ("#/audit"), if any. */
+export function screenOfHash(hash: string): ConsoleScreen | undefined {
+  const id = hash.replace(/^#\/?/, '');
+  return consoleScreens.find((screen) => screen.id === id);
+}
+
+export function roleLabel(role: string): string {
+  switch (role) {
+    case 'manager':
+      return msg('Manager');
+    case 'finance':
+      return msg('Finance');
+    case 'helpdesk':
+      return msg('Helpdesk');
+    case 'security':
+      return msg('Security');
+    default:
+      return role;
+  }
+}
