@@ -36,6 +36,7 @@ import { registerConsoleApi } from './staff/console-api.js';
 import { serveConsoleFiles } from './staff/console-files.js';
 import { defaultStaffSessionRules, type StaffSessionRules } from './staff/staff-sessions.js';
 import { ensureVapidKeyPair } from './vapid.js';
+import { checkSharedPushKey } from './push/shared-push-key.js';
 
 export interface BuildServerOptions {
   /** Holds the database, uploaded files and keys; created if missing. */
@@ -135,6 +136,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   void app.register(async () => {
     const { wasNew } = await data.prepare();
     await seedPostgresDemo(data, db, wasNew);
+    await checkSharedPushKey(data, vapid.publicKey);
     // One server per data directory: what no row names now was left by a crash.
     await removeOrphanFiles(data, context.filesDir, path.join(dataDir, incomingDirName));
     // The shared outbox is a table of the schema just made.

@@ -27,6 +27,7 @@ export interface EstateTables {
   staff_members: StaffMembersTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  estate_keys: EstateKeysTable;
 }
 
 /** PostgreSQL only: failed sign-ins counted for every instance (SQLite's one process counts in memory). */
@@ -269,4 +270,10 @@ export interface AuditLogTable {
   /** JSON of the record before and after the change; null where it did not exist. */
   before_json: string | null;
   after_json: string | null;
+}
+
+/** PostgreSQL only: public keys the instances of one estate must agree on. */
+export interface EstateKeysTable {
+  name: string;
+  value: string;
 }
