@@ -21,6 +21,7 @@ import { answerFrameworkError } from './http/framework-errors.js';
 import { acceptJsonBodies } from './http/json-bodies.js';
 import { logRequests, quietLogController } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
+import { inlineScriptHashes } from './http/inline-script-hashes.js';
 import { defaultTimeLimits, limitRequestTimes, serverTimeOptions, type TimeLimits } from './http/time-limits.js';
 import { defaultPushServiceHosts } from './push/push-services.js';
 import { registerApi } from './routes/api-scope.js';
@@ -156,7 +157,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   installErrorHandling(app);
   acceptJsonBodies(app);
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, inlineScriptHashes(options.staticDir));
   logRequests(app);
   limitRequestTimes(app, timeLimits);
   limitUploadsInProgress(app, context.uploadSlots);
