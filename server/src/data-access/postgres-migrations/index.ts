@@ -9,7 +9,7 @@ import { staffAuditSchema } from './007-staff-audit.js';
 import { estateKeysSchema } from './009-estate-keys.js';
 
 /**
- * PostgreSQL's schema, table by table as each module moves to the asynchronous layer; each
+ * PostgreSQL's schema, written with Kysely's schema builder; each
  * table mirrors its SQLite table (checked by the tests). SQLite estates keep their own history
  * (db/migrations). Until the first PostgreSQL estate is released, these steps may still be
  * rewritten; after it, only appended.
