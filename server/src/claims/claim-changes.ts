@@ -75,7 +75,9 @@ export async function moveClaim(
   return inOneTransaction(data, async (inside) => {
     await setClaimStatus(inside.db, claim.claim_id, move.status, note);
     const notices = await storeNoticeForUnit(inside, await unitOfClaim(inside.db, claim.claim_id), () =>
-      note === null ? noticeTexts.claimMoved(claim.claim_description, move.status) : noticeTexts.claimRejected(claim.claim_description, note),
+      note === null
+        ? noticeTexts.claimMoved(claim.claim_description, move.status)
+        : noticeTexts.claimRejected(claim.claim_description, note),
     );
     await recordAudit(inside, actor, {
       action: 'claim.move',

@@ -101,7 +101,7 @@ function filtered({ engine, db }: EngineDb, filter: InboxFilter) {
 export async function inboxPage(
   data: EngineDb,
   filter: InboxFilter,
-  options: { after?: InboxCursor | undefined; waitingLimitMs: number; pageSize?: number },
+  options: { after?: InboxCursor | undefined; waitingLimitMs: number; pageSize?: number | undefined },
   now = clockNow(),
 ): Promise<InboxPage> {
   const pageSize = options.pageSize ?? inboxPageSize;
@@ -142,8 +142,7 @@ export async function inboxPage(
   ]);
   const limitMinutes = options.waitingLimitMs / 60_000;
   const shown = rows.slice(0, pageSize).map((row): InboxRow => {
-    const waitingMinutes =
-      row.waiting_since === null || closedStatuses.includes(row.status) ? null : minutesSince(row.waiting_since, now);
+    const waitingMinutes = row.waiting_since === null || closedStatuses.includes(row.status) ? null : minutesSince(row.waiting_since, now);
     return {
       claimId: row.claim_id,
       description: row.description.length > previewLength ? `${row.description.slice(0, previewLength)}…` : row.description,

@@ -27,6 +27,7 @@ const inboxQuery = Type.Object({
   // The last row of the page before: its activity time and id.
   afterActivity: Type.Optional(Type.String({ maxLength: 20 })),
   afterId: Type.Optional(Type.Integer({ minimum: 1 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
 });
 
 function filterOf(query: Static<typeof inboxQuery>): InboxFilter {
@@ -56,7 +57,11 @@ export function claimRoutes(api: Api): void {
     const { data, claimWaitingLimitMs } = request.server.estate;
     const { afterActivity, afterId } = request.query;
     const after = afterActivity !== undefined && afterId !== undefined ? { activity: afterActivity, claimId: afterId } : undefined;
-    const page = await inboxPage(data, filterOf(request.query), { after, waitingLimitMs: claimWaitingLimitMs });
+    const page = await inboxPage(data, filterOf(request.query), {
+      after,
+      waitingLimitMs: claimWaitingLimitMs,
+      pageSize: request.query.pageSize,
+    });
     return { ...page, waitingLimitHours: claimWaitingLimitMs / 3_600_000 };
   });
 
@@ -125,7 +130,11 @@ export function claimRoutes(api: Api): void {
     async (request) => {
       const { status, reason } = request.body;
       const change = await answeringRefusals(() =>
-        moveClaim(request.server.estate.data, auditActorOf(signedInStaff(request)), { claimId: request.params.claimId, status, note: reason }),
+        moveClaim(request.server.estate.data, auditActorOf(signedInStaff(request)), {
+          claimId: request.params.claimId,
+          status,
+          note: reason,
+        }),
       );
       return { status, was: (await pushAfter(request, change)).was };
     },

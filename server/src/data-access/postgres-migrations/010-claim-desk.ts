@@ -26,11 +26,7 @@ export const claimDeskSchema: SchemaMigration = {
             THEN (SELECT sent_at FROM claim_messages m WHERE m.claim_id = claims.claim_id ORDER BY id DESC LIMIT 1)
         END`.execute(db);
     await db.schema.createIndex('claims_by_activity').on('claims').columns(['last_activity_at', 'claim_id']).execute();
-    await db.schema
-      .createIndex('claims_by_status_activity')
-      .on('claims')
-      .columns(['status', 'last_activity_at', 'claim_id'])
-      .execute();
+    await db.schema.createIndex('claims_by_status_activity').on('claims').columns(['status', 'last_activity_at', 'claim_id']).execute();
     await db.schema
       .createTable('claim_notes')
       .addColumn('id', 'integer', rowId(engine))
