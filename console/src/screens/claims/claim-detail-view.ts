@@ -144,7 +144,7 @@ export class ConsoleClaimDetail extends LitElement {
                 </li>`,
               )}
             </ol>
-            <form @submit=${this.answer}>
+            <form novalidate @submit=${this.answer}>
               <div class="field">
                 <label for="answer">${msg('Reply to the resident')}</label>
                 <textarea id="answer" name="message" maxlength="2000" required></textarea>
@@ -179,7 +179,7 @@ export class ConsoleClaimDetail extends LitElement {
           </section>
           <section class="panel" aria-labelledby="status-heading">
             <h2 id="status-heading">${msg('Change the status')}</h2>
-            <form @submit=${this.move}>
+            <form novalidate @submit=${this.move}>
               <div class="field">
                 <label for="new-status">${msg('New status')}</label>
                 <select id="new-status" name="status" @change=${(event: Event) => (this.chosenStatus = (event.target as HTMLSelectElement).value)}>
@@ -199,7 +199,7 @@ export class ConsoleClaimDetail extends LitElement {
           </section>
           <section class="panel" aria-labelledby="assign-heading">
             <h2 id="assign-heading">${msg('Assign')}</h2>
-            <form @submit=${this.assign}>
+            <form novalidate @submit=${this.assign}>
               <div class="field">
                 <label for="assignee">${msg('Staff member')}</label>
                 <select id="assignee" name="assignee">
@@ -224,7 +224,7 @@ export class ConsoleClaimDetail extends LitElement {
                 </li>`,
               )}
             </ul>
-            <form @submit=${this.addNote}>
+            <form novalidate @submit=${this.addNote}>
               <div class="field">
                 <label for="note">${msg('New internal note')}</label>
                 <textarea id="note" name="note" maxlength="2000" required></textarea>
