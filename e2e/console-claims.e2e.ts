@@ -38,7 +38,11 @@ async function backToHome(app: Page): Promise<void> {
   while (!(await home.isVisible())) await app.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
-test('a resident files a claim with a photo; staff read it, answer and move it; the resident reads both', async ({ app, estate, browser }) => {
+test('a resident files a claim with a photo; staff read it, answer and move it; the resident reads both', async ({
+  app,
+  estate,
+  browser,
+}) => {
   await signIn(app);
   await openResidentClaims(app);
   await app.getByRole('textbox', { name: 'Description of your claim report' }).fill(description);
@@ -53,7 +57,7 @@ test('a resident files a claim with a photo; staff read it, answer and move it; 
   const { page } = office;
   await page.getByLabel('Search text').fill('BACK GATE');
   await page.getByRole('button', { name: 'Filter' }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'claims;' })).toContainText('1 claims');
+  await expect(page.getByRole('status').filter({ hasText: 'Claims found' })).toContainText('Claims found: 1.');
   const row = page.getByRole('row').filter({ hasText: 'The back gate hinge is broken' });
   await expect(row).toContainText('Block A1 No. 12');
   await expect(row.getByRole('button')).toHaveText(description);

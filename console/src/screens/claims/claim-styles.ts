@@ -51,6 +51,7 @@ export const claimStyles = css`
     font: inherit;
     text-align: left;
     text-decoration: underline;
+    overflow-wrap: anywhere;
     cursor: pointer;
   }
   .link-button:focus-visible,

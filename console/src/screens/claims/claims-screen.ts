@@ -92,7 +92,7 @@ export class ConsoleClaimsScreen extends LitElement {
       ${this.filters()}
       ${this.failure ? html`<p class="error" role="alert">${this.failure}</p>` : nothing}
       <p class="muted" role="status">
-        ${this.loading ? msg('Loading…') : msg(str`${this.total} claims; waiting over ${this.waitingLimitHours} h is marked.`)}
+        ${this.loading ? msg('Loading…') : msg(str`Claims found: ${this.total}. Waiting over ${this.waitingLimitHours} h is marked.`)}
       </p>
       <div class="table-wrap">
         <table>
@@ -174,9 +174,7 @@ export class ConsoleClaimsScreen extends LitElement {
   private row(row: InboxRow) {
     return html`<tr>
       <td>
-        <button class="link-button resident-text" type="button" @click=${() => (this.openClaimId = row.claimId)}>
-          ${row.description || msg('(no description)')}
-        </button>
+        <button class="link-button" type="button" @click=${() => (this.openClaimId = row.claimId)}>${row.description || msg('(no description)')}</button>
         <div class="muted">#${row.claimId} · ${row.residentName}</div>
       </td>
       <td class="nowrap">${unitText(row.unit)}</td>
