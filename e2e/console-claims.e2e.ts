@@ -15,7 +15,12 @@ const imageLoaded = (page: Page, name: string) =>
 
 /** The console on an office desk, in a browser context of its own, its errors watched like the app's. */
 async function openConsole(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+  });
   const errors = new PageErrors(context);
   const page = await context.newPage();
   await page.clock.install({ time: testMoment });
@@ -43,6 +48,11 @@ test('a resident files a claim with a photo; staff read it, answer and move it; 
   estate,
   browser,
 }) => {
+  const office = await openConsole(browser, estate.url);
+  const { page } = office;
+  await expect(page.getByRole('status').filter({ hasText: 'Claims found' })).toContainText('Claims found: 10.');
+  await screenshot(page, 'console-claims-inbox-all');
+
   await signIn(app);
   await openResidentClaims(app);
   await app.getByRole('textbox', { name: 'Description of your claim report' }).fill(description);
@@ -53,8 +63,6 @@ test('a resident files a claim with a photo; staff read it, answer and move it; 
   await app.getByRole('button', { name: 'Submit' }).click();
   await closeAlert(app, 'Claim Uploaded');
 
-  const office = await openConsole(browser, estate.url);
-  const { page } = office;
   await page.getByLabel('Search text').fill('BACK GATE');
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Claims found' })).toContainText('Claims found: 1.');

@@ -54,6 +54,10 @@ export class ConsoleClaimsScreen extends LitElement {
       .more {
         margin-top: 16px;
       }
+      /* The claim's words get the room; the short columns keep theirs. */
+      td.claim {
+        min-width: 12rem;
+      }
     `,
   ];
 
@@ -173,7 +177,7 @@ export class ConsoleClaimsScreen extends LitElement {
 
   private row(row: InboxRow) {
     return html`<tr>
-      <td>
+      <td class="claim">
         <button class="link-button" type="button" @click=${() => (this.openClaimId = row.claimId)}>${row.description || msg('(no description)')}</button>
         <div class="muted">#${row.claimId} · ${row.residentName}</div>
       </td>
@@ -190,7 +194,7 @@ export class ConsoleClaimsScreen extends LitElement {
         }
       </td>
       <td>${row.assignee?.name ?? html`<span class="muted">${msg('No one')}</span>`}</td>
-      <td class="nowrap">${row.lastActivityAt}</td>
+      <td>${row.lastActivityAt}</td>
     </tr>`;
   }
 
