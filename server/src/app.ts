@@ -1,3 +1,4 @@
+import { defaultClaimWaitingHours } from './claims/claim-inbox.js';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
@@ -58,6 +59,8 @@ export interface BuildServerOptions {
   sessions?: Partial<SessionRules>;
   deviceIdleLimitMs?: number;
   listLimit?: number;
+  /** Hours past which the console's inbox highlights a resident still waiting for an answer. */
+  claimWaitingHours?: number;
   demo?: Partial<DemoSettings>;
   /** Largest uploaded file. */
   uploadLimitBytes?: number;
@@ -112,6 +115,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     sessions: { ...defaultSessionRules, ...options.sessions },
     deviceIdleLimitMs: options.deviceIdleLimitMs ?? defaultDeviceIdleDays * day,
     listLimit: options.listLimit ?? defaultListLimit,
+    claimWaitingLimitMs: (options.claimWaitingHours ?? defaultClaimWaitingHours) * 3_600_000,
     signInLimiter: new SignInLimiter(signInLimits, estateFailureCounts(data, signInLimits.windowMs, options.now)),
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,

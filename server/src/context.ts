@@ -20,6 +20,8 @@ export interface ServerContext {
   deviceIdleLimitMs: number;
   /** The most items a list answer holds. */
   listLimit: number;
+  /** A resident waiting this long for the estate's answer is highlighted in the inbox. */
+  claimWaitingLimitMs: number;
   signInLimiter: SignInLimiter;
   /** Hashes user names in the log of failed sign-ins. */
   userNameLogKey: Buffer;

@@ -150,6 +150,15 @@ const consoleRoutes: Record<string, ConsoleAccess> = {
   'POST /console/api/sign-out': 'signed-in staff',
   'GET /console/api/audit': 'audit',
   'GET /console/api/audit.csv': 'audit',
+  'GET /console/api/claims': 'claims',
+  'GET /console/api/claims/assignees': 'claims',
+  'GET /console/api/claims/:claimId': 'claims',
+  'GET /console/api/claims/:claimId/since': 'claims',
+  'GET /console/api/claims/:claimId/photo': 'claims',
+  'POST /console/api/claims/:claimId/answer': 'claims',
+  'POST /console/api/claims/:claimId/status': 'claims',
+  'POST /console/api/claims/:claimId/assignee': 'claims',
+  'POST /console/api/claims/:claimId/notes': 'claims',
 };
 
 type ConsoleCaller =

@@ -7,6 +7,7 @@ import { fileChunksSchema } from './005-file-chunks.js';
 import { sosOutboxSchema } from './006-sos-outbox.js';
 import { staffAuditSchema } from './007-staff-audit.js';
 import { estateKeysSchema } from './009-estate-keys.js';
+import { claimDeskSchema } from './010-claim-desk.js';
 
 /**
  * PostgreSQL's schema, written with Kysely's schema builder; each
@@ -23,4 +24,5 @@ export const postgresMigrations: readonly SchemaMigration[] = [
   sosOutboxSchema,
   staffAuditSchema,
   estateKeysSchema,
+  claimDeskSchema,
 ];
