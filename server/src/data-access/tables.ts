@@ -27,6 +27,7 @@ export interface EstateTables {
   staff_members: StaffMembersTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  sos_handling: SosHandlingTable;
 }
 
 /** PostgreSQL only: failed sign-ins counted for every instance (SQLite's one process counts in memory). */
@@ -269,4 +270,15 @@ export interface AuditLogTable {
   /** JSON of the record before and after the change; null where it did not exist. */
   before_json: string | null;
   after_json: string | null;
+}
+
+/** How the estate office handled a raised alert; the switch is the raising one. */
+export interface SosHandlingTable {
+  switch_id: number;
+  /** ISO times in UTC; who is the staff member as shown then. */
+  acknowledged_at: string | null;
+  acknowledged_by: string | null;
+  resolved_at: string | null;
+  resolved_by: string | null;
+  resolution_note: string | null;
 }

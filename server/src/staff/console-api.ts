@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Api } from '../http/api.js';
 import { auditRoutes } from './audit-routes.js';
 import { staffSessionRoutes } from './session-routes.js';
+import { sosRoutes } from './sos-routes.js';
 import { addStaffGate } from './staff-gate.js';
 import type { StaffSessionRules } from './staff-sessions.js';
 
@@ -11,7 +12,7 @@ export type ConsoleRouteModule = (api: Api) => void;
 
 /** Every console area's endpoints. Add an area by adding its module here. */
 export function consoleRouteModules(rules: StaffSessionRules): readonly ConsoleRouteModule[] {
-  return [staffSessionRoutes(rules), auditRoutes];
+  return [staffSessionRoutes(rules), auditRoutes, sosRoutes(rules)];
 }
 
 /** Mounts the console's endpoints under "/console/api", behind the staff gate. */
