@@ -81,7 +81,7 @@ describe.each(testEngines)('the SOS desk on %s', (engine) => {
 
       await notices();
       const acknowledged = await desking('POST', `/sos/alerts/${alertId}/acknowledge`);
-      expect(acknowledged.json()).toMatchObject({ alert: { acknowledgedBy: expect.stringContaining('9000-0001'), state: 'active' } });
+      expect(acknowledged.json()).toMatchObject({ alert: { acknowledgedBy: expect.stringContaining('9000-0001') as unknown, state: 'active' } });
       expect(await desking('POST', `/sos/alerts/${alertId}/acknowledge`).then((answer) => answer.statusCode)).toBe(200);
       expect(await notices()).toEqual([expect.stringContaining('The estate office has seen your SOS alert for Cluster Orchid, B3 7')]);
 
