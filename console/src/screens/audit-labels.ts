@@ -9,6 +9,10 @@ export function actionLabel(action: string): string {
       return msg('Signed out');
     case 'staff.create':
       return msg('Staff account created');
+    case 'sos.acknowledge':
+      return msg('SOS acknowledged');
+    case 'sos.resolve':
+      return msg('SOS resolved');
     default:
       return action;
   }
@@ -19,5 +23,6 @@ export function actorLabel(actor: string): string {
 }
 
 export function recordTypeLabel(recordType: string): string {
+  if (recordType === 'sos alert') return msg('SOS alert');
   return recordType === 'staff member' ? msg('Staff member') : recordType;
 }

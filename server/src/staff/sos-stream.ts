@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { Type } from 'typebox';
+import { localMinute } from '../claims/local-time.js';
 import type { Api } from '../http/api.js';
 import { roleMay } from '../staff-accounts/roles.js';
 import { findStaffMember } from '../staff-accounts/staff-members.js';
@@ -19,7 +20,9 @@ function lastEventIdOf(header: string | string[] | undefined): number | undefine
   return Number(text);
 }
 
-const eventLines = (event: EmergencyEvent) => `id: ${event.id}\nevent: switch\ndata: ${JSON.stringify(event)}\n\n`;
+// The time also on the estate's clock, as the desk's lists show it.
+const eventLines = (event: EmergencyEvent) =>
+  `id: ${event.id}\nevent: switch\ndata: ${JSON.stringify({ ...event, atLocal: localMinute(new Date(event.at)) })}\n\n`;
 
 /**
  * Server-Sent Events of every alert raised or ended, from the switch after the one the desk last
@@ -73,7 +76,8 @@ export function sosStreamRoute(api: Api, rules: StaffSessionRules, heartbeatMs =
               stream.end('event: ended\ndata: {}\n\n');
               return;
             }
-            stream.write(': still here\n\n');
+            // An event, not a comment: the page's EventSource sees it and knows the line is alive.
+            stream.write('event: still-here\ndata: {}\n\n');
           })
           .catch(() => stream.end());
       }, heartbeatMs);
