@@ -34,6 +34,7 @@ export class ConsoleSosAlert extends LitElement {
         display: grid;
         grid-template-columns: max-content 1fr;
         gap: 4px 12px;
+        align-items: baseline;
         margin: 0 0 12px;
       }
       dt {
