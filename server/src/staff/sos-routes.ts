@@ -64,6 +64,7 @@ export function sosRoutes(rules: StaffSessionRules) {
         const alert = await answeringRefusals(() =>
           resolveAlert(request.server.estate.data, handler, request.params.id, request.body.note),
         );
+        request.server.estate.emergencyFeed.recorded();
         return { alert: shownAlert(alert) };
       },
     );
