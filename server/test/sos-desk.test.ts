@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EngineDb } from '../src/data-access/estate-data.js';
 import { demoResident } from '../src/seed/demo-account.js';
+import { registerConsoleApi } from '../src/staff/console-api.js';
+import { sosRoutes } from '../src/staff/sos-routes.js';
+import { defaultStaffSessionRules, endStaffSession } from '../src/staff/staff-sessions.js';
 import { noteNeededText } from '../src/sos/alert-handling.js';
 import { consoleRequest, signInToConsole, type ConsoleSession } from './console-client.js';
 import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
@@ -81,7 +85,9 @@ describe.each(testEngines)('the SOS desk on %s', (engine) => {
 
       await notices();
       const acknowledged = await desking('POST', `/sos/alerts/${alertId}/acknowledge`);
-      expect(acknowledged.json()).toMatchObject({ alert: { acknowledgedBy: expect.stringContaining('9000-0001') as unknown, state: 'active' } });
+      expect(acknowledged.json()).toMatchObject({
+        alert: { acknowledgedBy: expect.stringContaining('9000-0001') as unknown, state: 'active' },
+      });
       expect(await desking('POST', `/sos/alerts/${alertId}/acknowledge`).then((answer) => answer.statusCode)).toBe(200);
       expect(await notices()).toEqual([expect.stringContaining('The estate office has seen your SOS alert for Cluster Orchid, B3 7')]);
 
@@ -149,6 +155,38 @@ describe.each(testEngines)('the SOS desk on %s', (engine) => {
       expect(await reconnected.next()).toMatchObject({ id: String(upTo + 4), data: { raised: false } });
     } finally {
       await reconnected.close();
+    }
+  });
+});
+
+describe('an open SOS stream', () => {
+  it.each([
+    ['signs out', (data: EngineDb, session: ConsoleSession) => endStaffSession(data, session.cookie.split('=')[1] ?? '')],
+    ['is moved to a role without the desk', (data: EngineDb) => data.db.updateTable('staff_members').set({ role: 'finance' }).execute()],
+  ])('ends when its staff member %s', async (_, end) => {
+    const server = startTestServer();
+    try {
+      // Beats fast, so the session is checked within the test.
+      void server.app.register(
+        (probe, _options, done) => {
+          registerConsoleApi(probe, defaultStaffSessionRules, [sosRoutes(defaultStaffSessionRules, 50)]);
+          done();
+        },
+        { prefix: '/fast' },
+      );
+      const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+      const session = await signInToConsole(server.app);
+      const stream = await openStream(`${base}/fast/console/api/sos/stream`, session);
+      expect((await stream.next()).event).toBe('caught-up');
+      expect((await stream.next()).event).toBe('still-here');
+      await end(server.app.estate.data, session);
+      let last: StreamEvent;
+      do last = await stream.next();
+      while (last.event === 'still-here');
+      expect(last.event).toBe('ended');
+      await expect(stream.next()).rejects.toThrow('the stream ended');
+    } finally {
+      await server.close();
     }
   });
 });

@@ -32,7 +32,7 @@ function handlerOf(request: FastifyRequest): AlertHandler {
 const alertParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 /** The SOS desk: alerts still raised, their history, acknowledging and resolving, and the live stream. */
-export function sosRoutes(rules: StaffSessionRules) {
+export function sosRoutes(rules: StaffSessionRules, heartbeatMs?: number) {
   return (api: Api): void => {
     // The desk reads the newest switch with the list, so its stream starts where the list ends.
     api.get('/sos/alerts', { config: { console: 'sos' } }, async (request) => {
@@ -69,6 +69,6 @@ export function sosRoutes(rules: StaffSessionRules) {
       },
     );
 
-    sosStreamRoute(api, rules);
+    sosStreamRoute(api, rules, heartbeatMs);
   };
 }
