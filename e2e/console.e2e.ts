@@ -48,6 +48,8 @@ test('the demo manager signs in, reads who did what, exports it, and signs out',
     'Staff',
     'Audit log',
   ]);
+  // The first screen built is where a manager lands; the log is one step away.
+  await nav.getByRole('link', { name: 'Audit log' }).click();
   await expect(page.getByRole('heading', { name: 'Audit log' })).toBeVisible();
   const created = page.getByRole('row').filter({ hasText: 'Staff account created' });
   await expect(created).toContainText('Command line');
