@@ -21,6 +21,7 @@ import { answerFrameworkError } from './http/framework-errors.js';
 import { acceptJsonBodies } from './http/json-bodies.js';
 import { logRequests, quietLogController } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
+import { inlineScriptHashes } from './http/inline-script-hashes.js';
 import { defaultTimeLimits, limitRequestTimes, serverTimeOptions, type TimeLimits } from './http/time-limits.js';
 import { defaultPushServiceHosts } from './push/push-services.js';
 import { registerApi } from './routes/api-scope.js';
@@ -36,6 +37,7 @@ import { registerConsoleApi } from './staff/console-api.js';
 import { serveConsoleFiles } from './staff/console-files.js';
 import { defaultStaffSessionRules, type StaffSessionRules } from './staff/staff-sessions.js';
 import { ensureVapidKeyPair } from './vapid.js';
+import { checkSharedPushKey } from './push/shared-push-key.js';
 
 export interface BuildServerOptions {
   /** Holds the database, uploaded files and keys; created if missing. */
@@ -135,6 +137,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   void app.register(async () => {
     const { wasNew } = await data.prepare();
     await seedPostgresDemo(data, db, wasNew);
+    await checkSharedPushKey(data, vapid.publicKey);
     // One server per data directory: what no row names now was left by a crash.
     await removeOrphanFiles(data, context.filesDir, path.join(dataDir, incomingDirName));
     // The shared outbox is a table of the schema just made.
@@ -154,7 +157,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   installErrorHandling(app);
   acceptJsonBodies(app);
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, inlineScriptHashes(options.staticDir));
   logRequests(app);
   limitRequestTimes(app, timeLimits);
   limitUploadsInProgress(app, context.uploadSlots);

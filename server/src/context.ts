@@ -8,8 +8,9 @@ import type { EmergencyFeed } from './sos/emergency-feed.js';
 
 /** What every route reaches through `request.server.estate`. */
 export interface ServerContext {
+  /** DATA_DIR's SQLite file: the estate on SQLite (its read cache too); on PostgreSQL only the demo's source. */
   db: Database;
-  /** The asynchronous layer over SQLite or PostgreSQL, for the modules moved to it. */
+  /** The asynchronous layer over SQLite or PostgreSQL, through which every module reads and writes. */
   data: EstateData;
   dataDir: string;
   /** Uploaded files, stored under names the server makes. */

@@ -44,7 +44,7 @@ export interface ServerSettings {
   estateToday: WallTime | undefined;
   host: string;
   dataDir: string;
-  /** A postgres:// URL: the tables moved to the asynchronous layer live there; unset, everything stays in DATA_DIR's SQLite file. */
+  /** A postgres:// URL: the estate lives there; unset, everything stays in DATA_DIR's SQLite file. */
   databaseUrl: string | undefined;
   staticDir: string;
   /** The built staff console, served at /console/. */

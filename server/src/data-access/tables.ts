@@ -27,6 +27,7 @@ export interface EstateTables {
   staff_members: StaffMembersTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  estate_keys: EstateKeysTable;
   sos_handling: SosHandlingTable;
 }
 
@@ -270,6 +271,12 @@ export interface AuditLogTable {
   /** JSON of the record before and after the change; null where it did not exist. */
   before_json: string | null;
   after_json: string | null;
+}
+
+/** PostgreSQL only: public keys the instances of one estate must agree on. */
+export interface EstateKeysTable {
+  name: string;
+  value: string;
 }
 
 /** How the estate office handled a raised alert; the switch is the raising one. */
