@@ -116,6 +116,8 @@ export class ConsoleSosScreen extends LitElement {
         onSwitch: (event) => this.switched(event),
         onCaughtUp: () => void this.refresh(),
         onState: (line) => (this.line = line),
+        // An acknowledgement switches nothing, so other desks hear of it here.
+        onBeat: () => void this.readActive().catch(() => undefined),
       });
       this.stream.start();
     } catch (error) {

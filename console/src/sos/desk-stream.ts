@@ -7,6 +7,8 @@ export interface DeskStreamHandlers {
   /** Every switch missed so far has been sent: the desk's lists may be read again. */
   onCaughtUp(): void;
   onState(state: StreamState): void;
+  /** The server's beat on a quiet line: what other desks did meanwhile (an acknowledgement) may be read. */
+  onBeat(): void;
 }
 
 // The server sends a line every 15 s; this long without one, the line is dead even if the browser has not noticed.
@@ -65,7 +67,10 @@ export class DeskStream {
       this.heard();
       this.handlers.onCaughtUp();
     });
-    source.addEventListener('still-here', () => this.heard());
+    source.addEventListener('still-here', () => {
+      this.heard();
+      this.handlers.onBeat();
+    });
     source.addEventListener('ended', () => {
       this.stop();
       this.handlers.onState('ended');
