@@ -43,6 +43,7 @@ const mirroredTables = [
   'staff_members',
   'staff_sessions',
   'audit_log',
+  'sos_handling',
 ];
 
 // SQLite's INTEGER is 64-bit: PostgreSQL's bigint is its counterpart.

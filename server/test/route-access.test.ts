@@ -159,6 +159,11 @@ const consoleRoutes: Record<string, ConsoleAccess> = {
   'POST /console/api/claims/:claimId/status': 'claims',
   'POST /console/api/claims/:claimId/assignee': 'claims',
   'POST /console/api/claims/:claimId/notes': 'claims',
+  'GET /console/api/sos/alerts': 'sos',
+  'GET /console/api/sos/history': 'sos',
+  'GET /console/api/sos/stream': 'sos',
+  'POST /console/api/sos/alerts/:id/acknowledge': 'sos',
+  'POST /console/api/sos/alerts/:id/resolve': 'sos',
 };
 
 type ConsoleCaller =
@@ -222,7 +227,14 @@ describe('every console route against every role and a resident token', () => {
       if (caller !== 'a manager without the CSRF token') headers['x-csrf-token'] = csrfTokenOf(token);
     }
     const method = route.method as 'GET' | 'POST';
-    return consoleServer.app.inject({ method, url: route.url, headers, ...(method === 'POST' ? { payload } : {}) });
+    const url = route.url.replace(':id', '1');
+    // A stream let in never ends: its head is the answer.
+    if (url.endsWith('/stream')) {
+      const answer = await consoleServer.app.inject({ method, url, headers, payloadAsStream: true });
+      answer.stream().destroy();
+      return answer;
+    }
+    return consoleServer.app.inject({ method, url, headers, ...(method === 'POST' ? { payload } : {}) });
   }
 
   function expectedFor(route: Route, caller: ConsoleCaller): 401 | 403 | 'let in' {

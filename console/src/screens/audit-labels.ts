@@ -17,6 +17,10 @@ export function actionLabel(action: string): string {
       return msg('Claim assigned');
     case 'claim.note':
       return msg('Internal note added');
+    case 'sos.acknowledge':
+      return msg('SOS acknowledged');
+    case 'sos.resolve':
+      return msg('SOS resolved');
     default:
       return action;
   }
@@ -28,5 +32,6 @@ export function actorLabel(actor: string): string {
 
 export function recordTypeLabel(recordType: string): string {
   if (recordType === 'claim') return msg('Claim');
+  if (recordType === 'sos alert') return msg('SOS alert');
   return recordType === 'staff member' ? msg('Staff member') : recordType;
 }

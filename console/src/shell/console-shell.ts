@@ -6,6 +6,7 @@ import type { ConsoleClient, StaffSession } from '../api/console-client.ts';
 import '../screens/audit-screen.ts';
 import '../screens/claims/claims-screen.ts';
 import '../screens/coming-screen.ts';
+import '../screens/sos-screen.ts';
 import { consoleBaseStyles } from './console-styles.ts';
 import './language-switch.ts';
 import { consoleScreens, roleLabel, screenOfHash, type ConsoleScreen } from './screens.ts';
@@ -157,6 +158,7 @@ export class ConsoleShell extends LitElement {
     }
     if (screen.id === 'audit') return html`<console-audit-screen .client=${this.client}></console-audit-screen>`;
     if (screen.id === 'claims') return html`<console-claims-screen .client=${this.client}></console-claims-screen>`;
+    if (screen.id === 'sos') return html`<console-sos-screen .client=${this.client}></console-sos-screen>`;
     return html`<console-coming-screen .heading=${screen.label()}></console-coming-screen>`;
   }
 

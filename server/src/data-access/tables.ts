@@ -29,6 +29,7 @@ export interface EstateTables {
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
   estate_keys: EstateKeysTable;
+  sos_handling: SosHandlingTable;
 }
 
 /** PostgreSQL only: failed sign-ins counted for every instance (SQLite's one process counts in memory). */
@@ -294,4 +295,15 @@ export interface AuditLogTable {
 export interface EstateKeysTable {
   name: string;
   value: string;
+}
+
+/** How the estate office handled a raised alert; the switch is the raising one. */
+export interface SosHandlingTable {
+  switch_id: number;
+  /** ISO times in UTC; who is the staff member as shown then. */
+  acknowledged_at: string | null;
+  acknowledged_by: string | null;
+  resolved_at: string | null;
+  resolved_by: string | null;
+  resolution_note: string | null;
 }

@@ -47,6 +47,8 @@ export interface NoticeTexts {
   renovationDecided(description: string, startDate: string, days: number, accepted: boolean): string;
   newsPublished(title: string): string;
   emergencyAlert(alert: AlertFacts): string;
+  emergencySeen(unit: UnitName): string;
+  emergencyResolved(unit: UnitName, note: string): string;
 }
 
 const invoiceText = (invoice: InvoiceFacts) => `${monthName(invoice.month)} ${invoice.year} (${unitText(invoice.unit)})`;
@@ -73,6 +75,8 @@ const english: NoticeTexts = {
   emergencyAlert: (alert) =>
     `${alert.raised ? 'SOS: emergency alert raised' : 'SOS withdrawn'} for ${unitText(alert.unit)} (unit ${alert.unit.homeowner_id}), ` +
     `resident ${alert.residentName}${alert.residentPhone ? ` ${alert.residentPhone}` : ''}`,
+  emergencySeen: (unit) => `The estate office has seen your SOS alert for ${unitText(unit)} and is responding.`,
+  emergencyResolved: (unit, note) => `The estate office closed your SOS alert for ${unitText(unit)}: ${clip(note, wordsLength)}`,
 };
 
 const indonesianMonths = [
@@ -132,6 +136,8 @@ const indonesian: NoticeTexts = {
   emergencyAlert: (alert) =>
     `${alert.raised ? 'SOS: sinyal darurat dikirim' : 'SOS dibatalkan'} untuk ${unitText(alert.unit)} (unit ${alert.unit.homeowner_id}), ` +
     `penghuni ${alert.residentName}${alert.residentPhone ? ` ${alert.residentPhone}` : ''}`,
+  emergencySeen: (unit) => `Pengelola telah melihat sinyal darurat Anda untuk ${unitText(unit)} dan sedang menanganinya.`,
+  emergencyResolved: (unit, note) => `Pengelola menutup sinyal darurat Anda untuk ${unitText(unit)}: ${clip(note, wordsLength)}`,
 };
 
 /** The same texts in each language the estate may speak. */
@@ -157,4 +163,6 @@ export const noticeTexts: NoticeTexts = {
   renovationDecided: (...facts) => inEstateLanguage().renovationDecided(...facts),
   newsPublished: (...facts) => inEstateLanguage().newsPublished(...facts),
   emergencyAlert: (...facts) => inEstateLanguage().emergencyAlert(...facts),
+  emergencySeen: (...facts) => inEstateLanguage().emergencySeen(...facts),
+  emergencyResolved: (...facts) => inEstateLanguage().emergencyResolved(...facts),
 };

@@ -4,6 +4,7 @@ import type { Api } from '../http/api.js';
 import { auditRoutes } from './audit-routes.js';
 import { claimRoutes } from './claim-routes.js';
 import { staffSessionRoutes } from './session-routes.js';
+import { sosRoutes } from './sos-routes.js';
 import { addStaffGate } from './staff-gate.js';
 import type { StaffSessionRules } from './staff-sessions.js';
 
@@ -12,7 +13,7 @@ export type ConsoleRouteModule = (api: Api) => void;
 
 /** Every console area's endpoints. Add an area by adding its module here. */
 export function consoleRouteModules(rules: StaffSessionRules): readonly ConsoleRouteModule[] {
-  return [staffSessionRoutes(rules), auditRoutes, claimRoutes];
+  return [staffSessionRoutes(rules), auditRoutes, claimRoutes, sosRoutes(rules)];
 }
 
 /** Mounts the console's endpoints under "/console/api", behind the staff gate. */

@@ -8,6 +8,7 @@ import { sosOutboxSchema } from './006-sos-outbox.js';
 import { staffAuditSchema } from './007-staff-audit.js';
 import { estateKeysSchema } from './009-estate-keys.js';
 import { claimDeskSchema } from './010-claim-desk.js';
+import { sosHandlingSchema } from './013-sos-handling.js';
 
 /**
  * PostgreSQL's schema, written with Kysely's schema builder; each
@@ -25,4 +26,5 @@ export const postgresMigrations: readonly SchemaMigration[] = [
   staffAuditSchema,
   estateKeysSchema,
   claimDeskSchema,
+  sosHandlingSchema,
 ];

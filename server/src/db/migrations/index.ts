@@ -13,6 +13,7 @@ import { canonicalPushEndpointsMigration } from './011-canonical-push-endpoints.
 import { notificationMarksMigration } from './012-notification-marks.js';
 import { staffAuditMigration } from './013-staff-audit.js';
 import { claimDeskMigration } from './020-claim-desk.js';
+import { sosHandlingMigration } from './023-sos-handling.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   notificationMarksMigration,
   staffAuditMigration,
   claimDeskMigration,
+  sosHandlingMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order
