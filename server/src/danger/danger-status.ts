@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
 import { clockNow } from '../clock.js';
+import { switchesWithUnits, unitAndResidentColumns } from './switches-with-units.js';
 
 /** 1 while an emergency alert is active for the unit, else 0. */
 export type DangerStatus = 0 | 1;
@@ -64,21 +65,8 @@ export interface ActiveAlert {
 
 /** Units whose newest switch raised an alert, oldest alert first. */
 export function activeAlerts(db: EstateDb): Promise<ActiveAlert[]> {
-  return db
-    .selectFrom('danger_switches as d')
-    .innerJoin('units as u', 'u.homeowner_id', 'd.homeowner_id')
-    .innerJoin('users as owner', 'owner.id', 'u.user_id')
-    .leftJoin('users as raiser', 'raiser.id', 'd.user_id')
-    .select([
-      'u.homeowner_id',
-      'u.unittype_name',
-      'u.unit_address_block',
-      'u.unit_address_number',
-      'owner.name as resident_name',
-      'owner.phone_number as resident_phone',
-      'raiser.name as raised_by',
-      'd.switched_at as raised_at',
-    ])
+  return switchesWithUnits(db)
+    .select([...unitAndResidentColumns, 'raiser.name as raised_by', 'd.switched_at as raised_at'])
     .where('d.active', '=', 1)
     .where('d.id', '=', (eb) =>
       eb

@@ -1,4 +1,5 @@
 import type { EstateDb } from '../data-access/estate-data.js';
+import { switchesWithUnits, unitAndResidentColumns } from '../danger/switches-with-units.js';
 
 /** Where a raised alert stands at the estate office. */
 export type AlertState = 'active' | 'withdrawn' | 'resolved';
@@ -25,22 +26,13 @@ export interface DeskAlert {
 }
 
 function deskQuery(db: EstateDb) {
-  return db
-    .selectFrom('danger_switches as d')
-    .innerJoin('units as u', 'u.homeowner_id', 'd.homeowner_id')
-    .innerJoin('users as owner', 'owner.id', 'u.user_id')
-    .leftJoin('users as raiser', 'raiser.id', 'd.user_id')
+  return switchesWithUnits(db)
     .leftJoin('sos_handling as h', 'h.switch_id', 'd.id')
     .select((eb) => [
       'd.id',
       'd.switched_at',
-      'u.homeowner_id',
-      'u.unittype_name',
-      'u.unit_address_block',
-      'u.unit_address_number',
+      ...unitAndResidentColumns,
       'owner.id as owner_id',
-      'owner.name as resident_name',
-      'owner.phone_number as resident_phone',
       'raiser.id as raiser_id',
       'raiser.name as raised_by',
       'h.acknowledged_at',

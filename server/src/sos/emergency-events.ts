@@ -1,5 +1,6 @@
 import type { EstateDb } from '../data-access/estate-data.js';
 import { aggregateNumber } from '../data-access/aggregates.js';
+import { switchesWithUnits, unitAndResidentColumns } from '../danger/switches-with-units.js';
 
 /** One raising or withdrawal of a unit's emergency alert, with who is to be reached. */
 export interface EmergencyEvent {
@@ -27,23 +28,7 @@ interface EventRow {
 }
 
 function eventQuery(db: EstateDb) {
-  return db
-    .selectFrom('danger_switches as d')
-    .innerJoin('units as u', 'u.homeowner_id', 'd.homeowner_id')
-    .innerJoin('users as owner', 'owner.id', 'u.user_id')
-    .leftJoin('users as switcher', 'switcher.id', 'd.user_id')
-    .select([
-      'd.id',
-      'd.active',
-      'd.switched_at',
-      'u.homeowner_id',
-      'u.unittype_name',
-      'u.unit_address_block',
-      'u.unit_address_number',
-      'owner.name as resident_name',
-      'owner.phone_number as resident_phone',
-      'switcher.name as switched_by',
-    ]);
+  return switchesWithUnits(db).select(['d.id', 'd.active', 'd.switched_at', ...unitAndResidentColumns, 'raiser.name as switched_by']);
 }
 
 const toEvent = (row: EventRow): EmergencyEvent => ({
