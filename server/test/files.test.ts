@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertUserNow } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
-import { requireResident, requireUploadForm } from '../src/auth/require-resident.js';
+import { requireResident, requireUploadForm } from '../src/http/require-resident.js';
 import { createSession } from '../src/auth/sessions.js';
 import { storeUpload } from '../src/files/store-upload.js';
 import { registerApi } from '../src/routes/api-scope.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findUserForSignIn } from '../src/accounts/users.js';
-import { requireSession } from '../src/auth/require-resident.js';
+import { requireSession } from '../src/http/require-resident.js';
 import { commandLineActor } from '../src/audit/audit-log.js';
 import type { ConsoleAccess, RouteAccess } from '../src/auth/route-access.js';
 import { createSession } from '../src/auth/sessions.js';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertUser } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
-import { requireOwnUnit, requireResident } from '../src/auth/require-resident.js';
+import { requireOwnUnit, requireResident } from '../src/http/require-resident.js';
 import { openDatabase } from '../src/db/database.js';
 import { runMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';

@@ -1,6 +1,6 @@
 import { commandLineActor } from '../audit/audit-log.js';
 import { answerClaim as answerClaimAsEstate } from '../claims/claim-changes.js';
-import { claimOption } from '../claims/claim-admin.js';
+import { claimOption } from './claim-option.js';
 import { maxTextLength } from '../claims/claim-texts.js';
 import { estateSide, residentSide } from '../claims/claim-messages.js';
 import { EstateRefusal } from '../estate-errors.js';

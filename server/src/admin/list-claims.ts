@@ -1,4 +1,4 @@
-import { listClaims } from '../claims/claim-admin.js';
+import { listClaims } from '../claims/claim-listing.js';
 import { isClaimStatus } from '../claims/claims.js';
 import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';

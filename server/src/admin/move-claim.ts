@@ -1,6 +1,6 @@
 import { commandLineActor } from '../audit/audit-log.js';
 import { moveClaim as moveClaimAsEstate } from '../claims/claim-changes.js';
-import { claimOption } from '../claims/claim-admin.js';
+import { claimOption } from './claim-option.js';
 import { EstateRefusal } from '../estate-errors.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
 import { readOptions, required } from './options.js';

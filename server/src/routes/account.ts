@@ -1,6 +1,6 @@
 import type { Api } from '../http/api.js';
 import { profileChangeProblem, updateProfile } from '../accounts/profile.js';
-import { requireResident } from '../auth/require-resident.js';
+import { requireResident } from '../http/require-resident.js';
 import { Type } from 'typebox';
 import { doneOrRefused } from '../http/answer-schema.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';

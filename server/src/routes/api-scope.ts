@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { addSessionGate } from '../auth/session-gate.js';
+import { addSessionGate } from '../http/session-gate.js';
 import { answerJson } from '../http/answer-json.js';
 import type { RouteModule } from './index.js';
 

@@ -1,6 +1,6 @@
 import type { Api } from '../http/api.js';
 import type { FastifyRequest } from 'fastify';
-import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
+import { requireOwnUnit, requireResident } from '../http/require-resident.js';
 import { invoiceLine, invoiceSummary, paymentRecord } from '../bills/invoice-answers.js';
 import { findInvoiceOf, historyOf, historyYearsOf, linesOf, openInvoicesOf, paymentsOf } from '../bills/invoices.js';
 import { wholeNumber } from '../bills/whole-number.js';

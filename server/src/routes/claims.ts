@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Unit } from '../accounts/units.js';
 import type { User } from '../accounts/users.js';
 import type { Api } from '../http/api.js';
-import { requireOwnUnit, requireResident, requireUploadForm } from '../auth/require-resident.js';
-import { claimIdOf, maxTextLength, optionalNumber, statusOf } from '../claims/claim-fields.js';
+import { requireOwnUnit, requireResident, requireUploadForm } from '../http/require-resident.js';
+import { claimIdOf, maxTextLength, optionalNumber, statusOf } from './claim-fields.js';
 import { residentSide, insertMessage, messagesOf } from '../claims/claim-messages.js';
 import {
   claimMonthsOf,

@@ -1,7 +1,7 @@
 import type { Api } from '../http/api.js';
 import type { FastifyRequest } from 'fastify';
 import { doneOrRefused } from '../http/answer-schema.js';
-import { requireOwnUnit, requireResident, requireUploadForm } from '../auth/require-resident.js';
+import { requireOwnUnit, requireResident, requireUploadForm } from '../http/require-resident.js';
 import { findInvoiceOf, type InvoiceRow } from '../bills/invoices.js';
 import { insertPayment, setInvoiceStatus } from '../bills/invoice-writes.js';
 import { wholeNumber } from '../bills/whole-number.js';

@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.js';
-import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
+import { requireOwnUnit, requireResident } from '../http/require-resident.js';
 import { dangerStatusOf } from '../danger/danger-status.js';
 import { switchAlert } from '../sos/switch-alert.js';
 import { Type } from 'typebox';

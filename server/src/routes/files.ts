@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.js';
-import { requireResident } from '../auth/require-resident.js';
+import { requireResident } from '../http/require-resident.js';
 import { findOwnFile } from '../files/files-table.js';
 import { openStoredFile } from '../files/open-stored-file.js';
 import { HttpError } from '../http/errors.js';

@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.js';
-import { requireResident } from '../auth/require-resident.js';
+import { requireResident } from '../http/require-resident.js';
 import { Type } from 'typebox';
 import { bodySchema, tokenField } from '../http/body-schema.js';
 import { latestNews } from '../notices/news.js';

@@ -4,7 +4,7 @@ import { findUserForSignIn } from '../accounts/users.js';
 import { replacePassword } from '../auth/password-change.js';
 import { newPasswordRefusal } from '../auth/password-policy.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { requireSession } from '../auth/require-resident.js';
+import { requireSession } from '../http/require-resident.js';
 import { logFailedSignIn } from '../auth/sign-in-log.js';
 import { doneOrRefused } from '../http/answer-schema.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';

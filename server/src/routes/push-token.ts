@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.js';
-import { requireResident } from '../auth/require-resident.js';
+import { requireResident } from '../http/require-resident.js';
 import { Type } from 'typebox';
 import { doneOrRefused } from '../http/answer-schema.js';
 import { bodySchema, text, tokenField } from '../http/body-schema.js';

@@ -1,5 +1,5 @@
 import type { Api } from '../http/api.js';
-import { requireOwnUnit, requireResident } from '../auth/require-resident.js';
+import { requireOwnUnit, requireResident } from '../http/require-resident.js';
 import { Type } from 'typebox';
 import { bodySchema, checkedByRoute, tokenField } from '../http/body-schema.js';
 import { HttpError, failure } from '../http/errors.js';

@@ -2,7 +2,7 @@ import type { Api } from '../http/api.js';
 import { findUserById, findUserForSignIn } from '../accounts/users.js';
 import { issueDeviceId, useDeviceId } from '../auth/device-ids.js';
 import { unmatchableHash, verifyPassword } from '../auth/passwords.js';
-import { requireSession } from '../auth/require-resident.js';
+import { requireSession } from '../http/require-resident.js';
 import { createSession, endSession, findSessionUser } from '../auth/sessions.js';
 import { logFailedSignIn } from '../auth/sign-in-log.js';
 import { Type } from 'typebox';

@@ -1,6 +1,6 @@
 import type { Api } from '../http/api.js';
 import { unitsOf } from '../accounts/units.js';
-import { requireResident } from '../auth/require-resident.js';
+import { requireResident } from '../http/require-resident.js';
 import { Type } from 'typebox';
 import { bodySchema, tokenField } from '../http/body-schema.js';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readUploadForm, type UploadForm } from '../files/upload-form.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError } from './errors.js';
 import { keepAdmitted, liveSession, notResidentText } from './require-resident.js';
-import { rulesOf, type TokenPlace } from './route-access.js';
+import { rulesOf, type TokenPlace } from '../auth/route-access.js';
 
 /**
  * Decides, before a request's body is validated, whether it may reach its

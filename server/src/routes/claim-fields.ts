@@ -1,8 +1,8 @@
 import { wholeNumber } from '../bills/whole-number.js';
 import { HttpError } from '../http/errors.js';
-import { isClaimStatus, type ClaimStatus } from './claims.js';
+import { isClaimStatus, type ClaimStatus } from '../claims/claims.js';
 
-export { maxTextLength } from './claim-texts.js';
+export { maxTextLength } from '../claims/claim-texts.js';
 
 /** A claim id of a body (a number or its digits), or HTTP 400. */
 export function claimIdOf(value: unknown): number {

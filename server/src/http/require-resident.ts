@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { findUnitOf, type Unit } from '../accounts/units.js';
 import type { User } from '../accounts/users.js';
 import type { UploadForm } from '../files/upload-form.js';
-import { HttpError } from '../http/errors.js';
-import { findSessionAccount } from './sessions.js';
+import { HttpError } from './errors.js';
+import { findSessionAccount } from '../auth/sessions.js';
 
 export interface Session {
   token: string;
