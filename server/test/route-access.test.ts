@@ -150,6 +150,23 @@ const consoleRoutes: Record<string, ConsoleAccess> = {
   'POST /console/api/sign-out': 'signed-in staff',
   'GET /console/api/audit': 'audit',
   'GET /console/api/audit.csv': 'audit',
+  'GET /console/api/renovations': 'renovations',
+  'POST /console/api/renovations/:id/decision': 'renovations',
+  'GET /console/api/news': 'news',
+  'POST /console/api/news': 'news',
+  'POST /console/api/news/:id': 'news',
+  'POST /console/api/news/:id/shown': 'news',
+  'GET /console/api/notices/blocks': 'notices',
+  'POST /console/api/notices': 'notices',
+  'GET /console/api/residents': 'residents',
+  'POST /console/api/residents': 'residents',
+  'POST /console/api/residents/:id/units': 'residents',
+  'POST /console/api/residents/:id/password-reset': 'residents',
+  'POST /console/api/residents/:id/deactivate': 'residents',
+  'GET /console/api/staff': 'staff',
+  'POST /console/api/staff': 'staff',
+  'POST /console/api/staff/:id/role': 'staff',
+  'POST /console/api/staff/:id/deactivate': 'staff',
 };
 
 type ConsoleCaller =

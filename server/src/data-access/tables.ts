@@ -54,6 +54,8 @@ export interface UsersTable {
   phone_number: ColumnType<string, string | undefined, string>;
   /** ISO time in UTC. */
   created_at: string;
+  /** ISO time in UTC the account was closed; its sign-ins are refused since. */
+  deactivated_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface UnitsTable {
@@ -192,6 +194,8 @@ export interface RenovationsTable {
   /** ISO time in UTC, as text on both engines, so no zone of a server or a session enters it. */
   requested_at: string;
   decided_at: string | null;
+  /** The office's words to the resident with its decision. */
+  decision_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface NotificationsTable {
@@ -217,6 +221,9 @@ export interface NewsTable {
   content: string;
   /** ISO time in UTC. */
   published_at: string;
+  edited_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Set when the office took it down: kept, no longer shown to residents. */
+  unpublished_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** PostgreSQL only: an SOS delivery not yet made, taken by one instance at a time under a lease. */

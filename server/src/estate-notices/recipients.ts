@@ -21,6 +21,15 @@ export function unitWithResident(db: Database, homeownerId: number): UnitOfResid
   return db.prepare(`SELECT ${unitColumns} FROM units WHERE homeowner_id = ?`).get(homeownerId) as UnitOfResident | undefined;
 }
 
+/** The unit with its resident, read through the layer (inside a change's transaction). */
+export function unitOfHomeowner(db: EstateDb, homeownerId: number): Promise<UnitOfResident | undefined> {
+  return db
+    .selectFrom('units')
+    .select(['units.homeowner_id', 'units.user_id', 'units.unittype_name', 'units.unit_address_block', 'units.unit_address_number'])
+    .where('units.homeowner_id', '=', homeownerId)
+    .executeTakeFirst();
+}
+
 /** The unit of a claim with its resident, read through the layer where the claims live. */
 export function unitOfClaim(db: EstateDb, claimId: number): Promise<UnitOfResident | undefined> {
   return db
