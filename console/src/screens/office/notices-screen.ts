@@ -103,7 +103,7 @@ export class ConsoleNoticesScreen extends LitElement {
     try {
       const { residentsTold } = await this.client.post<{ residentsTold: number }>('/notices', { ...audience, message });
       this.failure = '';
-      this.done = msg(str`Notice sent to ${residentsTold} residents.`);
+      this.done = msg(str`Notice sent. Residents told: ${residentsTold}`);
       form.reset();
       this.audience = 'unit';
     } catch (error) {

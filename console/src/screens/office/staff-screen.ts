@@ -1,6 +1,7 @@
 import { localized, msg } from '@lit/localize';
 import { LitElement, html } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import { basicFormStyles } from '../../../../src/ui/basic-form-styles.ts';
 import type { ConsoleClient, StaffRole } from '../../api/console-client.ts';
 import { refusalText } from '../../api/refusal-text.ts';
@@ -75,7 +76,7 @@ export class ConsoleStaffScreen extends LitElement {
                   ${
                     member.active
                       ? html`<label class="visually-hidden" for="role-${member.userId}">${msg('Role of')} ${member.name}</label>
-                        <select id="role-${member.userId}" @change=${(event: Event) => void this.changeRole(member, event)}>
+                        <select id="role-${member.userId}" .value=${live(member.role)} @change=${(event: Event) => void this.changeRole(member, event)}>
                           ${roleOptions(member.role)}
                         </select>`
                       : roleLabel(member.role)
