@@ -10,7 +10,8 @@ export const officeStyles = css`
     justify-content: space-between;
     margin-bottom: 16px;
   }
-  .bar h1 {
+  .bar h1,
+  .bar .field {
     margin: 0;
   }
   .panel {
