@@ -9,6 +9,30 @@ export function actionLabel(action: string): string {
       return msg('Signed out');
     case 'staff.create':
       return msg('Staff account created');
+    case 'staff.change-role':
+      return msg('Role changed');
+    case 'staff.deactivate':
+      return msg('Staff account closed');
+    case 'renovation.decide':
+      return msg('Renovation request decided');
+    case 'news.publish':
+      return msg('News published');
+    case 'news.edit':
+      return msg('News edited');
+    case 'news.unpublish':
+      return msg('News taken down');
+    case 'news.republish':
+      return msg('News shown again');
+    case 'notice.send':
+      return msg('Notice sent');
+    case 'resident.create':
+      return msg('Resident added');
+    case 'resident.password-reset':
+      return msg('Password reset');
+    case 'resident.deactivate':
+      return msg('Resident account closed');
+    case 'unit.add':
+      return msg('Unit added');
     default:
       return action;
   }
