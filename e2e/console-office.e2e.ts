@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { demoStaffPasswordDefault, demoStaffUserNameTyped } from '../server/src/seed/demo-account.ts';
 import { testMoment } from '../server/test/support/test-clock.ts';
 import { axeViolations } from './support/axe.ts';
+import { sidewaysOverflow } from './support/layout-checks.ts';
 import { PageErrors } from './support/page-errors.ts';
 import { expect, screenshot, signIn, test } from './support/fixtures.ts';
 
@@ -63,6 +64,12 @@ test('staff reset a forgotten password; the resident signs in with the temporary
   const temporaryPassword = (await shown.textContent()) ?? '';
   expect(await axeViolations(page)).toEqual([]);
   await screenshot(page, 'console-residents-reset');
+  // On a tablet held upright nothing runs off the side.
+  await page.setViewportSize({ width: 768, height: 1024 });
+  expect(await page.evaluate(sidewaysOverflow)).toEqual([]);
+  await openScreen(page, 'Audit log');
+  await expect(page.getByRole('row').filter({ hasText: 'Password reset' })).toContainText('1234-5678');
+  await expect(page.getByRole('table')).not.toContainText(temporaryPassword);
   await closeOfficeDesk(desk);
 
   await signIn(app, '12345678', temporaryPassword);
@@ -112,6 +119,9 @@ test('staff write news with a preview through the app’s sanitizer, publish it,
   await expect(preview.locator('img, script')).toHaveCount(0);
   expect(await axeViolations(page)).toEqual([]);
   await screenshot(page, 'console-news');
+  await page.setViewportSize({ width: 768, height: 1024 });
+  expect(await page.evaluate(sidewaysOverflow)).toEqual([]);
+  await page.setViewportSize({ width: 1280, height: 800 });
   await page.getByRole('button', { name: 'Publish' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Published' })).toBeVisible();
   await expect(page.getByRole('row').filter({ hasText: 'Pool closed on Monday' })).toContainText('Yes');

@@ -43,5 +43,20 @@ export function actorLabel(actor: string): string {
 }
 
 export function recordTypeLabel(recordType: string): string {
-  return recordType === 'staff member' ? msg('Staff member') : recordType;
+  switch (recordType) {
+    case 'staff member':
+      return msg('Staff member');
+    case 'renovation':
+      return msg('Renovation request');
+    case 'news':
+      return msg('News item');
+    case 'notice':
+      return msg('Notice');
+    case 'resident':
+      return msg('Resident');
+    case 'unit':
+      return msg('Unit');
+    default:
+      return recordType;
+  }
 }
