@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRenovation } from '../src/renovation/renovations.js';
 import { demoPasswordDefault, demoUserNameStored, demoUserNameTyped } from '../src/seed/demo-account.js';
 import { consoleRequest, signInToConsole, type ConsoleSession } from './console-client.js';
-import { insertNeighbour, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { insertNeighbour, post, pushSubscriptionText, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 const goodPassword = 'copper-lantern-orbit-42';
@@ -186,7 +186,12 @@ describe.each(testEngines)('the office screens on %s', (engine) => {
       const signIn = await post(server.app, '/login', { username: '7777-8888', password: goodPassword });
       const { token } = signIn.body as { token: string };
       const id = await residentId('7777-8888');
+      await post(server.app, '/setNotifToken', { token, notif_token: pushSubscriptionText() });
+      const subscriptions = () =>
+        server.app.estate.data.db.selectFrom('push_subscriptions').select('id').where('user_id', '=', id).execute();
+      expect(await subscriptions()).toHaveLength(1);
       expect((await change(`/residents/${id}/deactivate`)).statusCode).toBe(200);
+      expect(await subscriptions()).toEqual([]);
       expect((await post(server.app, '/checkToken', { token })).body).toEqual({ success: false });
       expect((await post(server.app, '/login', { username: '7777-8888', password: goodPassword })).body).toEqual({ success: false });
       expect((await change(`/residents/${id}/deactivate`)).statusCode).toBe(409);

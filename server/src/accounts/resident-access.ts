@@ -52,6 +52,8 @@ export async function deactivateResident(data: EngineDb, actor: AuditActor, user
       .executeTakeFirst();
     if (!closed) throw new EstateRefusal('conflict', `The account ${username} is closed already`);
     await endSignIns(inside, userId);
+    // A closed account's phones get no more of the estate's pushes.
+    await inside.db.deleteFrom('push_subscriptions').where('user_id', '=', userId).execute();
     const change = { action: 'resident.deactivate', recordType: 'resident', recordId: username };
     return { result: undefined, changes: [{ ...change, before: { active: true }, after: { active: false } }] };
   });
