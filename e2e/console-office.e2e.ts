@@ -1,5 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
-import { demoStaffPasswordDefault, demoStaffUserNameTyped } from '../server/src/seed/demo-account.ts';
+import {
+  demoPasswordDefault,
+  demoStaffPasswordDefault,
+  demoStaffUserNameTyped,
+  demoUserNameStored,
+} from '../server/src/seed/demo-account.ts';
 import { testMoment } from '../server/test/support/test-clock.ts';
 import { axeViolations } from './support/axe.ts';
 import { sidewaysOverflow } from './support/layout-checks.ts';
@@ -79,9 +84,19 @@ test('staff reset a forgotten password; the resident signs in with the temporary
 });
 
 test('staff reject a renovation request with a reason the resident reads', async ({ app, browser, estate }) => {
+  // A request whose description a resident wrote as markup, filed through the app's API.
+  const login = await app.request.post(`${estate.url}/api/login`, {
+    data: { username: demoUserNameStored, password: demoPasswordDefault },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const filed = await app.request.post(`${estate.url}/api/insertRenovation`, {
+    data: { token, homeowner_id: 102, description: `${hostile}Carport`, startdate: '2026-09-01', duration: 2 },
+  });
+  expect(filed.ok()).toBe(true);
   const desk = await openOfficeDesk(browser, estate.url);
   const { page } = desk;
   await openScreen(page, 'Renovations');
+  await expect(page.getByRole('row').filter({ hasText: `${hostile}Carport` })).toContainText('Cluster Orchid, B3 7');
   const request = page.getByRole('row').filter({ hasText: 'Repaint the front fence and gate' });
   await expect(request).toContainText('Cluster Magnolia, A1 12');
   expect(await axeViolations(page)).toEqual([]);
@@ -136,6 +151,16 @@ test('staff write news with a preview through the app’s sanitizer, publish it,
 });
 
 test('the notices and staff screens pass axe, and a notice to one block reaches its resident', async ({ app, browser, estate }) => {
+  await estate.adminWithInput(
+    'copper-lantern-orbit-42',
+    'create-staff',
+    '--username',
+    '90000003',
+    '--name',
+    `${hostile}Sari`,
+    '--role',
+    'security',
+  );
   const desk = await openOfficeDesk(browser, estate.url);
   const { page } = desk;
   await openScreen(page, 'Notices');
@@ -148,6 +173,7 @@ test('the notices and staff screens pass axe, and a notice to one block reaches 
 
   await openScreen(page, 'Staff');
   await expect(page.getByRole('row').filter({ hasText: '9000-0001' })).toBeVisible();
+  await expect(page.getByRole('row').filter({ hasText: '9000-0003' })).toContainText(`${hostile}Sari`);
   expect(await axeViolations(page)).toEqual([]);
   desk.errors.expect(/409 \(Conflict\).*\/staff\/\d+\/role/);
   await page.getByLabel('Role of Estate Office').selectOption('finance');
