@@ -52,13 +52,29 @@ async function openNotifications(app: Page): Promise<void> {
 const notices = (app: Page) => app.getByRole('listitem').getByRole('heading', { level: 2 });
 
 test('staff reset a forgotten password; the resident signs in with the temporary one and reads why', async ({ app, browser, estate }) => {
-  await estate.admin('create-resident', '--username', '44445555', '--password', 'copper-lantern-orbit-42', '--name', `${hostile}Budi`);
+  await estate.admin(
+    'create-resident',
+    '--username',
+    '44445555',
+    '--password',
+    'copper-lantern-orbit-42',
+    '--name',
+    `${hostile}Budi`,
+    '--unit',
+    'Cluster Lily|D4|9',
+  );
   const desk = await openOfficeDesk(browser, estate.url);
   const { page } = desk;
   await openScreen(page, 'Residents');
   await expect(page.getByRole('heading', { name: 'Residents' })).toBeVisible();
-  await expect(page.getByRole('button', { name: `${hostile}Budi` })).toBeVisible();
+  await page.getByRole('button', { name: `${hostile}Budi` }).click();
+  await expect(page.getByRole('heading', { name: `${hostile}Budi` })).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
+  // The unit goes to Rina under a new number; Budi keeps no unit.
+  await page.getByLabel('User name of the new resident').fill('12345678');
+  await page.getByRole('button', { name: 'Move unit' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Unit moved' })).toBeVisible();
+  await expect(page.getByRole('row').filter({ hasText: `${hostile}Budi` })).not.toContainText('D4');
 
   await page.getByLabel('Search by name, user name, phone, e-mail, block or number').fill('Rina');
   await page.getByRole('button', { name: 'Search', exact: true }).click();

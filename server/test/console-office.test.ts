@@ -147,6 +147,32 @@ describe.each(testEngines)('the office screens on %s', (engine) => {
       expect(found.residents[0]).toMatchObject({ name: markup, units: [expect.anything(), expect.anything()] });
     });
 
+    it('moves a unit to another resident under a new number, its history left with the one who moved out', async () => {
+      const { token } = await signInAsDemo(server.app);
+      const unitsOf = async (signedIn: string) =>
+        ((await post(server.app, '/getUserUnit', { token: signedIn })).body as { homeowner_id: number }[]).map((unit) => unit.homeowner_id);
+      await change('/residents', { userName: '66667777', password: goodPassword, name: 'Buyer', units: [] });
+      const buyer = ((await post(server.app, '/login', { username: '6666-7777', password: goodPassword })).body as { token: string }).token;
+
+      const moved = await change('/units/102/move', { toUserName: '66667777' });
+      expect(moved.statusCode).toBe(200);
+      const { homeownerId } = moved.json<{ homeownerId: number }>();
+      expect(homeownerId).not.toBe(102);
+      expect(await unitsOf(token)).toEqual([101]);
+      expect(await unitsOf(buyer)).toEqual([homeownerId]);
+      // The former resident's bills of that unit are no longer theirs to reach, nor the buyer's.
+      for (const [signedIn, unit] of [
+        [token, 102],
+        [buyer, 102],
+      ] as const) {
+        const bills = await post(server.app, '/getPendingInvoice', { token: signedIn, homeowner_id: unit });
+        expect((bills.body as { success: boolean }).success).toBe(false);
+      }
+      expect((await change('/units/102/move', { toUserName: '66667777' })).statusCode).toBe(404);
+      expect((await change(`/units/${homeownerId}/move`, { toUserName: '66667777' })).statusCode).toBe(409);
+      expect(await auditText()).toContain('unit.move');
+    });
+
     it.each([
       ['a taken user name', { userName: demoUserNameTyped, password: goodPassword, name: 'X', units: [] }, 409],
       ['a weak password', { userName: '55556666', password: 'password', name: 'X', units: [] }, 400],

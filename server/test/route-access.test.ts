@@ -161,6 +161,7 @@ const consoleRoutes: Record<string, ConsoleAccess> = {
   'GET /console/api/residents': 'residents',
   'POST /console/api/residents': 'residents',
   'POST /console/api/residents/:id/units': 'residents',
+  'POST /console/api/units/:id/move': 'residents',
   'POST /console/api/residents/:id/password-reset': 'residents',
   'POST /console/api/residents/:id/deactivate': 'residents',
   'GET /console/api/staff': 'staff',

@@ -33,6 +33,8 @@ export function actionLabel(action: string): string {
       return msg('Resident account closed');
     case 'unit.add':
       return msg('Unit added');
+    case 'unit.move':
+      return msg('Unit moved');
     default:
       return action;
   }

@@ -43,6 +43,7 @@ export async function searchResidents(on: EngineDb, text: string): Promise<Direc
             .selectFrom('units')
             .select('units.homeowner_id')
             .whereRef('units.user_id', '=', 'users.id')
+            .where('units.moved_out_at', 'is', null)
             .where((inner) =>
               inner.or([
                 containsText(engine, 'units.unit_address_block', wanted),
@@ -63,6 +64,7 @@ export async function searchResidents(on: EngineDb, text: string): Promise<Direc
       'in',
       users.map((user) => user.id),
     )
+    .where('moved_out_at', 'is', null)
     .orderBy('homeowner_id')
     .execute();
   return users.map((user) => ({

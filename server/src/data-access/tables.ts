@@ -65,6 +65,8 @@ export interface UnitsTable {
   unittype_name: string;
   unit_address_block: string;
   unit_address_number: string;
+  /** ISO time in UTC its resident moved out; the unit then lives on under a new number. */
+  moved_out_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** Times in milliseconds since 1970. */

@@ -17,6 +17,7 @@ async function residentsOf({ db }: EngineDb, audience: NoticeAudience): Promise<
           .selectFrom('units')
           .select('units.homeowner_id')
           .whereRef('units.user_id', '=', 'users.id')
+          .where('units.moved_out_at', 'is', null)
           .where((inner) =>
             audience.to === 'unit'
               ? inner('units.homeowner_id', '=', audience.homeownerId)

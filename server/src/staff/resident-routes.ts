@@ -2,6 +2,7 @@ import { Type } from 'typebox';
 import { addResidentUnit, createResidentAccount } from '../accounts/resident-accounts.js';
 import { deactivateResident, resetResidentPassword } from '../accounts/resident-access.js';
 import { searchResidents } from '../accounts/resident-directory.js';
+import { moveUnit } from '../accounts/unit-moves.js';
 import type { Api } from '../http/api.js';
 import { bodySchema, text } from '../http/body-schema.js';
 import { pushAfterChange } from './push-after-change.js';
@@ -52,6 +53,15 @@ export function residentRoutes(api: Api): void {
     );
     return { homeownerId };
   });
+
+  api.post(
+    '/units/:id/move',
+    { config: { console: 'residents' }, schema: { params: idParams, body: bodySchema({ toUserName: text(100) }) } },
+    async (request) => {
+      const actor = auditActorOf(signedInStaff(request));
+      return { homeownerId: await moveUnit(request.server.estate.data, actor, request.params.id, request.body.toUserName) };
+    },
+  );
 
   api.post(
     '/residents/:id/password-reset',

@@ -9,7 +9,7 @@ import { fieldText } from './form-values.ts';
 import { officeStyles } from './office-styles.ts';
 import { unitText, type DirectoryResident } from './resident-types.ts';
 
-/** What the office does for one resident: reset a forgotten password, add a unit, close the account. Announces `changed`. */
+/** What the office does for one resident: reset a forgotten password, add or move a unit, close the account. Announces `changed`. */
 @customElement('console-resident-actions')
 @localized()
 export class ConsoleResidentActions extends LitElement {
@@ -75,7 +75,27 @@ export class ConsoleResidentActions extends LitElement {
           <div class="field"><label for="unit-number">${msg('Number')}</label><input id="unit-number" name="number" /></div>
         </div>
         <button class="button" type="submit">${msg('Add unit')}</button>
-      </form>`;
+      </form>
+      ${this.resident.units.length > 0 ? this.moveForm() : nothing}`;
+  }
+
+  private moveForm() {
+    return html`<form @submit=${this.moveUnit} novalidate>
+      <h3>${msg('Move a unit to another resident')}</h3>
+      <div class="fields">
+        <div class="field">
+          <label for="move-unit">${msg('Unit')}</label>
+          <select id="move-unit" name="unit">
+            ${this.resident.units.map((unit) => html`<option value=${unit.homeownerId}>${unitText(unit)}</option>`)}
+          </select>
+        </div>
+        <div class="field">
+          <label for="move-to">${msg('User name of the new resident')}</label>
+          <input id="move-to" name="toUserName" autocomplete="off" />
+        </div>
+      </div>
+      <button class="button" type="submit">${msg('Move unit')}</button>
+    </form>`;
   }
 
   private readonly resetPassword = async (): Promise<void> => {
@@ -93,6 +113,25 @@ export class ConsoleResidentActions extends LitElement {
     try {
       await this.client.post(`/residents/${this.resident.userId}/deactivate`);
       this.confirmingClose = false;
+      this.dispatchEvent(new CustomEvent('changed'));
+    } catch (error) {
+      this.failure = refusalText(error);
+    }
+  };
+
+  private readonly moveUnit = async (event: SubmitEvent): Promise<void> => {
+    event.preventDefault();
+    const form = event.currentTarget as HTMLFormElement;
+    const toUserName = fieldText(form, 'toUserName').trim();
+    if (toUserName === '') {
+      this.failure = msg('Type the user name of the new resident.');
+      return;
+    }
+    try {
+      await this.client.post(`/units/${fieldText(form, 'unit')}/move`, { toUserName });
+      form.reset();
+      this.failure = '';
+      this.done = msg('Unit moved; its history stays with the office.');
       this.dispatchEvent(new CustomEvent('changed'));
     } catch (error) {
       this.failure = refusalText(error);
