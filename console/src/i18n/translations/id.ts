@@ -163,7 +163,6 @@
 'sefcf950b3cc4fc3b': `Bahasa`,
 'sefd46160670f9154': `Masuk kantor pengelola`,
 'sf1bc83d2509bafcf': `Telepon`,
-'sf56998949bdf6b33': `Nonaktifkan`,
 'sf6e1665c7022a1f8': `Kata sandi`,
 'sfa5cdd89bc0f32d4': `Semua penghuni`,
 'sfc6dacd3dacb8518': `Pratinjau seperti dilihat penghuni`,

@@ -30,6 +30,7 @@ export class ConsoleStaffScreen extends LitElement {
   @state() private staff: StaffMember[] = [];
   @state() private failure = '';
   @state() private done = '';
+  @state() private confirming: number | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -83,13 +84,7 @@ export class ConsoleStaffScreen extends LitElement {
                   }
                 </td>
                 <td>
-                  ${
-                    member.active
-                      ? html`<button class="button" type="button" @click=${() => void this.deactivate(member)}>
-                        ${msg('Deactivate')}<span class="visually-hidden"> ${member.name}</span>
-                      </button>`
-                      : msg('Closed')
-                  }
+                  ${member.active ? this.closing(member) : msg('Closed')}
                 </td>
               </tr>`,
             )}
@@ -97,6 +92,21 @@ export class ConsoleStaffScreen extends LitElement {
         </table>
       </div>
     `;
+  }
+
+  /** Closing an account cannot be undone here: it takes a second, explicit click. */
+  private closing(member: StaffMember) {
+    if (this.confirming !== member.userId) {
+      return html`<button class="button" type="button" @click=${() => (this.confirming = member.userId)}>
+        ${msg('Deactivate…')}<span class="visually-hidden"> ${member.name}</span>
+      </button>`;
+    }
+    return html`<div class="actions">
+      <button class="button primary" type="button" @click=${() => void this.deactivate(member)}>
+        ${msg('Confirm: close this account')}<span class="visually-hidden"> ${member.name}</span>
+      </button>
+      <button class="button" type="button" @click=${() => (this.confirming = undefined)}>${msg('Cancel')}</button>
+    </div>`;
   }
 
   private readonly create = async (event: SubmitEvent): Promise<void> => {
@@ -118,6 +128,7 @@ export class ConsoleStaffScreen extends LitElement {
   }
 
   private async deactivate(member: StaffMember): Promise<void> {
+    this.confirming = undefined;
     await this.act(() => this.client.post(`/staff/${member.userId}/deactivate`), msg('Account closed; its sessions have ended.'));
   }
 
