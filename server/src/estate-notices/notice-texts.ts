@@ -132,7 +132,7 @@ const indonesian: NoticeTexts = {
 
   newsPublished: (title) => `Pengumuman dari pengelola: ${clip(title, nameLength * 2)}`,
   passwordReset: () =>
-    'Pengelola telah mengatur ulang kata sandi Anda. Masuk dengan kata sandi sementara dari pengelola, lalu ubah di Setting.',
+    'Pengelola telah mengatur ulang kata sandi Anda. Masuk dengan kata sandi sementara dari pengelola, lalu ubah di Pengaturan.',
 
   emergencyAlert: (alert) =>
     `${alert.raised ? 'SOS: sinyal darurat dikirim' : 'SOS dibatalkan'} untuk ${unitText(alert.unit)} (unit ${alert.unit.homeowner_id}), ` +

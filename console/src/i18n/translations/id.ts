@@ -94,7 +94,7 @@
 's8a66e5e0f84b789a': `Satu blok`,
 's8af61807443f32a4': `Tindakan`,
 's8d2a620f8cdaf3b0': `Akun ini sudah ditutup.`,
-'s8d4863853a3120a8': `Kata sandi sementara, hanya tampil sekarang. Berikan kepada penghuni; mereka diminta menggantinya di Setting.`,
+'s8d4863853a3120a8': `Kata sandi sementara, hanya tampil sekarang. Berikan kepada penghuni; mereka diminta menggantinya di Pengaturan.`,
 's8e7258c871aaa410': `E-mail`,
 's8f26e0f086cc2787': `Unit`,
 's90bc2bf5971df58c': `Kirim ke`,
