@@ -39,9 +39,11 @@ const mirroredTables = [
   'files',
   'claims',
   'claim_messages',
+  'claim_notes',
   'staff_members',
   'staff_sessions',
   'audit_log',
+  'sos_handling',
 ];
 
 // SQLite's INTEGER is 64-bit: PostgreSQL's bigint is its counterpart.

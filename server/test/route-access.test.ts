@@ -150,6 +150,20 @@ const consoleRoutes: Record<string, ConsoleAccess> = {
   'POST /console/api/sign-out': 'signed-in staff',
   'GET /console/api/audit': 'audit',
   'GET /console/api/audit.csv': 'audit',
+  'GET /console/api/claims': 'claims',
+  'GET /console/api/claims/assignees': 'claims',
+  'GET /console/api/claims/:claimId': 'claims',
+  'GET /console/api/claims/:claimId/since': 'claims',
+  'GET /console/api/claims/:claimId/photo': 'claims',
+  'POST /console/api/claims/:claimId/answer': 'claims',
+  'POST /console/api/claims/:claimId/status': 'claims',
+  'POST /console/api/claims/:claimId/assignee': 'claims',
+  'POST /console/api/claims/:claimId/notes': 'claims',
+  'GET /console/api/sos/alerts': 'sos',
+  'GET /console/api/sos/history': 'sos',
+  'GET /console/api/sos/stream': 'sos',
+  'POST /console/api/sos/alerts/:id/acknowledge': 'sos',
+  'POST /console/api/sos/alerts/:id/resolve': 'sos',
   'GET /console/api/renovations': 'renovations',
   'POST /console/api/renovations/:id/decision': 'renovations',
   'GET /console/api/news': 'news',
@@ -231,7 +245,14 @@ describe('every console route against every role and a resident token', () => {
       if (caller !== 'a manager without the CSRF token') headers['x-csrf-token'] = csrfTokenOf(token);
     }
     const method = route.method as 'GET' | 'POST';
-    return consoleServer.app.inject({ method, url: route.url, headers, ...(method === 'POST' ? { payload } : {}) });
+    const url = route.url.replace(':id', '1');
+    // A stream let in never ends: its head is the answer.
+    if (url.endsWith('/stream')) {
+      const answer = await consoleServer.app.inject({ method, url, headers, payloadAsStream: true });
+      answer.stream().destroy();
+      return answer;
+    }
+    return consoleServer.app.inject({ method, url, headers, ...(method === 'POST' ? { payload } : {}) });
   }
 
   function expectedFor(route: Route, caller: ConsoleCaller): 401 | 403 | 'let in' {

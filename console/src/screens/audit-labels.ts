@@ -35,6 +35,18 @@ export function actionLabel(action: string): string {
       return msg('Unit added');
     case 'unit.move':
       return msg('Unit moved');
+    case 'claim.answer':
+      return msg('Claim answered');
+    case 'claim.move':
+      return msg('Claim status changed');
+    case 'claim.assign':
+      return msg('Claim assigned');
+    case 'claim.note':
+      return msg('Internal note added');
+    case 'sos.acknowledge':
+      return msg('SOS acknowledged');
+    case 'sos.resolve':
+      return msg('SOS resolved');
     default:
       return action;
   }
@@ -48,6 +60,10 @@ export function recordTypeLabel(recordType: string): string {
   switch (recordType) {
     case 'staff member':
       return msg('Staff member');
+    case 'claim':
+      return msg('Claim');
+    case 'sos alert':
+      return msg('SOS alert');
     case 'renovation':
       return msg('Renovation request');
     case 'news':

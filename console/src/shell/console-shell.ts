@@ -4,12 +4,14 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { basicFormStyles } from '../../../src/ui/basic-form-styles.ts';
 import type { ConsoleClient, StaffSession } from '../api/console-client.ts';
 import '../screens/audit-screen.ts';
+import '../screens/claims/claims-screen.ts';
 import '../screens/coming-screen.ts';
 import '../screens/office/news-screen.ts';
 import '../screens/office/notices-screen.ts';
 import '../screens/office/renovations-screen.ts';
 import '../screens/office/residents-screen.ts';
 import '../screens/office/staff-screen.ts';
+import '../screens/sos-screen.ts';
 import { consoleBaseStyles } from './console-styles.ts';
 import './language-switch.ts';
 import { consoleScreens, roleLabel, screenOfHash, type ConsoleScreen } from './screens.ts';
@@ -160,6 +162,8 @@ export class ConsoleShell extends LitElement {
         <p class="error" role="alert">${msg('Your role does not open this screen.')}</p>`;
     }
     if (screen.id === 'audit') return html`<console-audit-screen .client=${this.client}></console-audit-screen>`;
+    if (screen.id === 'claims') return html`<console-claims-screen .client=${this.client}></console-claims-screen>`;
+    if (screen.id === 'sos') return html`<console-sos-screen .client=${this.client}></console-sos-screen>`;
     const office = this.officeScreen(screen.id);
     if (office) return office;
     return html`<console-coming-screen .heading=${screen.label()}></console-coming-screen>`;

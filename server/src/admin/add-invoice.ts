@@ -35,7 +35,7 @@ export const addInvoice: AdminVerb = {
     const monthTaken = new UsageError(`Unit ${homeownerId} already has an invoice for ${monthName(month)} ${year}`);
     if (await findInvoiceByMonth(data.db, homeownerId, year, month)) throw monthTaken;
     // Read before the transaction, which awaits nothing but its own queries.
-    const unit = unitWithResident(db, homeownerId);
+    const unit = await unitWithResident(data.db, homeownerId);
     // The invoice and its notice are kept or lost together; the total is what the lines stored add up to.
     const added = await data.db
       .transaction()

@@ -23,7 +23,7 @@ export const approvePayment: AdminVerb = {
     if (!payment) throw new UsageError('The invoice has no payment on record');
     const status = options.status === undefined ? settledStatus[payment.payment_type] : statusOption(options.status);
     // Read before the transaction, which awaits nothing but its own queries.
-    const unit = unitWithResident(db, invoice.homeowner_id);
+    const unit = await unitWithResident(data.db, invoice.homeowner_id);
     // The approval, the invoice's status and the notice are kept or lost together.
     const notices = await data.db.transaction().execute(async (trx) => {
       await approvePaymentRecord(trx, payment.id);

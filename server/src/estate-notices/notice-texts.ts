@@ -48,6 +48,8 @@ export interface NoticeTexts {
   newsPublished(title: string): string;
   passwordReset(): string;
   emergencyAlert(alert: AlertFacts): string;
+  emergencySeen(unit: UnitName): string;
+  emergencyResolved(unit: UnitName, note: string): string;
 }
 
 const invoiceText = (invoice: InvoiceFacts) => `${monthName(invoice.month)} ${invoice.year} (${unitText(invoice.unit)})`;
@@ -76,6 +78,8 @@ const english: NoticeTexts = {
   emergencyAlert: (alert) =>
     `${alert.raised ? 'SOS: emergency alert raised' : 'SOS withdrawn'} for ${unitText(alert.unit)} (unit ${alert.unit.homeowner_id}), ` +
     `resident ${alert.residentName}${alert.residentPhone ? ` ${alert.residentPhone}` : ''}`,
+  emergencySeen: (unit) => `The estate office has seen your SOS alert for ${unitText(unit)} and is responding.`,
+  emergencyResolved: (unit, note) => `The estate office closed your SOS alert for ${unitText(unit)}: ${clip(note, wordsLength)}`,
 };
 
 const indonesianMonths = [
@@ -137,6 +141,8 @@ const indonesian: NoticeTexts = {
   emergencyAlert: (alert) =>
     `${alert.raised ? 'SOS: sinyal darurat dikirim' : 'SOS dibatalkan'} untuk ${unitText(alert.unit)} (unit ${alert.unit.homeowner_id}), ` +
     `penghuni ${alert.residentName}${alert.residentPhone ? ` ${alert.residentPhone}` : ''}`,
+  emergencySeen: (unit) => `Pengelola telah melihat sinyal darurat Anda untuk ${unitText(unit)} dan sedang menanganinya.`,
+  emergencyResolved: (unit, note) => `Pengelola menutup sinyal darurat Anda untuk ${unitText(unit)}: ${clip(note, wordsLength)}`,
 };
 
 /** The same texts in each language the estate may speak. */
@@ -163,4 +169,6 @@ export const noticeTexts: NoticeTexts = {
   newsPublished: (...facts) => inEstateLanguage().newsPublished(...facts),
   passwordReset: () => inEstateLanguage().passwordReset(),
   emergencyAlert: (...facts) => inEstateLanguage().emergencyAlert(...facts),
+  emergencySeen: (...facts) => inEstateLanguage().emergencySeen(...facts),
+  emergencyResolved: (...facts) => inEstateLanguage().emergencyResolved(...facts),
 };

@@ -3,7 +3,7 @@ import { auditedChange } from '../audit/audited-change.js';
 import type { EngineDb } from '../data-access/estate-data.js';
 import { EstateRefusal } from '../estate-errors.js';
 import { noticeTexts } from '../estate-notices/notice-texts.js';
-import { type StoredNotice, storeNoticeForUnit, unitOfHomeowner } from '../estate-notices/recipients.js';
+import { type StoredNotice, storeNoticeForUnit, unitWithResident } from '../estate-notices/recipients.js';
 import { type Decision, decideRenovation, findRenovation } from './renovations.js';
 
 export const maxReasonLength = 500;
@@ -35,7 +35,7 @@ export async function decideRenovationRequest(data: EngineDb, actor: AuditActor,
       .execute();
     const request = await findRenovation(inside.db, input.id);
     const notices = request
-      ? await storeNoticeForUnit(inside, await unitOfHomeowner(inside.db, request.homeowner_id), () =>
+      ? await storeNoticeForUnit(inside, await unitWithResident(inside.db, request.homeowner_id), () =>
           noticeTexts.renovationDecided(
             request.renovation_description,
             request.renovation_start_date,

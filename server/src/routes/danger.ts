@@ -35,6 +35,8 @@ export function dangerRoutes(api: Api): void {
     const resident = requireResident(request);
     const unit = await requireOwnUnit(request, resident, request.body.homeowner_id);
     const answer = await switchAlert(data, api.estate.emergencies, unit.homeowner_id, resident.id, api.estate.sosUnrecordedWaitMs);
+    // Open desks on this instance hear it at once; others at their next poll or notification.
+    if (answer.reached) api.estate.emergencyFeed.recorded();
     if (!answer.reached) return reply.code(answer.httpStatus).send({ success: false, error: answer.text, estate_reached: false });
     return {
       success: true,

@@ -11,6 +11,8 @@ export interface EmergencyFeed {
    * once listening, with the function that stops it.
    */
   onEmergency(listener: EmergencyListener): Promise<() => Promise<void>>;
+  /** A switch this instance has just committed: read it now rather than at the next poll. */
+  recorded(): void;
   /** Stops every listener (a stopping server). */
   close(): Promise<void>;
 }
@@ -96,6 +98,9 @@ export function emergencyFeed(data: EngineDb, options: EmergencyFeedOptions = {}
         listeners.delete(listener);
         if (listeners.size === 0) await stop();
       };
+    },
+    recorded() {
+      if (source) wake();
     },
     async close() {
       listeners.clear();

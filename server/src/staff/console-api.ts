@@ -8,7 +8,9 @@ import { answerRefusals } from './refusal-answers.js';
 import { renovationRoutes } from './renovation-routes.js';
 import { residentRoutes } from './resident-routes.js';
 import { staffMemberRoutes } from './staff-member-routes.js';
+import { claimRoutes } from './claim-routes.js';
 import { staffSessionRoutes } from './session-routes.js';
+import { sosRoutes } from './sos-routes.js';
 import { addStaffGate } from './staff-gate.js';
 import type { StaffSessionRules } from './staff-sessions.js';
 
@@ -17,7 +19,17 @@ export type ConsoleRouteModule = (api: Api) => void;
 
 /** Every console area's endpoints. Add an area by adding its module here. */
 export function consoleRouteModules(rules: StaffSessionRules): readonly ConsoleRouteModule[] {
-  return [staffSessionRoutes(rules), auditRoutes, renovationRoutes, newsRoutes, noticeRoutes, residentRoutes, staffMemberRoutes];
+  return [
+    staffSessionRoutes(rules),
+    auditRoutes,
+    claimRoutes,
+    sosRoutes(rules),
+    renovationRoutes,
+    newsRoutes,
+    noticeRoutes,
+    residentRoutes,
+    staffMemberRoutes,
+  ];
 }
 
 /** Mounts the console's endpoints under "/console/api", behind the staff gate. */

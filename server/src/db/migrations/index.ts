@@ -12,7 +12,9 @@ import { listIndexesMigration } from './010-list-indexes.js';
 import { canonicalPushEndpointsMigration } from './011-canonical-push-endpoints.js';
 import { notificationMarksMigration } from './012-notification-marks.js';
 import { staffAuditMigration } from './013-staff-audit.js';
+import { claimDeskMigration } from './020-claim-desk.js';
 import { officeRecordsMigration } from './022-office-records.js';
+import { sosHandlingMigration } from './023-sos-handling.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
@@ -29,5 +31,7 @@ export const migrations: readonly Migration[] = [
   canonicalPushEndpointsMigration,
   notificationMarksMigration,
   staffAuditMigration,
+  claimDeskMigration,
   officeRecordsMigration,
+  sosHandlingMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order
