@@ -90,12 +90,12 @@ describe('admin command', () => {
     [
       "a password of the resident's own name",
       ['create-resident', '--username', '87654321', '--password', 'Budi Santoso 1', '--name', 'Budi Santoso'],
-      /--password refused: The new password cannot contain your name, e-mail or phone number/,
+      /Password refused: The new password cannot contain your name, e-mail or phone number/,
     ],
     [
       'a guessable password',
       ['create-resident', '--username', '87654321', '--password', 'Password123!', '--name', 'Budi Santoso'],
-      /--password refused: The new password is too easy to guess/,
+      /Password refused: The new password is too easy to guess/,
     ],
     ['an unknown option', ['list-residents', '--all'], /Usage: npm run estate -- list-residents/],
   ])('refuses %s with a usage text', async (_, argv, message) => {

@@ -176,8 +176,16 @@ describe.each(testEngines)('on %s', (engine) => {
       ],
       [
         'decide-renovation',
-        () => ['decide-renovation', '--id', String(ids.renovation), '--decision', 'reject'],
-        'Your renovation request "Build a canopy over the back terrace" from 7 April 2030 for 14 days was rejected.',
+        () => [
+          'decide-renovation',
+          '--id',
+          String(ids.renovation),
+          '--decision',
+          'reject',
+          '--reason',
+          'Canopies wait for the drainage works.',
+        ],
+        'Your renovation request "Build a canopy over the back terrace" from 7 April 2030 for 14 days was rejected: Canopies wait for the drainage works.',
       ],
     ])("%s: one notice for the resident, pushed to the resident's devices only", async (_, argv, text) => {
       const before = await lastNoticeId();

@@ -121,7 +121,7 @@ describe.each(testEngines)('on %s', (engine) => {
       expect((await list(101, 'Accepted'))[0]).toMatchObject({ renovation_id: id, renovation_approval_status: 'Accepted' });
       expect((await list(101, 'Pending')).map((r) => r.renovation_id)).not.toContain(id);
 
-      const again = await admin('decide-renovation', '--id', String(id), '--decision', 'reject');
+      const again = await admin('decide-renovation', '--id', String(id), '--decision', 'reject', '--reason', 'Too late');
       expect(again.code).toBe(2);
       expect(again.output).toContain('already decided: Accepted');
     });
@@ -129,6 +129,7 @@ describe.each(testEngines)('on %s', (engine) => {
     it.each([
       [['--id', '999999', '--decision', 'accept'], /no renovation request 999999/],
       [['--id', '1', '--decision', 'maybe'], /--decision must be accept or reject/],
+      [['--id', '1', '--decision', 'reject'], /A rejection needs a reason/],
       [['--id', 'one', '--decision', 'accept'], /--id must be a renovation id/],
     ])('refuses %j with a usage text', async (args, message) => {
       const { code, output } = await admin('decide-renovation', ...args);

@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertUnit } from '../src/accounts/units.js';
-import { findUserForSignIn } from '../src/accounts/users.js';
+import { knownUnitMs } from '../src/accounts/known-units.js';
+import { moveUnit } from '../src/accounts/unit-moves.js';
+import { findUserForSignIn, insertUser } from '../src/accounts/users.js';
+import { commandLineActor } from '../src/audit/audit-log.js';
+import { clockMs, startClockAt } from '../src/clock.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 import { makeTempDir, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
+import { testMoment } from './support/test-clock.js';
 
 const right = { username: demoUserNameStored, password: demoPasswordDefault };
 const guess = (n: number) => ({ username: demoUserNameStored, password: `guess-${n}` });
@@ -90,5 +95,22 @@ describe.skipIf(!testEngines.includes('postgres'))('two instances on one Postgre
     expect(answers.map((answer) => answer.status)).toEqual(Array.from({ length: 12 }, () => 200));
     expect((await post(second.app, '/login', right, from)).status).toBe(429);
     expect((await post(first.app, '/login', right, from)).status).toBe(429);
+  });
+
+  it('stop letting a resident reach a unit moved away on the other within a minute', async () => {
+    const { token } = await signInAsDemo(first.app);
+    const reaches = async (server: TestServer) =>
+      ((await post(server.app, '/getPendingInvoice', { token, homeowner_id: 102 })).body as { success: boolean }).success;
+    expect(await reaches(second)).toBe(true);
+    const { data } = first.app.estate;
+    await insertUser(data, { username: '8888-9999', passwordHash: 'x', isCustomer: true, name: 'Buyer' });
+    await moveUnit(data, commandLineActor, 102, '88889999');
+    expect(await reaches(first)).toBe(false);
+    try {
+      startClockAt(new Date(clockMs() + knownUnitMs + 1000));
+      expect(await reaches(second)).toBe(false);
+    } finally {
+      startClockAt(testMoment);
+    }
   });
 });

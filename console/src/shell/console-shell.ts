@@ -6,6 +6,11 @@ import type { ConsoleClient, StaffSession } from '../api/console-client.ts';
 import '../screens/audit-screen.ts';
 import '../screens/claims/claims-screen.ts';
 import '../screens/coming-screen.ts';
+import '../screens/office/news-screen.ts';
+import '../screens/office/notices-screen.ts';
+import '../screens/office/renovations-screen.ts';
+import '../screens/office/residents-screen.ts';
+import '../screens/office/staff-screen.ts';
 import '../screens/sos-screen.ts';
 import { consoleBaseStyles } from './console-styles.ts';
 import './language-switch.ts';
@@ -159,7 +164,26 @@ export class ConsoleShell extends LitElement {
     if (screen.id === 'audit') return html`<console-audit-screen .client=${this.client}></console-audit-screen>`;
     if (screen.id === 'claims') return html`<console-claims-screen .client=${this.client}></console-claims-screen>`;
     if (screen.id === 'sos') return html`<console-sos-screen .client=${this.client}></console-sos-screen>`;
+    const office = this.officeScreen(screen.id);
+    if (office) return office;
     return html`<console-coming-screen .heading=${screen.label()}></console-coming-screen>`;
+  }
+
+  private officeScreen(id: ConsoleScreen['id']) {
+    switch (id) {
+      case 'renovations':
+        return html`<console-renovations-screen .client=${this.client}></console-renovations-screen>`;
+      case 'news':
+        return html`<console-news-screen .client=${this.client}></console-news-screen>`;
+      case 'notices':
+        return html`<console-notices-screen .client=${this.client}></console-notices-screen>`;
+      case 'residents':
+        return html`<console-residents-screen .client=${this.client}></console-residents-screen>`;
+      case 'staff':
+        return html`<console-staff-screen .client=${this.client}></console-staff-screen>`;
+      default:
+        return undefined;
+    }
   }
 
   private readonly signOut = async (): Promise<void> => {

@@ -12,12 +12,12 @@ export const consoleScreens: readonly ConsoleScreen[] = [
   { id: 'claims', label: () => msg('Claims'), ready: true },
   { id: 'payments', label: () => msg('Payments'), ready: false },
   { id: 'invoices', label: () => msg('Invoices'), ready: false },
-  { id: 'renovations', label: () => msg('Renovations'), ready: false },
-  { id: 'news', label: () => msg('News'), ready: false },
-  { id: 'notices', label: () => msg('Notices'), ready: false },
+  { id: 'renovations', label: () => msg('Renovations'), ready: true },
+  { id: 'news', label: () => msg('News'), ready: true },
+  { id: 'notices', label: () => msg('Notices'), ready: true },
   { id: 'sos', label: () => msg('SOS'), ready: true },
-  { id: 'residents', label: () => msg('Residents'), ready: false },
-  { id: 'staff', label: () => msg('Staff'), ready: false },
+  { id: 'residents', label: () => msg('Residents'), ready: true },
+  { id: 'staff', label: () => msg('Staff'), ready: true },
   { id: 'audit', label: () => msg('Audit log'), ready: true },
 ];
 

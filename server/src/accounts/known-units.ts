@@ -1,14 +1,24 @@
+import { clockMs } from '../clock.js';
 import type { EstateDb } from '../data-access/estate-data.js';
 import type { Unit } from './units.js';
 
 const largestMemory = 10_000;
-const known = new WeakMap<EstateDb, Map<string, Unit>>();
+/** How long another instance may still let a resident reach a unit the office moved them out of. */
+export const knownUnitMs = 60_000;
+
+interface Remembered {
+  unit: Unit;
+  until: number;
+}
+
+const known = new WeakMap<EstateDb, Map<string, Remembered>>();
 
 /**
  * Units found before, per database, where no read cache may keep what another instance can
- * change (PostgreSQL). A stored unit is never changed nor handed to another owner (no route or
- * verb does either), so a unit once found stays true; a unit not found is asked again each time,
- * as another instance may just have stored it. A verb that moves or edits units must end this.
+ * change (PostgreSQL). A unit changes owner only when the office moves its resident out, which
+ * is rare, so a unit found is remembered for a minute: another instance may let its former
+ * resident reach it that long. A unit not found is asked again each time, as another instance
+ * may just have stored it.
  */
 export async function knownUnit(db: EstateDb, key: string, find: () => Promise<Unit | undefined>): Promise<Unit | undefined> {
   let units = known.get(db);
@@ -16,13 +26,19 @@ export async function knownUnit(db: EstateDb, key: string, find: () => Promise<U
     units = new Map();
     known.set(db, units);
   }
+  const now = clockMs();
   const remembered = units.get(key);
-  if (remembered) return remembered;
+  if (remembered && remembered.until > now) return remembered.unit;
   const found = await find();
   if (found) {
     // Keys are a resident and a unit, as many as the estate's units; the bound guards against a runaway.
     if (units.size >= largestMemory) units.clear();
-    units.set(key, Object.freeze(found));
-  }
+    units.set(key, { unit: Object.freeze(found), until: now + knownUnitMs });
+  } else units.delete(key);
   return found;
+}
+
+/** This instance forgets every unit it found, after a move out (other instances within `knownUnitMs`). */
+export function forgetKnownUnits(db: EstateDb): void {
+  known.get(db)?.clear();
 }

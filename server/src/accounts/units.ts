@@ -24,13 +24,25 @@ export interface NewUnit {
 const columns = ['homeowner_id', 'unittype_name', 'unit_address_block', 'unit_address_number'] as const;
 
 export function unitsOf(on: EngineDb, userId: number): Promise<Unit[]> {
-  return on.db.selectFrom('units').select(columns).where('user_id', '=', userId).orderBy('homeowner_id').execute();
+  return on.db
+    .selectFrom('units')
+    .select(columns)
+    .where('user_id', '=', userId)
+    .where('moved_out_at', 'is', null)
+    .orderBy('homeowner_id')
+    .execute();
 }
 
 /** The resident's unit of that number; asked on every request that names a unit. */
 export function findUnitOf(on: EngineDb, userId: number, homeownerId: number): Promise<Unit | undefined> {
   const find = () =>
-    on.db.selectFrom('units').select(columns).where('user_id', '=', userId).where('homeowner_id', '=', homeownerId).executeTakeFirst();
+    on.db
+      .selectFrom('units')
+      .select(columns)
+      .where('user_id', '=', userId)
+      .where('homeowner_id', '=', homeownerId)
+      .where('moved_out_at', 'is', null)
+      .executeTakeFirst();
   const key = `unit ${userId} ${homeownerId}`;
   return on.engine === 'postgres' ? knownUnit(on.db, key, find) : cachedRead(on, key, find);
 }

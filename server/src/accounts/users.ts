@@ -61,13 +61,17 @@ export function findUserById(on: EngineDb, id: number): Promise<User | undefined
   });
 }
 
-export async function findUserForSignIn(on: EngineDb, username: string): Promise<{ user: User; passwordHash: string } | undefined> {
+/** The account that signs in with that stored user name; `closed` once the office deactivated it. */
+export async function findUserForSignIn(
+  on: EngineDb,
+  username: string,
+): Promise<{ user: User; passwordHash: string; closed: boolean } | undefined> {
   const row = await on.db
     .selectFrom('users')
-    .select([...columns, 'password_hash'])
+    .select([...columns, 'password_hash', 'deactivated_at'])
     .where('username', '=', username)
     .executeTakeFirst();
-  return row && { user: toUser(row), passwordHash: row.password_hash };
+  return row && { user: toUser(row), passwordHash: row.password_hash, closed: row.deactivated_at !== null };
 }
 
 /** Every account, or the residents only, by user name in the order of its characters on both engines. */

@@ -1,9 +1,7 @@
-import { sentUserName } from '../accounts/user-names.js';
-import { insertUnit, type NewUnit } from '../accounts/units.js';
-import { takenUserNames } from '../accounts/taken-user-names.js';
-import { findUserForSignIn, insertUser } from '../accounts/users.js';
-import { newPasswordRefusal } from '../auth/password-policy.js';
-import { hashPassword } from '../auth/passwords.js';
+import { createResidentAccount } from '../accounts/resident-accounts.js';
+import type { NewUnit } from '../accounts/units.js';
+import { commandLineActor } from '../audit/audit-log.js';
+import { refusalAsUsage } from './refusal-as-usage.js';
 import { readOptions, required } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -24,33 +22,22 @@ export const createResident: AdminVerb = {
       unit: { type: 'string', multiple: true },
     });
     const typed = required(options.username, 'username');
-    if (!/^\S{1,96}$/.test(typed)) throw new UsageError('--username must be 1 to 96 characters without spaces');
     const password = required(options.password, 'password');
     const name = required(options.name, 'name');
     const units = (options.unit ?? []).map(readUnit);
-    const username = sentUserName(typed);
-    if (await findUserForSignIn(data, username)) throw new UsageError(`The user name ${typed} is taken`);
-    const owner = { username, name, email: options.email, phoneNumber: options.phone };
-    const refusal = await newPasswordRefusal(password, owner, (candidates) => takenUserNames(data, candidates));
-    if (refusal) throw new UsageError(`--password refused: ${refusal}`);
-
-    const passwordHash = await hashPassword(password);
-    // The resident and the units are stored together or not at all; the hash is made before.
-    const ids = await data.db.transaction().execute(async (trx) => {
-      const on = { engine: data.engine, db: trx };
-      const user = await insertUser(on, {
-        username,
-        passwordHash,
-        isCustomer: true,
+    const created = await refusalAsUsage(
+      createResidentAccount(data, commandLineActor, {
+        typedUserName: typed,
+        password,
         name,
         email: options.email,
-        phoneNumber: options.phone,
+        phone: options.phone,
         address: options.address,
-      });
-      const stored: number[] = [];
-      for (const unit of units) stored.push(await insertUnit(on, user.id, unit));
-      return stored;
-    });
+        units,
+      }),
+    );
+    const ids = created.homeownerIds;
+    const username = created.username;
     print(`Created resident ${name}: signs in with user name ${typed} (stored as ${username})`);
     units.forEach((unit, index) => {
       print(`  unit ${ids[index]}: ${unit.typeName}, block ${unit.block}, number ${unit.number}`);

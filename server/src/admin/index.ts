@@ -5,7 +5,7 @@ import { checkDatabaseVerb } from './check-database.js';
 import { copyToPostgres } from './copy-to-postgres.js';
 import { createResident } from './create-resident.js';
 import { createStaff } from './create-staff.js';
-import { decideRenovationRequest } from './decide-renovation.js';
+import { decideRenovationVerb } from './decide-renovation.js';
 import { listClaimsVerb } from './list-claims.js';
 import { listEmergencies } from './list-emergencies.js';
 import { listRenovationRequests } from './list-renovations.js';
@@ -31,7 +31,7 @@ export const adminVerbs: readonly AdminVerb[] = [
   watchEmergencies,
   registerStaffDevice,
   listRenovationRequests,
-  decideRenovationRequest,
+  decideRenovationVerb,
   publishNews,
   sendNotification,
   listClaimsVerb,

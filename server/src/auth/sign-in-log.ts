@@ -2,7 +2,7 @@ import { createHmac, hkdfSync } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 export type SignInFailure =
-  'unknown user name' | 'wrong password' | 'too many attempts' | 'unknown or expired device id' | 'wrong old password';
+  'unknown user name' | 'wrong password' | 'too many attempts' | 'unknown or expired device id' | 'wrong old password' | 'closed account';
 
 /**
  * A key for hashing user names in the log. User names are eight digits, so a

@@ -57,6 +57,8 @@ export interface UsersTable {
   phone_number: ColumnType<string, string | undefined, string>;
   /** ISO time in UTC. */
   created_at: string;
+  /** ISO time in UTC the account was closed; its sign-ins are refused since. */
+  deactivated_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface UnitsTable {
@@ -66,6 +68,8 @@ export interface UnitsTable {
   unittype_name: string;
   unit_address_block: string;
   unit_address_number: string;
+  /** ISO time in UTC its resident moved out; the unit then lives on under a new number. */
+  moved_out_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** Times in milliseconds since 1970. */
@@ -212,6 +216,8 @@ export interface RenovationsTable {
   /** ISO time in UTC, as text on both engines, so no zone of a server or a session enters it. */
   requested_at: string;
   decided_at: string | null;
+  /** The office's words to the resident with its decision. */
+  decision_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface NotificationsTable {
@@ -237,6 +243,9 @@ export interface NewsTable {
   content: string;
   /** ISO time in UTC. */
   published_at: string;
+  edited_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Set when the office took it down: kept, no longer shown to residents. */
+  unpublished_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** PostgreSQL only: an SOS delivery not yet made, taken by one instance at a time under a lease. */

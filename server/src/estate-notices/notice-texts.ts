@@ -44,8 +44,9 @@ export interface NoticeTexts {
   paymentApproved(invoice: InvoiceFacts, amount: number, status: string): string;
   invoiceAdded(invoice: InvoiceFacts, total: number, dueDate: string, status: string): string;
   invoiceStatusChanged(invoice: InvoiceFacts, status: string): string;
-  renovationDecided(description: string, startDate: string, days: number, accepted: boolean): string;
+  renovationDecided(description: string, startDate: string, days: number, accepted: boolean, reason?: string): string;
   newsPublished(title: string): string;
+  passwordReset(): string;
   emergencyAlert(alert: AlertFacts): string;
   emergencySeen(unit: UnitName): string;
   emergencyResolved(unit: UnitName, note: string): string;
@@ -66,11 +67,13 @@ const english: NoticeTexts = {
     (status === 'Pending' ? '' : ` Status: ${status}.`),
   invoiceStatusChanged: (invoice, status) => `Your invoice for ${invoiceText(invoice)} is now ${status}.`,
 
-  renovationDecided: (description, startDate, days, accepted) =>
+  renovationDecided: (description, startDate, days, accepted, reason) =>
     `Your renovation request ${claimText(description)} from ${dueDateText(startDate)} for ${days} day${days === 1 ? '' : 's'}` +
-    ` was ${accepted ? 'accepted' : 'rejected'}.`,
+    ` was ${accepted ? 'accepted' : 'rejected'}${reason ? `: ${clip(reason, wordsLength)}` : '.'}`,
 
   newsPublished: (title) => `News from the estate: ${clip(title, nameLength * 2)}`,
+  passwordReset: () =>
+    'The estate office reset your password. Sign in with the temporary password they gave you, then change it in Setting.',
 
   emergencyAlert: (alert) =>
     `${alert.raised ? 'SOS: emergency alert raised' : 'SOS withdrawn'} for ${unitText(alert.unit)} (unit ${alert.unit.homeowner_id}), ` +
@@ -127,11 +130,13 @@ const indonesian: NoticeTexts = {
     (status === 'Pending' ? '' : ` Status: ${indonesianStatus(status)}.`),
   invoiceStatusChanged: (invoice, status) => `Status tagihan Anda untuk ${indonesianInvoice(invoice)} kini ${indonesianStatus(status)}.`,
 
-  renovationDecided: (description, startDate, days, accepted) =>
+  renovationDecided: (description, startDate, days, accepted, reason) =>
     `Permohonan izin renovasi Anda ${claimText(description)} mulai ${indonesianDate(startDate)} selama ${days} hari` +
-    ` ${accepted ? 'disetujui' : 'ditolak'}.`,
+    ` ${accepted ? 'disetujui' : 'ditolak'}${reason ? `: ${clip(reason, wordsLength)}` : '.'}`,
 
   newsPublished: (title) => `Pengumuman dari pengelola: ${clip(title, nameLength * 2)}`,
+  passwordReset: () =>
+    'Pengelola telah mengatur ulang kata sandi Anda. Masuk dengan kata sandi sementara dari pengelola, lalu ubah di Pengaturan.',
 
   emergencyAlert: (alert) =>
     `${alert.raised ? 'SOS: sinyal darurat dikirim' : 'SOS dibatalkan'} untuk ${unitText(alert.unit)} (unit ${alert.unit.homeowner_id}), ` +
@@ -162,6 +167,7 @@ export const noticeTexts: NoticeTexts = {
   invoiceStatusChanged: (...facts) => inEstateLanguage().invoiceStatusChanged(...facts),
   renovationDecided: (...facts) => inEstateLanguage().renovationDecided(...facts),
   newsPublished: (...facts) => inEstateLanguage().newsPublished(...facts),
+  passwordReset: () => inEstateLanguage().passwordReset(),
   emergencyAlert: (...facts) => inEstateLanguage().emergencyAlert(...facts),
   emergencySeen: (...facts) => inEstateLanguage().emergencySeen(...facts),
   emergencyResolved: (...facts) => inEstateLanguage().emergencyResolved(...facts),

@@ -42,6 +42,7 @@ export async function latestNews(db: EstateDb, limit = defaultListLimit): Promis
   const rows = await db
     .selectFrom('news')
     .select(['id', 'title', 'content', 'published_at'])
+    .where('unpublished_at', 'is', null)
     .orderBy('published_at', 'desc')
     .orderBy('id', 'desc')
     .limit(Math.min(limit, newsLimit))

@@ -41,8 +41,9 @@ export function sessionRoutes(api: Api): void {
       }
       const found = await findUserForSignIn(data, username);
       const matches = await verifyPassword(password, found?.passwordHash ?? unmatchableHash());
-      if (!found || !matches) {
-        logFailedSignIn(request, found ? 'wrong password' : 'unknown user name', username);
+      // A closed account answers as a wrong password does: the form tells nothing of accounts.
+      if (!found || !matches || found.closed) {
+        logFailedSignIn(request, found ? (matches ? 'closed account' : 'wrong password') : 'unknown user name', username);
         await signInLimiter.recordFailure(request.ip, username);
         return { success: false };
       }

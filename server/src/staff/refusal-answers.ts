@@ -1,7 +1,8 @@
+import type { FastifyInstance } from 'fastify';
 import { EstateRefusal, type RefusalKind } from '../estate-errors.js';
-import { HttpError } from '../http/errors.js';
+import { failure, HttpError } from '../http/errors.js';
 
-const statusOfRefusal: Record<RefusalKind, number> = { invalid: 400, conflict: 409, 'not found': 404 };
+const statusOfRefusal: Readonly<Record<RefusalKind, number>> = { invalid: 400, conflict: 409, 'not found': 404 };
 
 /** Runs a feature's work for a console route; what the feature refuses becomes the console's answer. */
 export async function answeringRefusals<T>(work: () => Promise<T>): Promise<T> {
@@ -11,4 +12,12 @@ export async function answeringRefusals<T>(work: () => Promise<T>): Promise<T> {
     if (error instanceof EstateRefusal) throw new HttpError(statusOfRefusal[error.kind], error.message);
     throw error;
   }
+}
+
+/** The same for every console route at once: a refusal a route lets through is answered with its words and status. */
+export function answerRefusals(consoleApi: FastifyInstance): void {
+  consoleApi.setErrorHandler((error, _request, reply) => {
+    if (error instanceof EstateRefusal) return reply.code(statusOfRefusal[error.kind]).send(failure(error.message));
+    throw error;
+  });
 }

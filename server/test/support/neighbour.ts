@@ -20,7 +20,7 @@ export async function insertNeighbourOnBoth(estate: Pick<ServerContext, 'db' | '
   const homeownerId = insertUnitNow(estate.db, user.id, { typeName: 'Cluster Lily', block: 'C1', number: '1' });
   if (estate.data.engine === 'postgres') {
     const stored = estate.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as Insertable<UsersTable>;
-    const unit = estate.db.prepare('SELECT * FROM units WHERE homeowner_id = ?').get(homeownerId) as UnitsTable;
+    const unit = estate.db.prepare('SELECT * FROM units WHERE homeowner_id = ?').get(homeownerId) as Insertable<UnitsTable>;
     await estate.data.db.insertInto('users').values(stored).execute();
     await estate.data.db.insertInto('units').values(unit).execute();
   }

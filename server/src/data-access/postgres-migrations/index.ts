@@ -8,6 +8,7 @@ import { sosOutboxSchema } from './006-sos-outbox.js';
 import { staffAuditSchema } from './007-staff-audit.js';
 import { estateKeysSchema } from './009-estate-keys.js';
 import { claimDeskSchema } from './010-claim-desk.js';
+import { officeRecordsSchema } from './012-office-records.js';
 import { sosHandlingSchema } from './013-sos-handling.js';
 
 /**
@@ -26,5 +27,6 @@ export const postgresMigrations: readonly SchemaMigration[] = [
   staffAuditSchema,
   estateKeysSchema,
   claimDeskSchema,
+  officeRecordsSchema,
   sosHandlingSchema,
 ];

@@ -13,6 +13,7 @@ import { canonicalPushEndpointsMigration } from './011-canonical-push-endpoints.
 import { notificationMarksMigration } from './012-notification-marks.js';
 import { staffAuditMigration } from './013-staff-audit.js';
 import { claimDeskMigration } from './020-claim-desk.js';
+import { officeRecordsMigration } from './022-office-records.js';
 import { sosHandlingMigration } from './023-sos-handling.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
@@ -31,5 +32,6 @@ export const migrations: readonly Migration[] = [
   notificationMarksMigration,
   staffAuditMigration,
   claimDeskMigration,
+  officeRecordsMigration,
   sosHandlingMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order
