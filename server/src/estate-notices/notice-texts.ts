@@ -42,6 +42,7 @@ export interface NoticeTexts {
   claimMoved(description: string, status: string): string;
   claimRejected(description: string, note: string): string;
   paymentApproved(invoice: InvoiceFacts, amount: number, status: string): string;
+  paymentRejected(invoice: InvoiceFacts, amount: number, reason: string): string;
   invoiceAdded(invoice: InvoiceFacts, total: number, dueDate: string, status: string): string;
   invoiceStatusChanged(invoice: InvoiceFacts, status: string): string;
   renovationDecided(description: string, startDate: string, days: number, accepted: boolean): string;
@@ -59,6 +60,9 @@ const english: NoticeTexts = {
 
   paymentApproved: (invoice, amount, status) =>
     `Your payment of ${amountText(amount)} for the invoice of ${invoiceText(invoice)} is approved. The invoice is now ${status}.`,
+  paymentRejected: (invoice, amount, reason) =>
+    `Your payment of ${amountText(amount)} for the invoice of ${invoiceText(invoice)} was not accepted: ` +
+    `"${clip(reason, wordsLength)}". Please confirm the payment again.`,
   invoiceAdded: (invoice, total, dueDate, status) =>
     `Your invoice for ${invoiceText(invoice)} is out: ${amountText(total)}, due ${dueDateText(dueDate)}.` +
     (status === 'Pending' ? '' : ` Status: ${status}.`),
@@ -118,6 +122,9 @@ const indonesian: NoticeTexts = {
   paymentApproved: (invoice, amount, status) =>
     `Pembayaran Anda sebesar ${amountText(amount)} untuk tagihan ${indonesianInvoice(invoice)} telah disetujui. ` +
     `Status tagihan kini ${indonesianStatus(status)}.`,
+  paymentRejected: (invoice, amount, reason) =>
+    `Pembayaran Anda sebesar ${amountText(amount)} untuk tagihan ${indonesianInvoice(invoice)} tidak diterima: ` +
+    `"${clip(reason, wordsLength)}". Silakan konfirmasi pembayaran kembali.`,
   invoiceAdded: (invoice, total, dueDate, status) =>
     `Tagihan Anda untuk ${indonesianInvoice(invoice)} telah terbit: ${amountText(total)}, jatuh tempo ${indonesianDate(dueDate)}.` +
     (status === 'Pending' ? '' : ` Status: ${indonesianStatus(status)}.`),
@@ -152,6 +159,7 @@ export const noticeTexts: NoticeTexts = {
   claimMoved: (...facts) => inEstateLanguage().claimMoved(...facts),
   claimRejected: (...facts) => inEstateLanguage().claimRejected(...facts),
   paymentApproved: (...facts) => inEstateLanguage().paymentApproved(...facts),
+  paymentRejected: (...facts) => inEstateLanguage().paymentRejected(...facts),
   invoiceAdded: (...facts) => inEstateLanguage().invoiceAdded(...facts),
   invoiceStatusChanged: (...facts) => inEstateLanguage().invoiceStatusChanged(...facts),
   renovationDecided: (...facts) => inEstateLanguage().renovationDecided(...facts),

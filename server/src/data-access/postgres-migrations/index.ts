@@ -6,6 +6,7 @@ import { sharedSignInSchema } from './004-shared-sign-in.js';
 import { fileChunksSchema } from './005-file-chunks.js';
 import { sosOutboxSchema } from './006-sos-outbox.js';
 import { staffAuditSchema } from './007-staff-audit.js';
+import { paymentRejectionsSchema } from './011-payment-rejections.js';
 
 /**
  * PostgreSQL's schema, table by table as each module moves to the asynchronous layer; each
@@ -21,4 +22,5 @@ export const postgresMigrations: readonly SchemaMigration[] = [
   fileChunksSchema,
   sosOutboxSchema,
   staffAuditSchema,
+  paymentRejectionsSchema,
 ];
