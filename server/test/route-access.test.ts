@@ -150,6 +150,14 @@ const consoleRoutes: Record<string, ConsoleAccess> = {
   'POST /console/api/sign-out': 'signed-in staff',
   'GET /console/api/audit': 'audit',
   'GET /console/api/audit.csv': 'audit',
+  'GET /console/api/payments/waiting': 'payments',
+  'GET /console/api/payments/:paymentId/receipt': 'payments',
+  'POST /console/api/payments/approve': 'payments',
+  'POST /console/api/payments/reject': 'payments',
+  'GET /console/api/invoices': 'invoices',
+  'GET /console/api/invoices/overdue': 'invoices',
+  'POST /console/api/invoices': 'invoices',
+  'POST /console/api/invoices/import': 'invoices',
 };
 
 type ConsoleCaller =

@@ -29,9 +29,11 @@ export const addInvoice: AdminVerb = {
       throw new UsageError('--virtual-account must be 1 to 30 digits');
     }
     const lines = (options.line ?? []).map(lineOption);
-    const added = await add(data, { homeownerId, year, month, dueDate, status, virtualAccount, lines }, commandLineActor).catch((error: unknown) => {
-      throw error instanceof EstateRefusal ? new UsageError(error.message) : error;
-    });
+    const added = await add(data, { homeownerId, year, month, dueDate, status, virtualAccount, lines }, commandLineActor).catch(
+      (error: unknown) => {
+        throw error instanceof EstateRefusal ? new UsageError(error.message) : error;
+      },
+    );
     print(
       `Added invoice ${added.billingId} for unit ${homeownerId}: ${monthName(month)} ${year}, ${added.status}, ` +
         `${lines.length} line(s), total ${added.total}, due ${added.dueDate}` +

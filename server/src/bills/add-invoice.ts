@@ -59,7 +59,9 @@ export async function addInvoice(data: EngineDb, invoice: InvoiceToAdd, actor: A
       const billingId = await insertInvoice(inside.db, { ...invoice, dueDate, status, virtualAccount: invoice.virtualAccount ?? null });
       // The total is what the lines stored add up to.
       const total = await invoiceTotal(inside.db, billingId);
-      const notices = await storeNoticeForUnit(inside, unit, (named) => noticeTexts.invoiceAdded({ unit: named, year, month }, total, dueDate, status));
+      const notices = await storeNoticeForUnit(inside, unit, (named) =>
+        noticeTexts.invoiceAdded({ unit: named, year, month }, total, dueDate, status),
+      );
       return {
         result: { billingId, dueDate, status, total, notices },
         changes: [

@@ -56,7 +56,8 @@ export async function previewInvoiceImport(data: EngineDb, request: ImportReques
   const [header = [], ...body] = parsed.rows;
   const names = header.map((cell) => cell.trim().toLowerCase());
   const at = (column: (typeof importColumns)[number]) => names.indexOf(column);
-  if (at('unit') < 0 || at('charge') < 0 || at('amount') < 0) fileErrors.push('The first line must name the columns unit, charge, amount (and due, if given)');
+  if (at('unit') < 0 || at('charge') < 0 || at('amount') < 0)
+    fileErrors.push('The first line must name the columns unit, charge, amount (and due, if given)');
   if (body.length === 0) fileErrors.push('The file holds no rows');
   if (body.length > mostImportRows) fileErrors.push(`A file holds at most ${mostImportRows} rows`);
   if (fileErrors.length > 0) return { fileErrors, rows: [], invoices: [], ready: false };
@@ -79,7 +80,8 @@ export async function previewInvoiceImport(data: EngineDb, request: ImportReques
   const taken = await monthTaken(data, [...known.keys()], request);
   const invoices = new Map<number, ImportInvoice>();
   rows.forEach((row, index) => {
-    if ([row.unit, row.charge, row.amount, row.due].some(looksLikeFormula)) row.errors.push('A cell may not start with =, +, -, @ or a tab');
+    if ([row.unit, row.charge, row.amount, row.due].some(looksLikeFormula))
+      row.errors.push('A cell may not start with =, +, -, @ or a tab');
     const homeownerId = unitIds[index];
     const unit = homeownerId === undefined ? undefined : known.get(homeownerId);
     if (homeownerId === undefined) row.errors.push('The unit must be a unit number');
@@ -157,7 +159,10 @@ export async function saveInvoiceImport(data: EngineDb, request: ImportRequest, 
   } catch (error) {
     // Another invoice for one of the months came in since the preview: nothing of the file is kept.
     if (error instanceof InvoiceMonthTakenError) {
-      throw new EstateRefusal('conflict', `Unit ${error.invoice.homeownerId} has had an invoice for this month added meanwhile; nothing was saved`);
+      throw new EstateRefusal(
+        'conflict',
+        `Unit ${error.invoice.homeownerId} has had an invoice for this month added meanwhile; nothing was saved`,
+      );
     }
     throw error;
   }

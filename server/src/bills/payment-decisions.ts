@@ -54,11 +54,14 @@ export async function approvePayment(data: EngineDb, request: ApprovalRequest, a
   const invoice = await invoiceOrRefuse(data, request.billingId);
   const payments = await decidedPaymentsOf(data, invoice.billing_id);
   const found =
-    request.paymentId === undefined ? payments.find((payment) => payment.rejected_at === null) : payments.find((p) => p.id === request.paymentId);
+    request.paymentId === undefined
+      ? payments.find((payment) => payment.rejected_at === null)
+      : payments.find((p) => p.id === request.paymentId);
   if (!found) throw new EstateRefusal('conflict', 'The invoice has no payment on record to approve');
   if (found.rejected_at !== null) throw new EstateRefusal('conflict', 'This payment was rejected');
   // Named by the office, a payment is decided once; the command line may approve again, which changes nothing.
-  if (request.paymentId !== undefined && found.approved_at !== null) throw new EstateRefusal('conflict', 'This payment is approved already');
+  if (request.paymentId !== undefined && found.approved_at !== null)
+    throw new EstateRefusal('conflict', 'This payment is approved already');
   const { rejected_at: _rejected, ...payment } = found;
   const status = request.status ?? settledStatus[payment.payment_type];
   // Read before the transaction, which awaits nothing but its own queries.

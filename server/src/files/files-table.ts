@@ -42,6 +42,16 @@ export async function findOwnFile(db: EstateDb, ownerUserId: number, storedName:
     .executeTakeFirst();
 }
 
+/** A stored file by its name, whoever owns it: for staff who reach it through a record that names it. */
+export async function findStoredFile(db: EstateDb, storedName: string): Promise<StoredFileRow | undefined> {
+  if (!storedNamePattern.test(storedName)) return undefined;
+  return db
+    .selectFrom('files')
+    .select(['stored_name', 'owner_user_id', 'content_type', 'size_bytes'])
+    .where('stored_name', '=', storedName)
+    .executeTakeFirst();
+}
+
 /** The names of every stored file. */
 export async function storedFileNames(db: EstateDb): Promise<Set<string>> {
   const rows = await db.selectFrom('files').select('stored_name').execute();

@@ -33,7 +33,7 @@ export function fileRoutes(api: Api): void {
 }
 
 /** The stored bytes of a file, streamed from the files folder (SQLite) or the database (PostgreSQL). */
-async function openStoredFile(
+export async function openStoredFile(
   estate: Pick<ServerContext, 'data' | 'filesDir'>,
   row: StoredFileRow,
 ): Promise<{ bytes: Readable; size: number }> {
