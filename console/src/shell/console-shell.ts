@@ -5,6 +5,8 @@ import { basicFormStyles } from '../../../src/ui/basic-form-styles.ts';
 import type { ConsoleClient, StaffSession } from '../api/console-client.ts';
 import '../screens/audit-screen.ts';
 import '../screens/coming-screen.ts';
+import '../screens/invoices/invoices-screen.ts';
+import '../screens/payments/payments-screen.ts';
 import { consoleBaseStyles } from './console-styles.ts';
 import './language-switch.ts';
 import { consoleScreens, roleLabel, screenOfHash, type ConsoleScreen } from './screens.ts';
@@ -155,6 +157,8 @@ export class ConsoleShell extends LitElement {
         <p class="error" role="alert">${msg('Your role does not open this screen.')}</p>`;
     }
     if (screen.id === 'audit') return html`<console-audit-screen .client=${this.client}></console-audit-screen>`;
+    if (screen.id === 'payments') return html`<console-payments-screen .client=${this.client}></console-payments-screen>`;
+    if (screen.id === 'invoices') return html`<console-invoices-screen .client=${this.client}></console-invoices-screen>`;
     return html`<console-coming-screen .heading=${screen.label()}></console-coming-screen>`;
   }
 

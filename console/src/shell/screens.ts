@@ -10,8 +10,8 @@ export interface ConsoleScreen {
 
 export const consoleScreens: readonly ConsoleScreen[] = [
   { id: 'claims', label: () => msg('Claims'), ready: false },
-  { id: 'payments', label: () => msg('Payments'), ready: false },
-  { id: 'invoices', label: () => msg('Invoices'), ready: false },
+  { id: 'payments', label: () => msg('Payments'), ready: true },
+  { id: 'invoices', label: () => msg('Invoices'), ready: true },
   { id: 'renovations', label: () => msg('Renovations'), ready: false },
   { id: 'news', label: () => msg('News'), ready: false },
   { id: 'notices', label: () => msg('Notices'), ready: false },

@@ -19,15 +19,21 @@ const largestCsv = 1_000_000;
 export function invoiceRoutes(api: Api): void {
   api.get(
     '/invoices',
-    { config: { console: 'invoices' }, schema: { querystring: Type.Object({ year, month, unit: Type.Optional(unitId) }) } },
+    {
+      config: { console: 'invoices' },
+      schema: { querystring: Type.Object({ year: Type.Optional(year), month: Type.Optional(month), unit: Type.Optional(unitId) }) },
+    },
     async (request) => {
       const { db } = request.server.estate.data;
       const { query } = request;
+      // Without a month named, the estate's own month on its clock.
+      const today = estateDay(clockNow());
+      const chosen = { year: query.year ?? today.year, month: query.month ?? today.month };
       const [invoices, collection] = await Promise.all([
-        invoicesOfMonth(db, { year: query.year, month: query.month, homeownerId: query.unit }, listSize),
-        monthCollection(db, query.year, query.month),
+        invoicesOfMonth(db, { ...chosen, homeownerId: query.unit }, listSize),
+        monthCollection(db, chosen.year, chosen.month),
       ]);
-      return { invoices, collection };
+      return { ...chosen, invoices, collection };
     },
   );
 
