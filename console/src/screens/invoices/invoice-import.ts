@@ -52,9 +52,6 @@ export class ConsoleInvoiceImport extends LitElement {
         padding-left: 1.25rem;
         color: #b91c1c;
       }
-      code {
-        overflow-wrap: anywhere;
-      }
     `,
   ];
 
@@ -77,7 +74,7 @@ export class ConsoleInvoiceImport extends LitElement {
     const bad = preview?.rows.filter((row) => row.errors.length > 0).length ?? 0;
     return html`
       <h2>${msg(str`Import the invoices of ${year}-${String(month).padStart(2, '0')} from CSV`)}</h2>
-      <p class="muted">${msg('One charge a row, with the columns')} <code>unit,charge,amount,due</code>${msg('; a unit’s rows make its invoice. The due day may be left empty (the 20th).')}</p>
+      <p class="muted">${msg('One charge a row, with the columns unit, charge, amount, due; a unit’s rows make its invoice. The due day may be left empty (the 20th).')}</p>
       <div class="field">
         <label for="csv-file">${msg('CSV file')}</label>
         <input id="csv-file" type="file" accept=".csv,text/csv" @change=${this.choose} />
