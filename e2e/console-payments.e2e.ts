@@ -59,18 +59,23 @@ async function backHome(app: Page): Promise<void> {
   await expect(app.getByRole('button', { name: 'IPL Air' })).toBeVisible();
 }
 
+/** The demo resident's name changed through the app's own endpoint. */
+async function residentNamed(app: Page, url: string, name: string): Promise<void> {
+  const signedIn = await app.request.post(`${url}/api/login`, { data: { username: demoUserNameStored, password: demo.password } });
+  const { token } = (await signedIn.json()) as { token: string };
+  const changed = await app.request.post(`${url}/api/updateAccount`, {
+    data: { token, name, address: 'Jl. Melati 1', email: 'dewi@example.com' },
+  });
+  expect(await changed.json()).toEqual({ success: true });
+}
+
 test('the office rejects a short receipt, the resident reads why and confirms again, and the office approves it', async ({
   app,
   estate,
   browser,
 }) => {
   await signIn(app);
-  // The resident's name, as the app stores it.
-  const signedIn = await app.request.post(`${estate.url}/api/login`, { data: { username: demoUserNameStored, password: demo.password } });
-  const { token } = (await signedIn.json()) as { token: string };
-  await app.request.post(`${estate.url}/api/updateAccount`, {
-    data: { token, name: hostileName, address: 'Jl. Melati 1', email: 'dewi@example.com' },
-  });
+  await residentNamed(app, estate.url, hostileName);
 
   await openBills(app);
   await confirmTransfer(app, total(pending) - 10_000);
@@ -125,6 +130,7 @@ test('the office rejects a short receipt, the resident reads why and confirms ag
 });
 
 test("a month's CSV with bad rows saves nothing until fixed, and the residents see the invoices then", async ({ app, estate, browser }) => {
+  await residentNamed(app, estate.url, hostileName);
   const office = await openConsole(browser, estate.url, 'invoices');
   const { page } = office;
   await expect(page.getByRole('heading', { name: 'Invoices', level: 1 })).toBeVisible();
@@ -147,6 +153,7 @@ test("a month's CSV with bad rows saves nothing until fixed, and the residents s
   await expect(rows.filter({ hasText: '<b>Water</b>' })).toContainText('OK');
   await expect(page.getByRole('button', { name: /^Save \d+ invoices$/ })).toBeDisabled();
   expect(await axeViolations(page)).toEqual([]);
+  await page.getByRole('table', { name: 'Rows of the file' }).scrollIntoViewIfNeeded();
   await screenshot(page, 'console-invoices-import-preview');
   await page.getByRole('button', { name: 'Show' }).click();
   await expect(page.getByText('No invoice for this month.')).toBeVisible();
@@ -158,10 +165,12 @@ test("a month's CSV with bad rows saves nothing until fixed, and the residents s
   const month = page.getByRole('table', { name: 'Invoices of the month' });
   await expect(month.getByRole('row')).toHaveCount(3);
   await expect(month.getByRole('row', { name: /^101 · Cluster Magnolia/ })).toContainText('Rp 345.000');
+  await expect(month.getByRole('row', { name: /^101 · Cluster Magnolia/ })).toContainText(hostileName);
   await expect(page.getByText('Rp 595.000')).toBeVisible();
   await expect(page.getByText('outstanding')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Overdue' })).toBeVisible();
   expect(await axeViolations(page)).toEqual([]);
+  await month.scrollIntoViewIfNeeded();
   await screenshot(page, 'console-invoices-month');
   // The same file again: the month is taken, and nothing doubles.
   await page.getByLabel('CSV file').setInputFiles(file(['101,IPL,1,']));

@@ -48,6 +48,7 @@ test('the demo manager signs in, reads who did what, exports it, and signs out',
     'Staff',
     'Audit log',
   ]);
+  await nav.getByRole('link', { name: 'Audit log' }).click();
   await expect(page.getByRole('heading', { name: 'Audit log' })).toBeVisible();
   const created = page.getByRole('row').filter({ hasText: 'Staff account created' });
   await expect(created).toContainText('Command line');
