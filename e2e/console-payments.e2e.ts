@@ -105,7 +105,7 @@ test('the office rejects a short receipt, the resident reads why and confirms ag
   await backHome(app);
   await app.getByRole('button', { name: 'Notification' }).click();
   await expect(app.getByRole('listitem').getByRole('heading', { level: 2 }).first()).toContainText(
-    'was not accepted: "The transfer is Rp 10.000 short of the invoice."',
+    'was not accepted: The transfer is Rp 10.000 short of the invoice. Please confirm the payment again.',
   );
   await backHome(app);
   await openBills(app);

@@ -33,6 +33,12 @@ function clip(text: string, length: number): string {
   return flat.length <= length ? flat : `${flat.slice(0, length - 1).trimEnd()}…`;
 }
 
+/** The office's words as a sentence of their own: a full stop added unless they end in one. */
+const sentence = (text: string, length: number) => {
+  const clipped = clip(text, length);
+  return /[.!?…]$/.test(clipped) ? clipped : `${clipped}.`;
+};
+
 const unitText = (unit: UnitName) => `${unit.unittype_name}, ${unit.unit_address_block} ${unit.unit_address_number}`;
 const claimText = (description: string) => `"${clip(description, nameLength)}"`;
 
@@ -62,7 +68,7 @@ const english: NoticeTexts = {
     `Your payment of ${amountText(amount)} for the invoice of ${invoiceText(invoice)} is approved. The invoice is now ${status}.`,
   paymentRejected: (invoice, amount, reason) =>
     `Your payment of ${amountText(amount)} for the invoice of ${invoiceText(invoice)} was not accepted: ` +
-    `"${clip(reason, wordsLength)}". Please confirm the payment again.`,
+    `${sentence(reason, wordsLength)} Please confirm the payment again.`,
   invoiceAdded: (invoice, total, dueDate, status) =>
     `Your invoice for ${invoiceText(invoice)} is out: ${amountText(total)}, due ${dueDateText(dueDate)}.` +
     (status === 'Pending' ? '' : ` Status: ${status}.`),
@@ -124,7 +130,7 @@ const indonesian: NoticeTexts = {
     `Status tagihan kini ${indonesianStatus(status)}.`,
   paymentRejected: (invoice, amount, reason) =>
     `Pembayaran Anda sebesar ${amountText(amount)} untuk tagihan ${indonesianInvoice(invoice)} tidak diterima: ` +
-    `"${clip(reason, wordsLength)}". Silakan konfirmasi pembayaran kembali.`,
+    `${sentence(reason, wordsLength)} Silakan konfirmasi pembayaran kembali.`,
   invoiceAdded: (invoice, total, dueDate, status) =>
     `Tagihan Anda untuk ${indonesianInvoice(invoice)} telah terbit: ${amountText(total)}, jatuh tempo ${indonesianDate(dueDate)}.` +
     (status === 'Pending' ? '' : ` Status: ${indonesianStatus(status)}.`),
