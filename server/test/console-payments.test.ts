@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUserNameStored } from '../src/seed/demo-account.js';
+import { commandLineActor } from '../src/audit/audit-log.js';
 import { insertInvoice } from '../src/bills/invoice-writes.js';
+import { approvePayment, rejectPayment } from '../src/bills/payment-decisions.js';
 import { consoleRequest, signInToConsole, type ConsoleSession } from './console-client.js';
 import { signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
@@ -158,6 +160,33 @@ describe.each(testEngines)('payments and invoices in the console on %s', (engine
       ['payment.approve', second!.paymentId],
       ['payment.reject', first.paymentId],
     ]);
+  });
+
+  it('lets only one of approvals and a rejection made at once decide a payment', async () => {
+    const billingId = await insertInvoice(server.app.estate.data.db, {
+      homeownerId: 101,
+      year: 2026,
+      month: 8,
+      dueDate: '2026-08-20',
+      status: 'Pending',
+      lines: [{ name: 'IPL', amount: 300_000 }],
+    });
+    expect(await residentConfirms(billingId, 300_000)).toEqual({ success: true });
+    const { paymentId } = (await queue()).find((item) => item.billingId === billingId)!;
+    // Called together, each reads the payment undecided before either writes.
+    const { data } = server.app.estate;
+    const outcomes = await Promise.allSettled([
+      approvePayment(data, { billingId, paymentId }, commandLineActor),
+      rejectPayment(data, { billingId, paymentId, reason: 'No such transfer' }, commandLineActor),
+      approvePayment(data, { billingId, paymentId }, commandLineActor),
+    ]);
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    const decided = await server.app.estate.data.db
+      .selectFrom('payments')
+      .select(['approved_at', 'rejected_at'])
+      .where('id', '=', paymentId)
+      .executeTakeFirstOrThrow();
+    expect([decided.approved_at, decided.rejected_at].filter((at) => at !== null)).toHaveLength(1);
   });
 
   it('adds an invoice once a unit-month, lists the month, and sums collected against outstanding', async () => {

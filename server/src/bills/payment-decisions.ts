@@ -6,7 +6,7 @@ import { noticeTexts } from '../estate-notices/notice-texts.js';
 import { storeNoticeForUnit, type StoredNotice } from '../estate-notices/recipients.js';
 import { clockNow } from '../clock.js';
 import { findInvoice, type InvoiceRow, type PaymentRow } from './invoices.js';
-import { approvePaymentRecord, setInvoiceStatus } from './invoice-writes.js';
+import { setInvoiceStatus } from './invoice-writes.js';
 import { unitOfInvoice } from './invoice-unit.js';
 
 // The words the bills screens show for a settled invoice: an approved transfer, a gateway payment.
@@ -67,7 +67,15 @@ export async function approvePayment(data: EngineDb, request: ApprovalRequest, a
   // Read before the transaction, which awaits nothing but its own queries.
   const unit = await unitOfInvoice(data.db, invoice.billing_id);
   const notices = await auditedChange(data, actor, async (inside) => {
-    await approvePaymentRecord(inside.db, payment.id);
+    // Conditional, so that of an approval and a rejection at once only one decides.
+    let approval = inside.db
+      .updateTable('payments')
+      .set((eb) => ({ approved_at: eb.fn.coalesce('approved_at', eb.val(clockNow().toISOString())) }))
+      .where('id', '=', payment.id)
+      .where('rejected_at', 'is', null);
+    if (request.paymentId !== undefined) approval = approval.where('approved_at', 'is', null);
+    const { numUpdatedRows } = await approval.executeTakeFirst();
+    if (numUpdatedRows !== 1n) throw new EstateRefusal('conflict', 'This payment is decided already');
     await setInvoiceStatus(inside.db, invoice.billing_id, status);
     const stored = await storeNoticeForUnit(inside, unit, (named) =>
       noticeTexts.paymentApproved({ ...invoice, unit: named }, payment.amount, status),
