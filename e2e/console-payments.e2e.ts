@@ -5,6 +5,7 @@ import { type DemoInvoice, demoInvoices, firstOpenInvoice } from '../server/src/
 import { demoStaffPasswordDefault, demoStaffUserNameTyped, demoUserNameStored } from '../server/src/seed/demo-account.ts';
 import { testDay, testMoment } from '../server/test/support/test-clock.ts';
 import { axeViolations } from './support/axe.ts';
+import { sidewaysOverflow } from './support/layout-checks.ts';
 import { PageErrors } from './support/page-errors.ts';
 import { closeAlert, demo, expect, loaded, screenshot, signIn, test } from './support/fixtures.ts';
 
@@ -176,6 +177,7 @@ test("a month's CSV with bad rows saves nothing until fixed, and the residents s
   await page.getByLabel('CSV file').setInputFiles(file(['101,IPL,1,']));
   await expect(page.getByRole('row').filter({ hasText: 'Unit 101 already has an invoice for this month' })).toBeVisible();
   await page.setViewportSize({ width: 768, height: 1024 });
+  expect(await page.evaluate(sidewaysOverflow)).toEqual([]);
   await screenshot(page, 'console-invoices-tablet');
   await closeConsole(office);
 

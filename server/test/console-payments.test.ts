@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUserNameStored } from '../src/seed/demo-account.js';
 import { commandLineActor } from '../src/audit/audit-log.js';
 import { insertInvoice } from '../src/bills/invoice-writes.js';
+import { saveInvoiceImport } from '../src/bills/invoice-import.js';
 import { approvePayment, rejectPayment } from '../src/bills/payment-decisions.js';
 import { consoleRequest, signInToConsole, type ConsoleSession } from './console-client.js';
 import { signInAsDemo, startTestServer, type TestServer } from './helpers.js';
@@ -279,6 +280,18 @@ describe.each(testEngines)('payments and invoices in the console on %s', (engine
       const { preview } = (await importFile(csv, false)).json<{ preview: Preview }>();
       expect(preview.fileErrors.length).toBeGreaterThan(0);
       expect(preview.ready).toBe(false);
+    });
+
+    it('keeps one invoice per unit-month when the same file is saved twice at once', async () => {
+      const { data } = server.app.estate;
+      const file = { year: 2032, month: 2, csv: 'unit,charge,amount\n101,IPL,1\n102,IPL,2\n' };
+      const outcomes = await Promise.allSettled([
+        saveInvoiceImport(data, file, commandLineActor),
+        saveInvoiceImport(data, file, commandLineActor),
+      ]);
+      const saved = outcomes.filter((outcome) => outcome.status === 'fulfilled' && outcome.value.saved);
+      expect(saved).toHaveLength(1);
+      expect((await get<{ invoices: unknown[] }>('/invoices?year=2032&month=2')).invoices).toHaveLength(2);
     });
 
     it('saves every invoice of a good file, one per unit, and then refuses the month again', async () => {

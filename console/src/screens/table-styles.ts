@@ -18,7 +18,14 @@ export const tableStyles = css`
     border-bottom: 1px solid var(--ui-border);
     text-align: left;
     vertical-align: top;
+    overflow-wrap: break-word;
+  }
+  /* What residents typed may break anywhere rather than widen the table. */
+  td.typed {
     overflow-wrap: anywhere;
+  }
+  td.short {
+    white-space: nowrap;
   }
   th {
     background: var(--ui-surface-muted);

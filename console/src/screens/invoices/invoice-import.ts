@@ -124,10 +124,10 @@ export class ConsoleInvoiceImport extends LitElement {
           ${rows.map(
             (row) => html`<tr class=${row.errors.length > 0 ? 'bad' : ''}>
               <td>${row.line}</td>
-              <td>${row.unit}</td>
-              <td>${row.charge}</td>
+              <td class="typed">${row.unit}</td>
+              <td class="typed">${row.charge}</td>
               <td class="amount">${/^\d+$/.test(row.amount) ? moneyText(Number(row.amount)) : row.amount}</td>
-              <td>${row.due}</td>
+              <td class="typed">${row.due}</td>
               <td>${row.errors.length === 0 ? msg('OK') : html`<ul class="errors">${row.errors.map((error) => html`<li>${error}</li>`)}</ul>`}</td>
             </tr>`,
           )}

@@ -21,10 +21,10 @@ export function invoiceTable(rows: readonly RegisterRow[], caption: string) {
       <tbody>
         ${rows.map(
           (row) => html`<tr>
-            <td>${row.homeownerId} · ${row.unit}</td>
-            <td>${row.residentName}</td>
-            <td>${row.year}-${String(row.month).padStart(2, '0')}</td>
-            <td>${row.dueDate}</td>
+            <td class="typed">${row.homeownerId} · ${row.unit}</td>
+            <td class="typed">${row.residentName}</td>
+            <td class="short">${row.year}-${String(row.month).padStart(2, '0')}</td>
+            <td class="short">${row.dueDate}</td>
             <td>${statusLabel(row.status)}</td>
             <td class="amount">${moneyText(row.total)}</td>
           </tr>`,

@@ -66,6 +66,9 @@ export class ConsolePaymentDetail extends LitElement {
       tfoot th {
         font-weight: 700;
       }
+      form {
+        margin-top: 24px;
+      }
     `,
   ];
 

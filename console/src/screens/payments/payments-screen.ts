@@ -57,8 +57,13 @@ export class ConsolePaymentsScreen extends LitElement {
         outline: 3px solid var(--ui-focus);
         outline-offset: 2px;
       }
-      .item strong {
+      .item strong,
+      .item .who {
         display: block;
+      }
+      .item .who {
+        color: var(--ui-text-muted);
+        font-size: 0.875rem;
       }
       .detail {
         min-width: 0;
@@ -111,6 +116,7 @@ export class ConsolePaymentsScreen extends LitElement {
       <button class="item" type="button" aria-current=${String(current)} @click=${() => (this.openId = item.paymentId)}>
         <strong>${item.unit}</strong>
         <span>${monthLabel(item.year, item.month, currentLanguage())} · ${moneyText(item.paidAmount)}</span>
+        <span class="who">${item.residentName}</span>
       </button>
     </li>`;
   }
