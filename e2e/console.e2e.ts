@@ -48,6 +48,8 @@ test('the demo manager signs in, reads who did what, exports it, and signs out',
     'Staff',
     'Audit log',
   ]);
+  // The first screen the role opens.
+  await expect(page.getByRole('heading', { name: 'Claims' })).toBeVisible();
   await nav.getByRole('link', { name: 'Audit log' }).click();
   await expect(page.getByRole('heading', { name: 'Audit log' })).toBeVisible();
   const created = page.getByRole('row').filter({ hasText: 'Staff account created' });

@@ -59,11 +59,12 @@ export async function renderSignIn(root: string): Promise<string> {
     return shadow.innerHTML;
   } finally {
     await server.close();
+    // Closing disconnects the screen, whose controllers still reach for the browser's globals.
+    dom.window.close();
     for (const [name, descriptor] of saved) {
       if (descriptor) Object.defineProperty(globalThis, name, descriptor);
       else Reflect.deleteProperty(globalThis, name);
     }
-    dom.window.close();
   }
 }
 

@@ -44,7 +44,8 @@ describe('the app texts', () => {
     const built = mkdtempSync(join(tmpdir(), 'texts-'));
     afterAll(() => rmSync(built, { recursive: true, force: true }));
 
-    it('are those of the translation files (npm run texts:build)', async () => {
+    // A build of the texts compiles them: give it the time a loaded machine takes.
+    it('are those of the translation files (npm run texts:build)', { timeout: 60_000 }, async () => {
       await buildTexts(built);
       for (const [file, committed] of [
         ['id.ts', join(config.resolve(output.outputDir), 'id.ts')],
@@ -86,7 +87,7 @@ describe('the console texts', () => {
     expect(consoleLocalizer.validateTranslations().errors).toEqual([]);
   });
 
-  it('are built from the translation files (npm run texts:build)', async () => {
+  it('are built from the translation files (npm run texts:build)', { timeout: 60_000 }, async () => {
     await buildTexts(built, textConfigs[1]);
     expect(readFileSync(join(built, 'id.ts'), 'utf8')).toBe(
       readFileSync(join(consoleConfig.resolve(consoleOutput.outputDir), 'id.ts'), 'utf8'),

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { testClockSettings } from '../../server/test/support/test-clock.ts';
+import { writeSharedPushKeys } from '../../server/test/support/shared-push-keys.ts';
 
 const checkout = resolve(import.meta.dirname, '../..');
 
@@ -22,6 +23,8 @@ const pushServiceOfStub = 'push.invalid';
 /** The reference server on a fresh temporary database, serving the built app; `settings` adds to its environment. */
 export async function startEstateServer(settings: Record<string, string> = {}): Promise<EstateServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'estate-e2e-'));
+  // Instances of one estate on PostgreSQL share their push keys.
+  if (settings.DATABASE_URL) writeSharedPushKeys(dataDir);
   const env = {
     ...process.env,
     PORT: '0',

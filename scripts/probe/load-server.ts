@@ -9,6 +9,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { demoPasswordDefault, demoUserNameStored } from '../../server/src/seed/demo-account.ts';
 
 import { probedCheckout as checkout } from './child-server.ts';
+import { writeSharedPushKeys } from '../../server/test/support/shared-push-keys.ts';
 
 export { checkout };
 
@@ -32,6 +33,8 @@ export async function startLoadServer(
   options: { env?: Record<string, string>; dataDir?: string; keepDataDir?: boolean; nodeArgs?: string[]; runner?: ServerRunner } = {},
 ): Promise<LoadServer> {
   const dataDir = options.dataDir ?? tempDir();
+  // Instances of one estate on PostgreSQL share their push keys.
+  if (options.env?.DATABASE_URL) writeSharedPushKeys(dataDir);
   const compiled = path.join(checkout, 'server/dist/main.js');
   const [command, args] =
     (options.runner ?? (fs.existsSync(compiled) ? 'node' : 'tsx')) === 'node'

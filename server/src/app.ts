@@ -1,3 +1,4 @@
+import { defaultClaimWaitingHours } from './claims/claim-inbox.js';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyLoggerOptions } from 'fastify';
@@ -21,6 +22,7 @@ import { answerFrameworkError } from './http/framework-errors.js';
 import { acceptJsonBodies } from './http/json-bodies.js';
 import { logRequests, quietLogController } from './http/request-log.js';
 import { addSecurityHeaders } from './http/security-headers.js';
+import { inlineScriptHashes } from './http/inline-script-hashes.js';
 import { defaultTimeLimits, limitRequestTimes, serverTimeOptions, type TimeLimits } from './http/time-limits.js';
 import { defaultPushServiceHosts } from './push/push-services.js';
 import { registerApi } from './routes/api-scope.js';
@@ -36,6 +38,7 @@ import { registerConsoleApi } from './staff/console-api.js';
 import { serveConsoleFiles } from './staff/console-files.js';
 import { defaultStaffSessionRules, type StaffSessionRules } from './staff/staff-sessions.js';
 import { ensureVapidKeyPair } from './vapid.js';
+import { checkSharedPushKey } from './push/shared-push-key.js';
 
 export interface BuildServerOptions {
   /** Holds the database, uploaded files and keys; created if missing. */
@@ -56,6 +59,8 @@ export interface BuildServerOptions {
   sessions?: Partial<SessionRules>;
   deviceIdleLimitMs?: number;
   listLimit?: number;
+  /** Hours past which the console's inbox highlights a resident still waiting for an answer. */
+  claimWaitingHours?: number;
   demo?: Partial<DemoSettings>;
   /** Largest uploaded file. */
   uploadLimitBytes?: number;
@@ -110,6 +115,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     sessions: { ...defaultSessionRules, ...options.sessions },
     deviceIdleLimitMs: options.deviceIdleLimitMs ?? defaultDeviceIdleDays * day,
     listLimit: options.listLimit ?? defaultListLimit,
+    claimWaitingLimitMs: (options.claimWaitingHours ?? defaultClaimWaitingHours) * 3_600_000,
     signInLimiter: new SignInLimiter(signInLimits, estateFailureCounts(data, signInLimits.windowMs, options.now)),
     userNameLogKey: userNameLogKey(vapid.privateKey),
     pushServiceHosts: options.pushServiceHosts ?? defaultPushServiceHosts,
@@ -135,6 +141,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   void app.register(async () => {
     const { wasNew } = await data.prepare();
     await seedPostgresDemo(data, db, wasNew);
+    await checkSharedPushKey(data, vapid.publicKey);
     // One server per data directory: what no row names now was left by a crash.
     await removeOrphanFiles(data, context.filesDir, path.join(dataDir, incomingDirName));
     // The shared outbox is a table of the schema just made.
@@ -154,7 +161,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   installErrorHandling(app);
   acceptJsonBodies(app);
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, inlineScriptHashes(options.staticDir));
   logRequests(app);
   limitRequestTimes(app, timeLimits);
   limitUploadsInProgress(app, context.uploadSlots);

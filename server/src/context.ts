@@ -8,8 +8,9 @@ import type { EmergencyFeed } from './sos/emergency-feed.js';
 
 /** What every route reaches through `request.server.estate`. */
 export interface ServerContext {
+  /** DATA_DIR's SQLite file: the estate on SQLite (its read cache too); on PostgreSQL only the demo's source. */
   db: Database;
-  /** The asynchronous layer over SQLite or PostgreSQL, for the modules moved to it. */
+  /** The asynchronous layer over SQLite or PostgreSQL, through which every module reads and writes. */
   data: EstateData;
   dataDir: string;
   /** Uploaded files, stored under names the server makes. */
@@ -19,6 +20,8 @@ export interface ServerContext {
   deviceIdleLimitMs: number;
   /** The most items a list answer holds. */
   listLimit: number;
+  /** A resident waiting this long for the estate's answer is highlighted in the inbox. */
+  claimWaitingLimitMs: number;
   signInLimiter: SignInLimiter;
   /** Hashes user names in the log of failed sign-ins. */
   userNameLogKey: Buffer;

@@ -31,6 +31,7 @@ export async function runServer(settings: ServerSettings): Promise<FastifyInstan
     sessions: settings.sessions,
     staffSessions: settings.staffSessions,
     listLimit: settings.listLimit,
+    claimWaitingHours: settings.claimWaitingHours,
     timeLimits: settings.timeLimits,
     uploadsAtOnce: settings.uploadsAtOnce,
     uploadsPerResident: settings.uploadsPerResident,

@@ -7,6 +7,7 @@ import { parseWallTime, type WallTime } from './estate-today.js';
 import { parsePushServiceHosts } from './push/push-services.js';
 import { isPostgresUrl } from './data-access/open-estate-data.js';
 import { defaultListLimit } from './db/list-limit.js';
+import { defaultClaimWaitingHours } from './claims/claim-inbox.js';
 import { defaultUploadsAtOnce, defaultUploadsPerResident } from './files/upload-gate.js';
 import { defaultUploadPace, type UploadPace } from './files/upload-pace.js';
 import { defaultTimeLimits, type TimeLimits } from './http/time-limits.js';
@@ -44,7 +45,7 @@ export interface ServerSettings {
   estateToday: WallTime | undefined;
   host: string;
   dataDir: string;
-  /** A postgres:// URL: the tables moved to the asynchronous layer live there; unset, everything stays in DATA_DIR's SQLite file. */
+  /** A postgres:// URL: the estate lives there; unset, everything stays in DATA_DIR's SQLite file. */
   databaseUrl: string | undefined;
   staticDir: string;
   /** The built staff console, served at /console/. */
@@ -62,6 +63,8 @@ export interface ServerSettings {
   /** Console sessions: their idle limit comes from CONSOLE_IDLE_MINUTES. */
   staffSessions: StaffSessionRules;
   listLimit: number;
+  /** A claim whose resident has waited this long for an answer is highlighted in the console's inbox. */
+  claimWaitingHours: number;
   timeLimits: TimeLimits;
   uploadsAtOnce: number;
   uploadsPerResident: number;
@@ -142,6 +145,7 @@ export function readServerSettings(env: Env): ServerSettings {
       idleMs: readInteger(env, 'CONSOLE_IDLE_MINUTES', defaultStaffSessionRules.idleMs / 60_000, 1, 24 * 60) * 60_000,
     },
     listLimit: readInteger(env, 'LIST_LIMIT', defaultListLimit, 1, 10_000),
+    claimWaitingHours: readInteger(env, 'CLAIM_WAITING_HOURS', defaultClaimWaitingHours, 1, 24 * 365),
     timeLimits: {
       requestMs: readSeconds(env, 'REQUEST_TIMEOUT_SECONDS', defaultTimeLimits.requestMs),
       uploadMs: readSeconds(env, 'UPLOAD_TIMEOUT_SECONDS', defaultTimeLimits.uploadMs),

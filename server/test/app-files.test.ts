@@ -3,15 +3,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startAfterPaintScript } from '../../src/app/start-after-paint.js';
 import { makeTempDir, post, startTestServer, type TestServer } from './helpers.js';
 
+// The built page's own starter, inline; a script file beside it needs no hash.
+const starter = 'import(document.querySelector("meta[name=entry]").content)';
 let staticDir: string;
 let server: TestServer;
 beforeAll(() => {
   staticDir = makeTempDir('estate-dist-');
   fs.mkdirSync(path.join(staticDir, 'assets'));
-  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Estate</title>');
+  fs.writeFileSync(
+    path.join(staticDir, 'index.html'),
+    `<!doctype html><title>Estate</title><script type="module" src="/assets/index-CmnlPphY.js"></script><script type="module">${starter}</script>`,
+  );
   fs.writeFileSync(path.join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   fs.writeFileSync(path.join(staticDir, 'assets', 'index-CmnlPphY.js'), 'console.log(1);');
   fs.writeFileSync(path.join(staticDir, 'assets', 'index-CmnlPphY.js.br'), brotliCompressSync('console.log(1);'));
@@ -36,7 +40,7 @@ it.each([
   expect(response.headers['cache-control']).toBe(cacheControl);
   const policy = String(response.headers['content-security-policy']);
   for (const rule of [
-    `script-src 'self' 'sha256-${createHash('sha256').update(startAfterPaintScript).digest('base64')}'`,
+    `script-src 'self' 'sha256-${createHash('sha256').update(starter).digest('base64')}'`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: data:",
     "connect-src 'self'",

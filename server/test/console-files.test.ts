@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { consoleContentSecurityPolicy, contentSecurityPolicy } from '../src/http/security-headers.js';
+import { consoleContentSecurityPolicy } from '../src/http/security-headers.js';
 import { makeTempDir, startTestServer, type TestServer } from './helpers.js';
 
 describe('the console served at /console/', () => {
@@ -47,6 +47,7 @@ describe('the console served at /console/', () => {
     const api = await server.app.inject({ method: 'GET', url: '/console/api/session' });
     expect(api.headers['cache-control']).toBe('no-store');
     const app = await server.app.inject({ method: 'POST', url: '/api/checkToken', payload: {} });
-    expect(app.headers['content-security-policy']).toBe(contentSecurityPolicy);
+    expect(app.headers['content-security-policy']).toBe(server.app.appContentSecurityPolicy);
+    expect(server.app.appContentSecurityPolicy).toMatch(/^default-src 'self'; script-src 'self'/);
   });
 });

@@ -51,7 +51,7 @@ describe.skipIf(!testEngines.includes('postgres'))('copy-to-postgres (needs Post
     for (const line of files) expect(line).toMatch(/^[0-9a-f]+\.(jpg|png)\s.* same$/);
     expect(lines.at(-1)).toMatch(
       new RegExp(
-        `^Copied \\d+ rows in ${estateTables.length} tables and [1-9]\\d* files to 127\\.0\\.0\\.1:\\d+/estate_\\w+; every table and file checks out\\.$`,
+        `^Copied \\d+ rows in ${estateTables.length} tables and [1-9]\\d* files to 127\\.0\\.0\\.1:\\d+/estate_\\w+; every table and file checks out\\. Give every instance this data folder's vapid\\.json\\.$`,
       ),
     );
     expect(lines.join('\n')).not.toMatch(/estate:[^@\s]+@/);

@@ -10,6 +10,7 @@ import { insertUnit } from '../src/accounts/units.js';
 import { insertUser } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
+import { writeSharedPushKeys } from './support/shared-push-keys.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -34,9 +35,16 @@ export function tempDirsPerTest(): () => string {
   };
 }
 
+/** A temporary DATA_DIR holding this test process's one push key pair, as instances of one estate share it. */
+export function dataDirWithSharedPushKeys(): string {
+  const dataDir = makeTempDir();
+  writeSharedPushKeys(dataDir);
+  return dataDir;
+}
+
 /** A silent server on a fresh temporary DATA_DIR, removed by close(). */
 export function startTestServer(options: Partial<BuildServerOptions> = {}): TestServer {
-  const dataDir = options.dataDir ?? makeTempDir();
+  const dataDir = options.dataDir ?? (options.databaseUrl ? dataDirWithSharedPushKeys() : makeTempDir());
   const app = buildServer({ logger: false, ...options, dataDir });
   return {
     app,

@@ -39,6 +39,7 @@ const mirroredTables = [
   'files',
   'claims',
   'claim_messages',
+  'claim_notes',
   'staff_members',
   'staff_sessions',
   'audit_log',

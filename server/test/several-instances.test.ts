@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertUnit } from '../src/accounts/units.js';
 import { findUserForSignIn } from '../src/accounts/users.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
-import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { makeTempDir, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 const right = { username: demoUserNameStored, password: demoPasswordDefault };
@@ -11,8 +11,9 @@ const guess = (n: number) => ({ username: demoUserNameStored, password: `guess-$
 describe.skipIf(!testEngines.includes('postgres'))('two instances on one PostgreSQL (needs PostgreSQL)', () => {
   let first: TestServer;
   let second: TestServer;
+  let databaseUrl: string;
   beforeAll(async () => {
-    const databaseUrl = await freshPostgresDatabase();
+    databaseUrl = await freshPostgresDatabase();
     const signInLimits = { perUserAndAddress: 4, perAddress: 12 };
     first = startTestServer({ databaseUrl, signInLimits });
     await first.app.ready();
@@ -23,6 +24,15 @@ describe.skipIf(!testEngines.includes('postgres'))('two instances on one Postgre
   afterAll(async () => {
     await first.close();
     await second.close();
+  });
+
+  it("refuse to start an instance whose push keys are not the estate's", async () => {
+    const stranger = startTestServer({ databaseUrl, dataDir: makeTempDir() });
+    try {
+      await expect(stranger.app.ready()).rejects.toThrow(/push keys \(vapid\.json in DATA_DIR\) are not the estate's/);
+    } finally {
+      await stranger.close();
+    }
   });
 
   const isLive = async (server: TestServer, token: string) =>

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 import type { EmergencyEvent } from '../src/sos/emergency-events.js';
-import { makeTempDir, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { dataDirWithSharedPushKeys, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 import { instanceSosOptions } from './support/sos-instance-options.js';
 
@@ -65,7 +65,7 @@ async function switchOn(server: TestServer, token: string, homeownerId: number):
 async function childInstance(databaseUrl: string, webhookUrl: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/test/support/sos-instance.ts', makeTempDir(), databaseUrl, webhookUrl, secret],
+    ['--import', 'tsx', 'server/test/support/sos-instance.ts', dataDirWithSharedPushKeys(), databaseUrl, webhookUrl, secret],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   cleanups.push(async () => {

@@ -9,6 +9,14 @@ export function actionLabel(action: string): string {
       return msg('Signed out');
     case 'staff.create':
       return msg('Staff account created');
+    case 'claim.answer':
+      return msg('Claim answered');
+    case 'claim.move':
+      return msg('Claim status changed');
+    case 'claim.assign':
+      return msg('Claim assigned');
+    case 'claim.note':
+      return msg('Internal note added');
     default:
       return action;
   }
@@ -19,5 +27,6 @@ export function actorLabel(actor: string): string {
 }
 
 export function recordTypeLabel(recordType: string): string {
+  if (recordType === 'claim') return msg('Claim');
   return recordType === 'staff member' ? msg('Staff member') : recordType;
 }

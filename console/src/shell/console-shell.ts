@@ -4,6 +4,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { basicFormStyles } from '../../../src/ui/basic-form-styles.ts';
 import type { ConsoleClient, StaffSession } from '../api/console-client.ts';
 import '../screens/audit-screen.ts';
+import '../screens/claims/claims-screen.ts';
 import '../screens/coming-screen.ts';
 import '../screens/invoices/invoices-screen.ts';
 import '../screens/payments/payments-screen.ts';
@@ -157,6 +158,7 @@ export class ConsoleShell extends LitElement {
         <p class="error" role="alert">${msg('Your role does not open this screen.')}</p>`;
     }
     if (screen.id === 'audit') return html`<console-audit-screen .client=${this.client}></console-audit-screen>`;
+    if (screen.id === 'claims') return html`<console-claims-screen .client=${this.client}></console-claims-screen>`;
     if (screen.id === 'payments') return html`<console-payments-screen .client=${this.client}></console-payments-screen>`;
     if (screen.id === 'invoices') return html`<console-invoices-screen .client=${this.client}></console-invoices-screen>`;
     return html`<console-coming-screen .heading=${screen.label()}></console-coming-screen>`;

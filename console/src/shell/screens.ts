@@ -9,7 +9,7 @@ export interface ConsoleScreen {
 }
 
 export const consoleScreens: readonly ConsoleScreen[] = [
-  { id: 'claims', label: () => msg('Claims'), ready: false },
+  { id: 'claims', label: () => msg('Claims'), ready: true },
   { id: 'payments', label: () => msg('Payments'), ready: true },
   { id: 'invoices', label: () => msg('Invoices'), ready: true },
   { id: 'renovations', label: () => msg('Renovations'), ready: false },

@@ -6,6 +6,8 @@ import { postgresHoldings } from '../data-access/postgres-holdings.js';
 import { sqliteTableLayout, summarizePostgresTable, summarizeSqliteTable } from '../data-access/table-checksums.js';
 import { wasLeftInUse } from '../db/in-use-marker.js';
 import { copyFilesIntoDatabase } from '../files/copy-files-into-database.js';
+import { checkSharedPushKey } from '../push/shared-push-key.js';
+import { ensureVapidKeys } from '../vapid.js';
 import { checkTableLines, checksOut, type CopyCheck } from './copy-check-table.js';
 import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
@@ -66,9 +68,11 @@ export const copyToPostgres: AdminVerb = {
       if (differing.length > 0) {
         throw new Error(`The copy differs in ${differing.map((check) => check.name).join(', ')}; nothing was kept in PostgreSQL`);
       }
+      // The instances on PostgreSQL must push with this estate's keys, under which its devices subscribed.
+      await checkSharedPushKey(target, ensureVapidKeys(path.dirname(db.name)).publicKey);
       const rows = checks.reduce((sum, check) => sum + (check.source.rows ?? 0), 0);
       print(
-        `Copied ${rows} rows in ${checks.length} tables and ${fileChecks.length} files to ${describe(url)}; every table and file checks out.`,
+        `Copied ${rows} rows in ${checks.length} tables and ${fileChecks.length} files to ${describe(url)}; every table and file checks out. Give every instance this data folder's vapid.json.`,
       );
     } finally {
       await target.close();

@@ -26,7 +26,7 @@ export const decideRenovationRequest: AdminVerb = {
       const request = status === 'Pending' ? await findRenovation(trx, id) : undefined;
       // A request decided before keeps its decision, and its resident hears nothing new.
       if (request) {
-        notices = await storeNoticeForUnit({ engine: data.engine, db: trx }, unitWithResident(db, request.homeowner_id), () =>
+        notices = await storeNoticeForUnit({ engine: data.engine, db: trx }, await unitWithResident(trx, request.homeowner_id), () =>
           noticeTexts.renovationDecided(
             request.renovation_description,
             request.renovation_start_date,

@@ -7,19 +7,18 @@ export const listRenovationRequests: AdminVerb = {
   name: 'list-renovations',
   usage: '[--status Pending|Accepted|Rejected]',
   summary: 'show renovation requests with their ids, oldest first',
-  async run(args, { db, data, print }) {
+  async run(args, { data, print }) {
     const { status } = readOptions(args, { status: { type: 'string' } });
     if (status !== undefined && !isRenovationStatus(status)) throw new UsageError('--status must be Pending, Accepted or Rejected');
     const requests = await listRenovations(data.db, status);
-    // The units are still read from the SQLite file, which may not be the engine of the requests.
     const units = new Map<number, UnitOfResident | undefined>();
-    const unitOf = (homeownerId: number) => {
-      if (!units.has(homeownerId)) units.set(homeownerId, unitWithResident(db, homeownerId));
+    const unitOf = async (homeownerId: number) => {
+      if (!units.has(homeownerId)) units.set(homeownerId, await unitWithResident(data.db, homeownerId));
       return units.get(homeownerId);
     };
     if (requests.length === 0) print('No renovation requests.');
     for (const r of requests) {
-      const unit = unitOf(r.homeowner_id);
+      const unit = await unitOf(r.homeowner_id);
       const unitName = unit ? `${unit.unittype_name} ${unit.unit_address_block}/${unit.unit_address_number}` : 'no longer listed';
       print(
         `renovation ${r.id}: unit ${r.homeowner_id} (${unitName})` +

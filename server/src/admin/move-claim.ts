@@ -1,8 +1,8 @@
+import { commandLineActor } from '../audit/audit-log.js';
+import { moveClaim as moveClaimAsEstate } from '../claims/claim-changes.js';
 import { claimOption } from '../claims/claim-admin.js';
-import { setClaimStatus } from '../claims/claims.js';
-import { noticeTexts } from '../estate-notices/notice-texts.js';
+import { EstateRefusal } from '../estate-errors.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
-import { storeNoticeForUnit, unitOfClaim } from '../estate-notices/recipients.js';
 import { readOptions, required } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -17,14 +17,13 @@ export const moveClaim: AdminVerb = {
     const claim = await claimOption(data.db, required(options.claim, 'claim'));
     const status = movable.find((candidate) => candidate === options.status);
     if (!status) throw new UsageError('--status must be "Pending", "On Progress" or "Finished"');
-    if (claim.claim_status === status) throw new UsageError(`Claim ${claim.claim_id} is already ${status}`);
-    const notices = await data.db.transaction().execute(async (trx) => {
-      await setClaimStatus(trx, claim.claim_id, status, null);
-      return storeNoticeForUnit({ engine: data.engine, db: trx }, await unitOfClaim(trx, claim.claim_id), () =>
-        noticeTexts.claimMoved(claim.claim_description, status),
-      );
-    });
-    print(`Claim ${claim.claim_id} is now ${status} (was ${claim.claim_status})`);
-    await pushNotices({ db, data }, notices, { print, send: pushSender });
+    try {
+      const { result, notices } = await moveClaimAsEstate(data, commandLineActor, { claimId: claim.claim_id, status });
+      print(`Claim ${claim.claim_id} is now ${status} (was ${result.was})`);
+      await pushNotices({ db, data }, notices, { print, send: pushSender });
+    } catch (error) {
+      if (error instanceof EstateRefusal) throw new UsageError(error.message);
+      throw error;
+    }
   },
 };

@@ -1,9 +1,9 @@
+import { commandLineActor } from '../audit/audit-log.js';
+import { moveClaim } from '../claims/claim-changes.js';
 import { claimOption } from '../claims/claim-admin.js';
-import { maxTextLength } from '../claims/claim-fields.js';
-import { setClaimStatus } from '../claims/claims.js';
-import { noticeTexts } from '../estate-notices/notice-texts.js';
+import { maxTextLength } from '../claims/claim-texts.js';
+import { EstateRefusal } from '../estate-errors.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
-import { storeNoticeForUnit, unitOfClaim } from '../estate-notices/recipients.js';
 import { readOptions, required } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
@@ -16,13 +16,13 @@ export const rejectClaim: AdminVerb = {
     const claim = await claimOption(data.db, required(options.claim, 'claim'));
     const note = required(options.note, 'note').trim();
     if (note.length > maxTextLength) throw new UsageError(`--note has at most ${maxTextLength} characters`);
-    const notices = await data.db.transaction().execute(async (trx) => {
-      await setClaimStatus(trx, claim.claim_id, 'Reject', note);
-      return storeNoticeForUnit({ engine: data.engine, db: trx }, await unitOfClaim(trx, claim.claim_id), () =>
-        noticeTexts.claimRejected(claim.claim_description, note),
-      );
-    });
-    print(`Claim ${claim.claim_id} is now Reject (was ${claim.claim_status})`);
-    await pushNotices({ db, data }, notices, { print, send: pushSender });
+    try {
+      const { result, notices } = await moveClaim(data, commandLineActor, { claimId: claim.claim_id, status: 'Reject', note });
+      print(`Claim ${claim.claim_id} is now Reject (was ${result.was})`);
+      await pushNotices({ db, data }, notices, { print, send: pushSender });
+    } catch (error) {
+      if (error instanceof EstateRefusal) throw new UsageError(error.message);
+      throw error;
+    }
   },
 };

@@ -16,7 +16,7 @@ export const setInvoiceStatusVerb: AdminVerb = {
     const status = statusOption(required(options.status, 'status'));
     const invoice = await invoiceNamed(data.db, options);
     // Read before the transaction, which awaits nothing but its own queries.
-    const unit = unitWithResident(db, invoice.homeowner_id);
+    const unit = await unitWithResident(data.db, invoice.homeowner_id);
     // The change and its notice are kept or lost together.
     const notices = await data.db.transaction().execute(async (trx) => {
       await setInvoiceStatus(trx, invoice.billing_id, status);

@@ -4,7 +4,7 @@ import type { PushSender } from '../push/send.js';
 
 export interface AdminContext {
   db: Database;
-  /** The asynchronous layer, for the modules moved to it. */
+  /** The asynchronous layer over the estate's engine. */
   data: EstateData;
   print: (line: string) => void;
   /** Aborted when the command is asked to stop (Ctrl-C); verbs that run until stopped watch it. */

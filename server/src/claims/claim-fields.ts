@@ -2,7 +2,7 @@ import { wholeNumber } from '../bills/whole-number.js';
 import { HttpError } from '../http/errors.js';
 import { isClaimStatus, type ClaimStatus } from './claims.js';
 
-export const maxTextLength = 2000;
+export { maxTextLength } from './claim-texts.js';
 
 /** A claim id of a body (a number or its digits), or HTTP 400. */
 export function claimIdOf(value: unknown): number {

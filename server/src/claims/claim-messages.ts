@@ -42,9 +42,23 @@ const answerOf = (message: NewMessage, time: string): MessageAnswer => ({
   message_time: time,
 });
 
+/** The claim's activity after a message: the resident now waits, or no longer does. */
+function activityQuery(db: EstateDb, message: NewMessage, time: string) {
+  return db
+    .updateTable('claims')
+    .set({ last_activity_at: time, waiting_since: message.from === residentSide ? time : null })
+    .where('claim_id', '=', message.claimId);
+}
+
+/** Adds a message to the thread with the claim's activity, together. */
 export async function insertMessage(db: EstateDb, message: NewMessage): Promise<MessageAnswer> {
   const time = localMinute(message.sentAt ?? clockNow());
-  await insertQuery(db, message, time).execute();
+  const write = async (on: EstateDb) => {
+    await insertQuery(on, message, time).execute();
+    await activityQuery(on, message, time).execute();
+  };
+  if (db.isTransaction) await write(db);
+  else await db.transaction().execute(write);
   return answerOf(message, time);
 }
 
@@ -54,6 +68,7 @@ export function insertMessageNow(database: Database, message: NewMessage): Messa
   // Only compiled here: the statement runs on `database` directly.
   const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
   runOnSqliteNow(database, insertQuery(compiler, message, time));
+  runOnSqliteNow(database, activityQuery(compiler, message, time));
   return answerOf(message, time);
 }
 

@@ -64,6 +64,9 @@ function insertQuery(db: EstateDb, claim: NewClaim) {
       rejection_note: claim.rejectionNote ?? null,
       claimed_at: at,
       updated_at: at,
+      last_activity_at: at,
+      // The description is the resident's first word: the estate owes an answer from the start.
+      waiting_since: at,
     })
     .returning('claim_id');
 }
@@ -213,9 +216,10 @@ export async function setClaimStatus(
   note: string | null,
   now = clockNow(),
 ): Promise<boolean> {
+  const at = localMinute(now);
   const moved = await db
     .updateTable('claims')
-    .set({ status, rejection_note: status === 'Reject' ? note : null, updated_at: localMinute(now) })
+    .set({ status, rejection_note: status === 'Reject' ? note : null, updated_at: at, last_activity_at: at })
     .where('claim_id', '=', claimId)
     .returning('claim_id')
     .executeTakeFirst();

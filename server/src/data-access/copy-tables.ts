@@ -18,6 +18,7 @@ export const estateTables: readonly { name: keyof EstateTables; numberedBy?: str
   { name: 'files' },
   { name: 'claims', numberedBy: 'claim_id' },
   { name: 'claim_messages', numberedBy: 'id' },
+  { name: 'claim_notes', numberedBy: 'id' },
   { name: 'renovations', numberedBy: 'id' },
   { name: 'notifications', numberedBy: 'id' },
   { name: 'notification_marks' },

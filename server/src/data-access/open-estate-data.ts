@@ -56,6 +56,10 @@ export function postgresData(url: string, options: PostgresOptions = {}): Estate
       types: { getTypeParser: readBigint(pg.types) },
     });
     made.on('error', (error) => options.onIdleError?.(error));
+    // The pool hears the errors of idle connections only: one that breaks while a query holds it
+    // (PostgreSQL restarting) would otherwise emit an error no one hears, and end the process.
+    // Its queries are refused anyway, and the pool drops it once released.
+    made.on('connect', (client) => client.on('error', () => {}));
     return made;
   };
   const db = new Kysely<EstateTables>({ dialect: new PostgresDialect({ pool }) });

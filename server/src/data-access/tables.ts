@@ -22,11 +22,13 @@ export interface EstateTables {
   file_chunks: FileChunksTable;
   claims: ClaimsTable;
   claim_messages: ClaimMessagesTable;
+  claim_notes: ClaimNotesTable;
   sos_deliveries: SosDeliveriesTable;
   sign_in_failures: SignInFailuresTable;
   staff_members: StaffMembersTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  estate_keys: EstateKeysTable;
 }
 
 /** PostgreSQL only: failed sign-ins counted for every instance (SQLite's one process counts in memory). */
@@ -172,6 +174,23 @@ export interface ClaimsTable {
   /** The local "YYYY-MM-DD HH:MM" the app shows. */
   claimed_at: string;
   updated_at: string;
+  /** The staff member handling the claim, if any. */
+  assignee_user_id: number | null;
+  /** Local time of the newest change or message: the inbox's order. */
+  last_activity_at: Generated<string>;
+  /** Local time of the resident's word the estate has not yet answered; null once the estate spoke last. */
+  waiting_since: string | null;
+}
+
+/** Staff notes on a claim; the resident never sees them. */
+export interface ClaimNotesTable {
+  id: Generated<number>;
+  claim_id: number;
+  author_user_id: number | null;
+  /** Who wrote it, as the audit log names staff. */
+  author: string;
+  content: string;
+  written_at: string;
 }
 
 export interface ClaimMessagesTable {
@@ -272,4 +291,10 @@ export interface AuditLogTable {
   /** JSON of the record before and after the change; null where it did not exist. */
   before_json: string | null;
   after_json: string | null;
+}
+
+/** PostgreSQL only: public keys the instances of one estate must agree on. */
+export interface EstateKeysTable {
+  name: string;
+  value: string;
 }

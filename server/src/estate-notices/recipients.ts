@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import { listUsers } from '../accounts/users.js';
-import type { EngineDb, EstateData, EstateDb } from '../data-access/estate-data.js';
-import { insertNotifications, insertNotificationsNow } from '../notices/notifications.js';
+import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
+import { insertNotifications } from '../notices/notifications.js';
 import type { UnitName } from './notice-texts.js';
 
 /** A notice stored for a resident, still to be pushed to the resident's devices. */
@@ -15,10 +14,12 @@ export interface UnitOfResident extends UnitName {
   user_id: number;
 }
 
-const unitColumns = 'units.homeowner_id, units.user_id, units.unittype_name, units.unit_address_block, units.unit_address_number';
-
-export function unitWithResident(db: Database, homeownerId: number): UnitOfResident | undefined {
-  return db.prepare(`SELECT ${unitColumns} FROM units WHERE homeowner_id = ?`).get(homeownerId) as UnitOfResident | undefined;
+export function unitWithResident(db: EstateDb, homeownerId: number): Promise<UnitOfResident | undefined> {
+  return db
+    .selectFrom('units')
+    .select(['homeowner_id', 'user_id', 'unittype_name', 'unit_address_block', 'unit_address_number'])
+    .where('homeowner_id', '=', homeownerId)
+    .executeTakeFirst();
 }
 
 /** The unit of a claim with its resident, read through the layer where the claims live. */
@@ -58,31 +59,4 @@ export async function storeNoticeForResidents(on: EngineDb, residentIds: readonl
 
 export async function everyResidentId(on: EngineDb): Promise<number[]> {
   return (await listUsers(on, true)).map((resident) => resident.id);
-}
-
-/**
- * The notices of a change still made in a synchronous SQLite transaction (bills, claims),
- * until those tables move to the layer. On SQLite the notice is written inside that
- * transaction, kept or lost with the change. On PostgreSQL the notices live in another
- * database, so they are written right after the change's commit: a crash between the two
- * loses the notice (never the change) until those modules move too.
- */
-export interface SqliteChangeNotices {
-  /** Inside the change's SQLite transaction. */
-  forUnit(unit: UnitOfResident | undefined, text: (unit: UnitOfResident) => string): StoredNotice[];
-  /** After the commit, before they are pushed. */
-  keep(notices: readonly StoredNotice[]): Promise<void>;
-}
-
-export function sqliteChangeNotices(data: EstateData, database: Database): SqliteChangeNotices {
-  return {
-    forUnit(unit, text) {
-      const notices = noticeForUnit(unit, text);
-      if (data.engine === 'sqlite') insertNotificationsNow(database, notices);
-      return notices;
-    },
-    async keep(notices) {
-      if (data.engine === 'postgres') await insertNotifications(data, notices);
-    },
-  };
 }

@@ -42,7 +42,7 @@ export async function findOwnFile(db: EstateDb, ownerUserId: number, storedName:
     .executeTakeFirst();
 }
 
-/** A stored file by its name, whoever owns it: for staff who reach it through a record that names it. */
+/** A stored file by its name, whoever uploaded it: for staff, once a record of theirs names it. */
 export async function findStoredFile(db: EstateDb, storedName: string): Promise<StoredFileRow | undefined> {
   if (!storedNamePattern.test(storedName)) return undefined;
   return db

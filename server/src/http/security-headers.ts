@@ -1,24 +1,31 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { startAfterPaintScript } from '../../../src/app/start-after-paint.js';
 
-/** The one inline script of index.html, allowed by its hash and by nothing looser. */
-const startScriptHash = `'sha256-${createHash('sha256').update(startAfterPaintScript).digest('base64')}'`;
+/**
+ * The app's policy: index.html's inline scripts (the starter) allowed by their hashes and by
+ * nothing looser. No manifest-src: default-src covers the manifest, and WebKit logs an error for
+ * that directive on every load.
+ */
+export const contentSecurityPolicy = (inlineScriptHashes: readonly string[]): string =>
+  [
+    "default-src 'self'",
+    ['script-src', "'self'", ...inlineScriptHashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    "connect-src 'self'",
+    "font-src 'self'",
+    "worker-src 'self'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
 
-// No manifest-src: default-src covers the manifest, and WebKit logs an error for that directive on every load.
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  `script-src 'self' ${startScriptHash}`,
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data:",
-  "connect-src 'self'",
-  "font-src 'self'",
-  "worker-src 'self'",
-  "frame-ancestors 'none'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's policy, with the hashes of this server's built index.html; every plugin context inherits it. */
+    appContentSecurityPolicy: string;
+  }
+}
 
 /**
  * The console's: no inline script or style at all, no frames, no plugins; pictures only from
@@ -61,7 +68,8 @@ export const permissionsPolicy = [
   'xr-spatial-tracking=()',
 ].join(', ');
 
-export function addSecurityHeaders(app: FastifyInstance): void {
+export function addSecurityHeaders(app: FastifyInstance, inlineScriptHashes: readonly string[]): void {
+  app.decorate('appContentSecurityPolicy', contentSecurityPolicy(inlineScriptHashes));
   app.addHook('onRequest', (request, reply, done) => {
     setSecurityHeaders(request, reply);
     done();
@@ -71,7 +79,9 @@ export function addSecurityHeaders(app: FastifyInstance): void {
 /** Also called where Fastify answers before any hook runs (an address it cannot decode). */
 export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
   const forConsole = request.url === '/console' || request.url.startsWith('/console/');
-  reply.header('Content-Security-Policy', forConsole ? consoleContentSecurityPolicy : contentSecurityPolicy);
+  // Fastify answers an address it cannot decode before decorations count: the policy without hashes then.
+  const appPolicy = (request.server.appContentSecurityPolicy as string | undefined) ?? contentSecurityPolicy([]);
+  reply.header('Content-Security-Policy', forConsole ? consoleContentSecurityPolicy : appPolicy);
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('X-Frame-Options', 'DENY');
   // No other site's window may hold a handle on the app's, nor read its answers (photos included) by embedding them.

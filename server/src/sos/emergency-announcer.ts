@@ -145,7 +145,13 @@ export class EmergencyAnnouncer {
   }
 
   private track<T>(work: Promise<T>): Promise<T> {
-    const tracked = work.finally(() => this.pending.delete(tracked));
+    // The caller handles a failure of `work`; the copy kept for settled() must not reject unheard,
+    // or a database restarting under a take would end the process.
+    const tracked: Promise<void> = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    void tracked.finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
     return work;
   }

@@ -2,9 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Api } from '../http/api.js';
 import { auditRoutes } from './audit-routes.js';
+import { claimRoutes } from './claim-routes.js';
 import { invoiceRoutes } from './invoice-routes.js';
 import { paymentRoutes } from './payment-routes.js';
-import { answerRefusals } from './refusal-answers.js';
 import { staffSessionRoutes } from './session-routes.js';
 import { addStaffGate } from './staff-gate.js';
 import type { StaffSessionRules } from './staff-sessions.js';
@@ -14,7 +14,7 @@ export type ConsoleRouteModule = (api: Api) => void;
 
 /** Every console area's endpoints. Add an area by adding its module here. */
 export function consoleRouteModules(rules: StaffSessionRules): readonly ConsoleRouteModule[] {
-  return [staffSessionRoutes(rules), auditRoutes, paymentRoutes, invoiceRoutes];
+  return [staffSessionRoutes(rules), auditRoutes, claimRoutes, paymentRoutes, invoiceRoutes];
 }
 
 /** Mounts the console's endpoints under "/console/api", behind the staff gate. */
@@ -23,7 +23,6 @@ export function registerConsoleApi(app: FastifyInstance, rules: StaffSessionRule
     // Async, so that a route refused as it is added fails the server's start.
     async (consoleApi) => {
       addStaffGate(consoleApi, rules);
-      answerRefusals(consoleApi);
       const typed = consoleApi.withTypeProvider<TypeBoxTypeProvider>();
       for (const addRoutes of modules) addRoutes(typed);
       await Promise.resolve();

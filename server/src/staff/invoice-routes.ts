@@ -6,6 +6,7 @@ import { longestLineName } from '../bills/invoice-rules.js';
 import { clockNow } from '../clock.js';
 import { dayText, estateDay } from '../estate-clock.js';
 import type { Api } from '../http/api.js';
+import { answeringRefusals } from './refusal-answers.js';
 import { auditActorOf, signedInStaff } from './signed-in-staff.js';
 import { pushAfterCommit } from './notices-after.js';
 
@@ -63,11 +64,8 @@ export function invoiceRoutes(api: Api): void {
       const { body } = request;
       const actor = auditActorOf(signedInStaff(request));
       const lines = body.lines.map((line) => ({ name: line.name.trim(), amount: line.amount }));
-      const added = await addInvoice(
-        request.server.estate.data,
-        { homeownerId: body.unit, year: body.year, month: body.month, dueDate: body.dueDate || undefined, lines },
-        actor,
-      );
+      const invoice = { homeownerId: body.unit, year: body.year, month: body.month, dueDate: body.dueDate || undefined, lines };
+      const added = await answeringRefusals(() => addInvoice(request.server.estate.data, invoice, actor));
       pushAfterCommit(request, added.notices);
       return { billingId: added.billingId, total: added.total, dueDate: added.dueDate };
     },
@@ -85,7 +83,8 @@ export function invoiceRoutes(api: Api): void {
       const { data } = request.server.estate;
       const { save, ...file } = request.body;
       if (!save) return { saved: false, preview: await previewInvoiceImport(data, file) };
-      const outcome = await saveInvoiceImport(data, file, auditActorOf(signedInStaff(request)));
+      const actor = auditActorOf(signedInStaff(request));
+      const outcome = await answeringRefusals(() => saveInvoiceImport(data, file, actor));
       if (outcome.saved) pushAfterCommit(request, outcome.notices);
       return { saved: outcome.saved, preview: outcome.preview };
     },

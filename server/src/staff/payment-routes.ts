@@ -2,9 +2,10 @@ import { Type } from 'typebox';
 import { approvePayment, longestRejectionReason, rejectPayment } from '../bills/payment-decisions.js';
 import { receiptOfPayment, waitingConfirmations } from '../bills/payment-queue.js';
 import { findStoredFile } from '../files/files-table.js';
+import { openStoredFile } from '../files/open-stored-file.js';
 import type { Api } from '../http/api.js';
 import { HttpError } from '../http/errors.js';
-import { openStoredFile } from '../routes/files.js';
+import { answeringRefusals } from './refusal-answers.js';
 import { auditActorOf, signedInStaff } from './signed-in-staff.js';
 import { pushAfterCommit } from './notices-after.js';
 
@@ -21,11 +22,12 @@ export function paymentRoutes(api: Api): void {
     '/payments/:paymentId/receipt',
     { config: { console: 'payments' }, schema: { params: Type.Object({ paymentId: id }) } },
     async (request, reply) => {
-      const { estate } = request.server;
-      const storedName = await receiptOfPayment(estate.data.db, request.params.paymentId);
-      const row = storedName === undefined ? undefined : await findStoredFile(estate.data.db, storedName);
-      if (!row) throw new HttpError(404, 'This payment has no receipt');
-      const { bytes, size } = await openStoredFile(estate, row);
+      const { data, filesDir } = request.server.estate;
+      const storedName = await receiptOfPayment(data.db, request.params.paymentId);
+      const row = storedName === undefined ? undefined : await findStoredFile(data.db, storedName);
+      const stored = row && (await openStoredFile({ data, filesDir }, row));
+      if (!row || !stored) throw new HttpError(404, 'This payment has no receipt');
+      const { bytes, size } = stored;
       return reply
         .header('Content-Type', row.content_type)
         .header('Content-Length', size)
@@ -41,7 +43,7 @@ export function paymentRoutes(api: Api): void {
     { config: { console: 'payments' }, schema: { body: Type.Object({ billingId: id, paymentId: id }) } },
     async (request) => {
       const actor = auditActorOf(signedInStaff(request));
-      const decision = await approvePayment(request.server.estate.data, request.body, actor);
+      const decision = await answeringRefusals(() => approvePayment(request.server.estate.data, request.body, actor));
       pushAfterCommit(request, decision.notices);
       return { status: decision.status };
     },
@@ -55,7 +57,7 @@ export function paymentRoutes(api: Api): void {
     },
     async (request) => {
       const actor = auditActorOf(signedInStaff(request));
-      const decision = await rejectPayment(request.server.estate.data, request.body, actor);
+      const decision = await answeringRefusals(() => rejectPayment(request.server.estate.data, request.body, actor));
       pushAfterCommit(request, decision.notices);
       return { status: decision.status };
     },

@@ -6,10 +6,12 @@ import { sharedSignInSchema } from './004-shared-sign-in.js';
 import { fileChunksSchema } from './005-file-chunks.js';
 import { sosOutboxSchema } from './006-sos-outbox.js';
 import { staffAuditSchema } from './007-staff-audit.js';
+import { estateKeysSchema } from './009-estate-keys.js';
+import { claimDeskSchema } from './010-claim-desk.js';
 import { paymentRejectionsSchema } from './011-payment-rejections.js';
 
 /**
- * PostgreSQL's schema, table by table as each module moves to the asynchronous layer; each
+ * PostgreSQL's schema, written with Kysely's schema builder; each
  * table mirrors its SQLite table (checked by the tests). SQLite estates keep their own history
  * (db/migrations). Until the first PostgreSQL estate is released, these steps may still be
  * rewritten; after it, only appended.
@@ -22,5 +24,7 @@ export const postgresMigrations: readonly SchemaMigration[] = [
   fileChunksSchema,
   sosOutboxSchema,
   staffAuditSchema,
+  estateKeysSchema,
+  claimDeskSchema,
   paymentRejectionsSchema,
 ];

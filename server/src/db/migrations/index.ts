@@ -12,6 +12,7 @@ import { listIndexesMigration } from './010-list-indexes.js';
 import { canonicalPushEndpointsMigration } from './011-canonical-push-endpoints.js';
 import { notificationMarksMigration } from './012-notification-marks.js';
 import { staffAuditMigration } from './013-staff-audit.js';
+import { claimDeskMigration } from './020-claim-desk.js';
 import { paymentRejectionsMigration } from './021-payment-rejections.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
@@ -29,5 +30,6 @@ export const migrations: readonly Migration[] = [
   canonicalPushEndpointsMigration,
   notificationMarksMigration,
   staffAuditMigration,
+  claimDeskMigration,
   paymentRejectionsMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order

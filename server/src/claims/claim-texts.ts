@@ -1,0 +1,2 @@
+/** The longest description, message or note a claim takes. */
+export const maxTextLength = 2000;
