@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'console/src/**/*.test.ts'],
           setupFiles,
           // A screen's code loads by dynamic import, transformed on first use: seconds on a loaded
           // machine. Polls end as soon as their condition holds, so the longer limits cost nothing.

@@ -154,7 +154,7 @@ describe.each(testEngines)('on %s', (engine) => {
 
     it('payments on record: transfers for approved and waiting invoices, Midtrans for paid ones', async () => {
       const { invoices } = await historyOf(101);
-      const typeOf = async (status: string) => {
+      const typeOf = async (status: string, receipt: unknown = null) => {
         const entry = invoices.find((candidate) => candidate.billing_status === status)!;
         const { payment } = await ask<{ payment: { payment_type: string; payment_date: string; velomira_payment_invoice: unknown }[] }>(
           '/getInvoiceDetail',
@@ -162,11 +162,12 @@ describe.each(testEngines)('on %s', (engine) => {
         );
         expect(payment).toHaveLength(1);
         expect(payment[0]?.payment_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-        expect(payment[0]?.velomira_payment_invoice).toBeNull();
+        expect(payment[0]?.velomira_payment_invoice).toEqual(receipt);
         return payment[0]?.payment_type;
       };
       expect(await typeOf('Approved')).toBe('transfer');
-      expect(await typeOf('Waiting')).toBe('transfer');
+      // A transfer waiting for the office carries its receipt photo.
+      expect(await typeOf('Waiting', expect.stringMatching(/^[0-9a-f]{32}\.png$/))).toBe('transfer');
       expect(await typeOf('Paid')).toBe('midtrans');
     });
 

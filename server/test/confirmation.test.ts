@@ -337,6 +337,8 @@ describe.each(testEngines)('on %s', (engine) => {
         .select(['p.payment_type as type', 'i.homeowner_id as unit'])
         .where('p.receipt_file', 'is not', null)
         .where('p.billing_id', 'not in', [pending.billing_id, racedInvoice])
+        // The transfers waiting for approval carry theirs too, for the office's queue.
+        .where('p.approved_at', 'is not', null)
         .execute();
       expect(receipts).toEqual([{ type: 'transfer', unit: 101 }]);
     });

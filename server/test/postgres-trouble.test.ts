@@ -23,7 +23,8 @@ describe.skipIf(!testEngines.includes('postgres'))('PostgreSQL going away under 
   });
 
   it('refuses the query of a connection cut while it runs, and soon answers again on a new one', async () => {
-    const running = sql`SELECT pg_sleep(5)`.execute(data.db);
+    // Its refusal is awaited from the start: one that comes while the poll below still runs is heard.
+    const refused = expect(sql`SELECT pg_sleep(5)`.execute(data.db)).rejects.toThrow();
     await expect
       .poll(async () => {
         const { rows } = await sql<{ cut: boolean }>`
@@ -32,7 +33,7 @@ describe.skipIf(!testEngines.includes('postgres'))('PostgreSQL going away under 
         return rows.some((row) => row.cut);
       })
       .toBe(true);
-    await expect(running).rejects.toThrow();
+    await refused;
     // The pool may hand out the cut connection once more before its end arrives: that query fails too.
     const answered = () =>
       sql<{ one: number }>`SELECT 1 AS one`.execute(data.db).then(

@@ -182,6 +182,14 @@ const consoleRoutes: Record<string, ConsoleAccess> = {
   'POST /console/api/staff': 'staff',
   'POST /console/api/staff/:id/role': 'staff',
   'POST /console/api/staff/:id/deactivate': 'staff',
+  'GET /console/api/payments/waiting': 'payments',
+  'GET /console/api/payments/:paymentId/receipt': 'payments',
+  'POST /console/api/payments/approve': 'payments',
+  'POST /console/api/payments/reject': 'payments',
+  'GET /console/api/invoices': 'invoices',
+  'GET /console/api/invoices/overdue': 'invoices',
+  'POST /console/api/invoices': 'invoices',
+  'POST /console/api/invoices/import': 'invoices',
 };
 
 type ConsoleCaller =

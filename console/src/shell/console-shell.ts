@@ -6,6 +6,8 @@ import type { ConsoleClient, StaffSession } from '../api/console-client.ts';
 import '../screens/audit-screen.ts';
 import '../screens/claims/claims-screen.ts';
 import '../screens/coming-screen.ts';
+import '../screens/invoices/invoices-screen.ts';
+import '../screens/payments/payments-screen.ts';
 import '../screens/office/news-screen.ts';
 import '../screens/office/notices-screen.ts';
 import '../screens/office/renovations-screen.ts';
@@ -163,6 +165,8 @@ export class ConsoleShell extends LitElement {
     }
     if (screen.id === 'audit') return html`<console-audit-screen .client=${this.client}></console-audit-screen>`;
     if (screen.id === 'claims') return html`<console-claims-screen .client=${this.client}></console-claims-screen>`;
+    if (screen.id === 'payments') return html`<console-payments-screen .client=${this.client}></console-payments-screen>`;
+    if (screen.id === 'invoices') return html`<console-invoices-screen .client=${this.client}></console-invoices-screen>`;
     if (screen.id === 'sos') return html`<console-sos-screen .client=${this.client}></console-sos-screen>`;
     const office = this.officeScreen(screen.id);
     if (office) return office;

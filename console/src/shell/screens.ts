@@ -10,8 +10,8 @@ export interface ConsoleScreen {
 
 export const consoleScreens: readonly ConsoleScreen[] = [
   { id: 'claims', label: () => msg('Claims'), ready: true },
-  { id: 'payments', label: () => msg('Payments'), ready: false },
-  { id: 'invoices', label: () => msg('Invoices'), ready: false },
+  { id: 'payments', label: () => msg('Payments'), ready: true },
+  { id: 'invoices', label: () => msg('Invoices'), ready: true },
   { id: 'renovations', label: () => msg('Renovations'), ready: true },
   { id: 'news', label: () => msg('News'), ready: true },
   { id: 'notices', label: () => msg('Notices'), ready: true },

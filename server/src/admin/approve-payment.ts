@@ -1,41 +1,30 @@
 import { monthName } from '../bills/invoice-answers.js';
-import { paymentsOf } from '../bills/invoices.js';
-import { approvePaymentRecord, setInvoiceStatus } from '../bills/invoice-writes.js';
-import { noticeTexts } from '../estate-notices/notice-texts.js';
+import { approvePayment as approve } from '../bills/payment-decisions.js';
+import { commandLineActor } from '../audit/audit-log.js';
+import { EstateRefusal } from '../estate-errors.js';
 import { pushNotices } from '../estate-notices/push-notices.js';
-import { storeNoticeForUnit, unitWithResident } from '../estate-notices/recipients.js';
-import { invoiceNamed, invoiceNamingOptions, statusOption } from './invoice-options.js';
+import { invoiceNamed, invoiceNamingOptions, numberOption, statusOption } from './invoice-options.js';
 import { readOptions } from './options.js';
 import { UsageError, type AdminVerb } from './verb.js';
 
-// The words the bills screens show for a settled invoice: an approved transfer, a gateway payment.
-const settledStatus = { transfer: 'Approved', midtrans: 'Paid' } as const;
-
 export const approvePayment: AdminVerb = {
   name: 'approve-payment',
-  usage: '(--invoice <billing id> | --unit <homeowner id> --year <year> --month <1-12>) [--status <word>]',
+  usage: '(--invoice <billing id> | --unit <homeowner id> --year <year> --month <1-12>) [--payment <id>] [--status <word>]',
   summary:
-    'approve the newest payment on record for an invoice; the invoice becomes "Approved" (a transfer) or "Paid" (Midtrans) unless --status says otherwise',
+    'approve a payment of an invoice (the newest not rejected unless --payment names one); the invoice becomes "Approved" (a transfer) or "Paid" (Midtrans) unless --status says otherwise',
   async run(args, { db, data, print, pushSender }) {
-    const options = readOptions(args, { ...invoiceNamingOptions, status: { type: 'string' } });
+    const options = readOptions(args, { ...invoiceNamingOptions, payment: { type: 'string' }, status: { type: 'string' } });
     const invoice = await invoiceNamed(data.db, options);
-    const [payment] = await paymentsOf(data.db, invoice.billing_id);
-    if (!payment) throw new UsageError('The invoice has no payment on record');
-    const status = options.status === undefined ? settledStatus[payment.payment_type] : statusOption(options.status);
-    // Read before the transaction, which awaits nothing but its own queries.
-    const unit = await unitWithResident(data.db, invoice.homeowner_id);
-    // The approval, the invoice's status and the notice are kept or lost together.
-    const notices = await data.db.transaction().execute(async (trx) => {
-      await approvePaymentRecord(trx, payment.id);
-      await setInvoiceStatus(trx, invoice.billing_id, status);
-      return storeNoticeForUnit({ engine: data.engine, db: trx }, unit, (named) =>
-        noticeTexts.paymentApproved({ ...invoice, unit: named }, payment.amount, status),
-      );
+    const paymentId = options.payment === undefined ? undefined : numberOption(options.payment, 'payment', 1, Number.MAX_SAFE_INTEGER);
+    const status = options.status === undefined ? undefined : statusOption(options.status);
+    const decision = await approve(data, { billingId: invoice.billing_id, paymentId, status }, commandLineActor).catch((error: unknown) => {
+      throw error instanceof EstateRefusal ? new UsageError(error.message) : error;
     });
+    const { payment } = decision;
     print(
       `Approved the ${payment.payment_type} payment of ${payment.payment_date} for invoice ${invoice.billing_id} ` +
-        `(unit ${invoice.homeowner_id}, ${monthName(invoice.month)} ${invoice.year}): ${invoice.status} -> ${status}`,
+        `(unit ${invoice.homeowner_id}, ${monthName(invoice.month)} ${invoice.year}): ${invoice.status} -> ${decision.status}`,
     );
-    await pushNotices({ db, data }, notices, { print, send: pushSender });
+    await pushNotices({ db, data }, decision.notices, { print, send: pushSender });
   },
 };

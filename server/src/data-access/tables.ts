@@ -148,6 +148,9 @@ export interface PaymentsTable {
   receipt_file: string | null;
   created_at: string;
   approved_at: string | null;
+  rejected_at: string | null;
+  /** What the office told the resident when it rejected the payment. */
+  rejection_reason: string | null;
 }
 
 export interface FilesTable {

@@ -33,6 +33,12 @@ function clip(text: string, length: number): string {
   return flat.length <= length ? flat : `${flat.slice(0, length - 1).trimEnd()}…`;
 }
 
+/** The office's words as a sentence of their own: a full stop added unless they end in one. */
+const sentence = (text: string, length: number) => {
+  const clipped = clip(text, length);
+  return /[.!?…]$/.test(clipped) ? clipped : `${clipped}.`;
+};
+
 const unitText = (unit: UnitName) => `${unit.unittype_name}, ${unit.unit_address_block} ${unit.unit_address_number}`;
 const claimText = (description: string) => `"${clip(description, nameLength)}"`;
 
@@ -42,6 +48,7 @@ export interface NoticeTexts {
   claimMoved(description: string, status: string): string;
   claimRejected(description: string, note: string): string;
   paymentApproved(invoice: InvoiceFacts, amount: number, status: string): string;
+  paymentRejected(invoice: InvoiceFacts, amount: number, reason: string): string;
   invoiceAdded(invoice: InvoiceFacts, total: number, dueDate: string, status: string): string;
   invoiceStatusChanged(invoice: InvoiceFacts, status: string): string;
   renovationDecided(description: string, startDate: string, days: number, accepted: boolean, reason?: string): string;
@@ -62,6 +69,9 @@ const english: NoticeTexts = {
 
   paymentApproved: (invoice, amount, status) =>
     `Your payment of ${amountText(amount)} for the invoice of ${invoiceText(invoice)} is approved. The invoice is now ${status}.`,
+  paymentRejected: (invoice, amount, reason) =>
+    `Your payment of ${amountText(amount)} for the invoice of ${invoiceText(invoice)} was not accepted: ` +
+    `${sentence(reason, wordsLength)} Please confirm the payment again.`,
   invoiceAdded: (invoice, total, dueDate, status) =>
     `Your invoice for ${invoiceText(invoice)} is out: ${amountText(total)}, due ${dueDateText(dueDate)}.` +
     (status === 'Pending' ? '' : ` Status: ${status}.`),
@@ -125,6 +135,9 @@ const indonesian: NoticeTexts = {
   paymentApproved: (invoice, amount, status) =>
     `Pembayaran Anda sebesar ${amountText(amount)} untuk tagihan ${indonesianInvoice(invoice)} telah disetujui. ` +
     `Status tagihan kini ${indonesianStatus(status)}.`,
+  paymentRejected: (invoice, amount, reason) =>
+    `Pembayaran Anda sebesar ${amountText(amount)} untuk tagihan ${indonesianInvoice(invoice)} tidak diterima: ` +
+    `${sentence(reason, wordsLength)} Silakan konfirmasi pembayaran kembali.`,
   invoiceAdded: (invoice, total, dueDate, status) =>
     `Tagihan Anda untuk ${indonesianInvoice(invoice)} telah terbit: ${amountText(total)}, jatuh tempo ${indonesianDate(dueDate)}.` +
     (status === 'Pending' ? '' : ` Status: ${indonesianStatus(status)}.`),
@@ -163,6 +176,7 @@ export const noticeTexts: NoticeTexts = {
   claimMoved: (...facts) => inEstateLanguage().claimMoved(...facts),
   claimRejected: (...facts) => inEstateLanguage().claimRejected(...facts),
   paymentApproved: (...facts) => inEstateLanguage().paymentApproved(...facts),
+  paymentRejected: (...facts) => inEstateLanguage().paymentRejected(...facts),
   invoiceAdded: (...facts) => inEstateLanguage().invoiceAdded(...facts),
   invoiceStatusChanged: (...facts) => inEstateLanguage().invoiceStatusChanged(...facts),
   renovationDecided: (...facts) => inEstateLanguage().renovationDecided(...facts),

@@ -31,8 +31,18 @@ export const seedPayments: Seeder = (db) => {
     .all(unitOne.homeownerId) as { billingId: number; homeownerId: number; status: string; paymentId: number }[];
   const invoice = receiptInvoiceOf(approved);
   if (!invoice) return;
-  const receipt = storeImageSync({ db, filesDir: filesDirOf(db) }, demoResidentId(db), drawReceipt());
-  db.prepare('UPDATE payments SET receipt_file = ? WHERE id = ?').run(receipt, invoice.paymentId);
+  const store = () => storeImageSync({ db, filesDir: filesDirOf(db) }, demoResidentId(db), drawReceipt());
+  const setReceipt = db.prepare('UPDATE payments SET receipt_file = ? WHERE id = ?');
+  setReceipt.run(store(), invoice.paymentId);
+  // The transfers waiting for approval carry their receipts, so that the office's queue shows them.
+  const waiting = db
+    .prepare(
+      `SELECT p.id FROM payments p JOIN invoices i ON i.billing_id = p.billing_id
+      WHERE i.status = 'Waiting' AND p.payment_type = 'transfer' AND p.approved_at IS NULL AND p.receipt_file IS NULL`,
+    )
+    .pluck()
+    .all() as number[];
+  for (const paymentId of waiting) setReceipt.run(store(), paymentId);
 };
 
 const wood: Colour = [156, 118, 84];

@@ -9,6 +9,8 @@ import { renovationRoutes } from './renovation-routes.js';
 import { residentRoutes } from './resident-routes.js';
 import { staffMemberRoutes } from './staff-member-routes.js';
 import { claimRoutes } from './claim-routes.js';
+import { invoiceRoutes } from './invoice-routes.js';
+import { paymentRoutes } from './payment-routes.js';
 import { staffSessionRoutes } from './session-routes.js';
 import { sosRoutes } from './sos-routes.js';
 import { addStaffGate } from './staff-gate.js';
@@ -29,6 +31,8 @@ export function consoleRouteModules(rules: StaffSessionRules): readonly ConsoleR
     noticeRoutes,
     residentRoutes,
     staffMemberRoutes,
+    paymentRoutes,
+    invoiceRoutes,
   ];
 }
 

@@ -10,6 +10,7 @@ import { estateKeysSchema } from './009-estate-keys.js';
 import { claimDeskSchema } from './010-claim-desk.js';
 import { officeRecordsSchema } from './012-office-records.js';
 import { sosHandlingSchema } from './013-sos-handling.js';
+import { paymentRejectionsSchema } from './011-payment-rejections.js';
 
 /**
  * PostgreSQL's schema, written with Kysely's schema builder; each
@@ -27,6 +28,7 @@ export const postgresMigrations: readonly SchemaMigration[] = [
   staffAuditSchema,
   estateKeysSchema,
   claimDeskSchema,
+  paymentRejectionsSchema,
   officeRecordsSchema,
   sosHandlingSchema,
 ];

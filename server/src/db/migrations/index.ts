@@ -15,6 +15,7 @@ import { staffAuditMigration } from './013-staff-audit.js';
 import { claimDeskMigration } from './020-claim-desk.js';
 import { officeRecordsMigration } from './022-office-records.js';
 import { sosHandlingMigration } from './023-sos-handling.js';
+import { paymentRejectionsMigration } from './021-payment-rejections.js';
 
 /** Every schema change, oldest first. Add a feature's tables by appending a migration here. */
 export const migrations: readonly Migration[] = [
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   claimDeskMigration,
   officeRecordsMigration,
   sosHandlingMigration,
+  paymentRejectionsMigration,
 ].sort((a, b) => a.version - b.version); // features add theirs in any order
