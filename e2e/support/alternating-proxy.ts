@@ -1,5 +1,5 @@
-import { createServer, request as forward, Agent } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, Agent } from 'node:http';
+import { forwardRequest, listenOnLoopback } from './loopback-proxy.ts';
 
 /** A load balancer of the tests: each request goes to the next server in turn. */
 export interface AlternatingProxy {
@@ -24,26 +24,10 @@ export async function startAlternatingProxy(targets: readonly string[]): Promise
     const index = next++ % origins.length;
     const to = origins[index]!;
     served[index]!++;
-    const request = forward(
-      { agent, host: to.hostname, port: to.port, path: incoming.url ?? '/', method: incoming.method, headers: incoming.headers },
-      (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(outgoing);
-      },
-    );
-    request.on('error', () => (outgoing.headersSent ? outgoing.destroy() : outgoing.writeHead(502).end()));
-    incoming.pipe(request);
+    forwardRequest(incoming, outgoing, { agent, host: to.hostname, port: to.port, path: incoming.url ?? '/' }, (answer) => {
+      outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(outgoing);
+    });
   });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    served,
-    stop: () =>
-      new Promise((closed) => {
-        server.closeAllConnections();
-        agent.destroy();
-        server.close(() => closed());
-      }),
-  };
+  return { ...(await listenOnLoopback(server, () => agent.destroy())), served };
 }

@@ -1,5 +1,5 @@
-import { type IncomingHttpHeaders, type ServerResponse, createServer, request as forward } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type IncomingHttpHeaders, type ServerResponse, createServer } from 'node:http';
+import { forwardRequest, listenOnLoopback } from './loopback-proxy.ts';
 
 /** How a proxy changes what passes through it; each answers undefined (or false) to leave a request be. */
 export interface ProxyRewrites {
@@ -26,7 +26,7 @@ export async function startRewritingProxy(target: string, rewrites: ProxyRewrite
     const { pathname } = new URL(path, 'http://proxy.test');
     // Plain bodies, so that they can be rewritten.
     const { 'accept-encoding': _encodings, ...headers } = incoming.headers;
-    const request = forward({ host: to.hostname, port: to.port, path, method: incoming.method, headers }, (answer) => {
+    forwardRequest(incoming, outgoing, { host: to.hostname, port: to.port, path, headers }, (answer) => {
       const status = answer.statusCode ?? 502;
       const added = rewrites.headers?.(pathname, status) ?? {};
       const rewrite = rewrites.body?.(pathname, status, answer.headers);
@@ -44,17 +44,6 @@ export async function startRewritingProxy(target: string, rewrites: ProxyRewrite
         outgoing.end(text);
       });
     });
-    request.on('error', () => (outgoing.headersSent ? outgoing.destroy() : outgoing.writeHead(502).end()));
-    incoming.pipe(request);
   });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () =>
-      new Promise((closed) => {
-        server.closeAllConnections();
-        server.close(() => closed());
-      }),
-  };
+  return listenOnLoopback(server);
 }

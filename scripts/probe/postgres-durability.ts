@@ -12,6 +12,7 @@ import {
   startWriteLoad,
   uploadClaim,
   type Endpoint,
+  type Losses,
   type WriteLoad,
 } from './write-load.ts';
 import fs from 'node:fs';
@@ -48,15 +49,45 @@ async function lossesSeenBy(reader: LoadServer, claimId: number, acknowledged: A
   return findLosses(endpoint!, claimId, acknowledged);
 }
 
+/** Writes begun through `servers` onto one claim, once each kind has been acknowledged a few times. */
+async function writesUnderWay(servers: readonly LoadServer[]): Promise<{ claimId: number; load: WriteLoad }> {
+  const endpoints = await endpointsOf(servers);
+  const claimId = await threadClaim(endpoints[0]!);
+  const load = startWriteLoad(endpoints, claimId);
+  await writesUntilAcknowledged(load);
+  return { claimId, load };
+}
+
+/**
+ * Two instances on a fresh database under the writes; `fault` strikes, then a third instance reads
+ * the writes back. `row` makes the report of what was lost and what `fault` saw.
+ */
+async function faultUnderTwoInstances<Seen>(
+  cluster: TestCluster,
+  fault: (load: WriteLoad, instances: readonly LoadServer[]) => Promise<Seen>,
+  row: (acknowledged: Acknowledged, losses: Losses, seen: Seen) => ProbeRow,
+): Promise<ProbeRow[]> {
+  const databaseUrl = await createFreshDatabase(cluster.url);
+  const instances = await startInstances(databaseUrl, 2);
+  let reader: LoadServer | undefined;
+  try {
+    const { claimId, load } = await writesUnderWay(instances);
+    const seen = await fault(load, instances);
+    const acknowledged = await load.stop();
+    reader = await startLoadServer({ env: { DATABASE_URL: databaseUrl, ...listEverything } });
+    const losses = await lossesSeenBy(reader, claimId, acknowledged);
+    return [row(acknowledged, losses, seen)];
+  } finally {
+    await Promise.all([...instances, ...(reader ? [reader] : [])].map((server) => server.stop()));
+  }
+}
+
 /** The single SQLite server, killed under the writes and started again on its data folder. */
 export async function probeSqliteKill(): Promise<ProbeRow[]> {
   const server = await startLoadServer({ keepDataDir: true, env: listEverything });
   let restarted: LoadServer | undefined;
   try {
-    const endpoints = await endpointsOf([server]);
-    const claimId = await threadClaim(endpoints[0]!);
-    const load = startWriteLoad(endpoints, claimId);
-    await writesUntilAcknowledged(load);
+    const { claimId, load } = await writesUnderWay([server]);
     await killNow(server);
     const acknowledged = await load.stop();
     restarted = await startLoadServer({ dataDir: server.dataDir, env: listEverything });
@@ -77,67 +108,46 @@ export async function probeSqliteKill(): Promise<ProbeRow[]> {
 }
 
 /** Two instances on one database; one is killed under the writes, which go on through the other. */
-export async function probeInstanceKill(cluster: TestCluster): Promise<ProbeRow[]> {
-  const databaseUrl = await createFreshDatabase(cluster.url);
-  const instances = await startInstances(databaseUrl, 2);
-  let reader: LoadServer | undefined;
-  try {
-    const endpoints = await endpointsOf(instances);
-    const claimId = await threadClaim(endpoints[0]!);
-    const load = startWriteLoad(endpoints, claimId);
-    await writesUntilAcknowledged(load);
-    await killNow(instances[0]!);
-    const before = load.acknowledged.messages.length;
-    await sleep(writeMs);
-    const afterKill = load.acknowledged.messages.length - before;
-    const acknowledged = await load.stop();
-    reader = await startLoadServer({ env: { DATABASE_URL: databaseUrl, ...listEverything } });
-    const losses = await lossesSeenBy(reader, claimId, acknowledged);
-    return [
-      {
-        item: 23,
-        what: 'kill -9 of one of two PostgreSQL instances under writes (messages, uploads, profile), read back by a third',
-        figure: `${lossText(acknowledged, losses)}; ${afterKill} messages acknowledged by the survivor after the kill`,
-        goal: `${goal}; the other instance goes on`,
-        met: nothingLost(losses) && afterKill > 0,
-      },
-    ];
-  } finally {
-    await Promise.all([...instances, ...(reader ? [reader] : [])].map((server) => server.stop()));
-  }
+export function probeInstanceKill(cluster: TestCluster): Promise<ProbeRow[]> {
+  return faultUnderTwoInstances(
+    cluster,
+    async (load, instances) => {
+      await killNow(instances[0]!);
+      const before = load.acknowledged.messages.length;
+      await sleep(writeMs);
+      return load.acknowledged.messages.length - before;
+    },
+    (acknowledged, losses, afterKill) => ({
+      item: 23,
+      what: 'kill -9 of one of two PostgreSQL instances under writes (messages, uploads, profile), read back by a third',
+      figure: `${lossText(acknowledged, losses)}; ${afterKill} messages acknowledged by the survivor after the kill`,
+      goal: `${goal}; the other instance goes on`,
+      met: nothingLost(losses) && afterKill > 0,
+    }),
+  );
 }
 
 /** PostgreSQL stopped as a crash would (pg_ctl stop -m immediate) under the writes of two instances, then started. */
-export async function probePostgresCrash(cluster: TestCluster): Promise<ProbeRow[]> {
-  const databaseUrl = await createFreshDatabase(cluster.url);
-  const instances = await startInstances(databaseUrl, 2);
-  let reader: LoadServer | undefined;
-  try {
-    const endpoints = await endpointsOf(instances);
-    const claimId = await threadClaim(endpoints[0]!);
-    const load = startWriteLoad(endpoints, claimId);
-    await writesUntilAcknowledged(load);
-    cluster.stopImmediately();
-    await sleep(500);
-    cluster.start();
-    const startedAt = performance.now();
-    const before = load.acknowledged.messages.length;
-    const answering = await until(() => load.acknowledged.messages.length > before + 10, 15_000);
-    const backMs = performance.now() - startedAt;
-    await sleep(writeMs);
-    const acknowledged = await load.stop();
-    reader = await startLoadServer({ env: { DATABASE_URL: databaseUrl, ...listEverything } });
-    const losses = await lossesSeenBy(reader, claimId, acknowledged);
-    return [
-      {
-        item: 23,
-        what: 'PostgreSQL stopped at once (pg_ctl stop -m immediate) under the writes of two instances, then started',
-        figure: `${lossText(acknowledged, losses)}; writes acknowledged again ${answering ? `${Math.round(backMs)} ms after the start` : 'never (15 s)'}`,
-        goal: `${goal}; the instances write again without a restart`,
-        met: nothingLost(losses) && answering,
-      },
-    ];
-  } finally {
-    await Promise.all([...instances, ...(reader ? [reader] : [])].map((server) => server.stop()));
-  }
+export function probePostgresCrash(cluster: TestCluster): Promise<ProbeRow[]> {
+  return faultUnderTwoInstances(
+    cluster,
+    async (load) => {
+      cluster.stopImmediately();
+      await sleep(500);
+      cluster.start();
+      const startedAt = performance.now();
+      const before = load.acknowledged.messages.length;
+      const answering = await until(() => load.acknowledged.messages.length > before + 10, 15_000);
+      const backMs = performance.now() - startedAt;
+      await sleep(writeMs);
+      return { answering, backMs };
+    },
+    (acknowledged, losses, { answering, backMs }) => ({
+      item: 23,
+      what: 'PostgreSQL stopped at once (pg_ctl stop -m immediate) under the writes of two instances, then started',
+      figure: `${lossText(acknowledged, losses)}; writes acknowledged again ${answering ? `${Math.round(backMs)} ms after the start` : 'never (15 s)'}`,
+      goal: `${goal}; the instances write again without a restart`,
+      met: nothingLost(losses) && answering,
+    }),
+  );
 }

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/run-admin.js';
-import { post, pushSubscriptionText, startTestServer, type TestServer } from './helpers.js';
+import { adminOn, post, pushSubscriptionText, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 describe.each(testEngines)('the account verbs on %s', (engine) => {
@@ -13,13 +12,7 @@ describe.each(testEngines)('the account verbs on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  async function admin(...argv: string[]): Promise<{ code: number; output: string }> {
-    const printed: string[] = [];
-    const code = await runAdmin(argv, { DATA_DIR: server.dataDir, DATABASE_URL: databaseUrl }, (line) => {
-      printed.push(line);
-    });
-    return { code, output: printed.join('\n') };
-  }
+  const admin = (...argv: string[]) => adminOn(server, databaseUrl, argv);
 
   it('create-resident stores the resident and the units together; the running server signs them in and lists their units', async () => {
     const created = await admin(

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/run-admin.js';
-import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { adminOn, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 interface Listed {
@@ -23,13 +22,7 @@ describe.each(testEngines)('on %s', (engine) => {
   });
   afterAll(() => server.close());
 
-  async function admin(...argv: string[]): Promise<{ code: number; output: string }> {
-    const printed: string[] = [];
-    const code = await runAdmin(argv, { DATA_DIR: server.dataDir, DATABASE_URL: databaseUrl }, (line) => {
-      printed.push(line);
-    });
-    return { code, output: printed.join('\n') };
-  }
+  const admin = (...argv: string[]) => adminOn(server, databaseUrl, argv);
 
   async function claimNow() {
     const { body } = await post(server.app, '/getClaimMessage', { token, claim_id: claimId });

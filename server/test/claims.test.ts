@@ -10,9 +10,8 @@ import { insertClaim } from '../src/claims/claims.js';
 import { duplicateFieldText, fieldAfterFileText } from '../src/files/upload-form.js';
 import { illFormedTextError } from '../src/http/json-bodies.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
-import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { post, postForm, rowCount, signInAsDemo, startTestServer, type TestServer, textMatching } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
-import { aggregateNumber } from '../src/data-access/aggregates.js';
 import { clockMs } from '../src/clock.js';
 import { estateDay } from '../src/estate-clock.js';
 
@@ -81,13 +80,7 @@ describe.each(testEngines)('on %s', (engine) => {
     for (const [name, value] of fields) form.append(name, value);
     if (file) form.append('file', new Blob([file], { type: 'image/jpeg' }), '1712345678901.jpg');
     for (const [name, value] of after) form.append(name, value);
-    const request = new Request('http://estate.test/', { method: 'POST', body: form });
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/getClaimImage',
-      headers: { 'content-type': request.headers.get('content-type') ?? '' },
-      payload: Buffer.from(await request.arrayBuffer()),
-    });
+    const response = await postForm(app, '/api/getClaimImage', form);
     return { status: response.statusCode, body: response.json<{ success: boolean; claim_id?: number; error?: string }>() };
   }
 
@@ -279,16 +272,9 @@ describe.each(testEngines)('on %s', (engine) => {
     /** Claims, files and, on PostgreSQL, the chunks of files' bytes. */
     const count = async () => {
       const { db } = server.app.estate.data;
-      const rows = async (table: 'claims' | 'files' | 'file_chunks') =>
-        aggregateNumber(
-          (
-            await db
-              .selectFrom(table)
-              .select((eb) => eb.fn.countAll().as('n'))
-              .executeTakeFirstOrThrow()
-          ).n,
-        );
-      return (await rows('claims')) + (await rows('files')) + (engine === 'postgres' ? await rows('file_chunks') : 0);
+      return (
+        (await rowCount(db, 'claims')) + (await rowCount(db, 'files')) + (engine === 'postgres' ? await rowCount(db, 'file_chunks') : 0)
+      );
     };
     it.each<[string, () => [string, string][], Uint8Array | null, number]>([
       ['a file that is not a picture', () => appFields(), Buffer.from('not a picture'), 415],

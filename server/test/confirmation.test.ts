@@ -8,7 +8,7 @@ import { insertInvoice } from '../src/bills/invoice-writes.js';
 import { demoInvoices } from '../src/seed/bills.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { receiptInvoiceOf } from '../src/seed/payments.js';
-import { post, signInAsDemo, startTestServer, textMatching, type TestServer } from './helpers.js';
+import { post, postForm, signInAsDemo, startTestServer, type TestServer, textMatching } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 import { insertNeighbourOnBoth } from './support/neighbour.js';
 import { testDay } from './support/test-clock.js';
@@ -77,13 +77,7 @@ describe.each(testEngines)('on %s', (engine) => {
     };
     for (const [name, value] of Object.entries(all)) if (value !== undefined) form.append(name, value);
     form.append('file', new Blob([bytes], { type: 'multipart/form-data' }), all.fileName ?? 'receipt.jpg');
-    const request = new Request('http://estate.test/', { method: 'POST', body: form });
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/insertConfirmation',
-      headers: { 'content-type': request.headers.get('content-type') ?? '' },
-      payload: Buffer.from(await request.arrayBuffer()),
-    });
+    const response = await postForm(app, '/api/insertConfirmation', form);
     return { status: response.statusCode, body: response.json() };
   }
 

@@ -10,9 +10,8 @@ import { storeUpload } from '../src/files/store-upload.js';
 import { registerApi } from '../src/routes/api-scope.js';
 import { demoStaffPasswordDefault, demoStaffUserNameStored } from '../src/seed/demo-account.js';
 import { PngCanvas } from '../src/seed/png-canvas.js';
-import { post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
+import { post, postForm, rowCount, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
-import { aggregateNumber } from '../src/data-access/aggregates.js';
 import { readFileChunks } from '../src/files/file-chunks.js';
 
 const photos = path.resolve(import.meta.dirname, '../../fixtures/photos');
@@ -58,13 +57,7 @@ describe.each(testEngines)('on %s', (engine) => {
     form.append('fileName', options.fileName ?? '1712345678901.jpg');
     form.append('token', options.as ?? token);
     form.append('file', new Blob([bytes], { type: options.type ?? 'multipart/form-data' }), options.fileName ?? '1712345678901.jpg');
-    const request = new Request('http://estate.test/', { method: 'POST', body: form });
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/uploadProbe',
-      headers: { 'content-type': request.headers.get('content-type') ?? '' },
-      payload: Buffer.from(await request.arrayBuffer()),
-    });
+    const response = await postForm(app, '/api/uploadProbe', form);
     return { status: response.statusCode, body: response.json<{ success: boolean; name?: string; error?: string }>() };
   }
 
@@ -80,19 +73,10 @@ describe.each(testEngines)('on %s', (engine) => {
 
   async function storedState(app: FastifyInstance) {
     const { db } = app.estate.data;
-    const rows = async (table: 'files' | 'file_chunks') =>
-      aggregateNumber(
-        (
-          await db
-            .selectFrom(table)
-            .select((eb) => eb.fn.countAll().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      );
     return {
-      rows: await rows('files'),
+      rows: await rowCount(db, 'files'),
       files: fs.readdirSync(app.estate.filesDir).length,
-      chunks: engine === 'postgres' ? await rows('file_chunks') : 0,
+      chunks: engine === 'postgres' ? await rowCount(db, 'file_chunks') : 0,
     };
   }
 

@@ -2,10 +2,12 @@ import { createECDH, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, expect } from 'vitest';
+import { runAdmin } from '../src/admin/run-admin.js';
 import { buildServer, type BuildServerOptions } from '../src/app.js';
-import type { EngineDb } from '../src/data-access/estate-data.js';
+import { aggregateNumber } from '../src/data-access/aggregates.js';
+import type { EngineDb, EstateDb } from '../src/data-access/estate-data.js';
 import { insertUnit } from '../src/accounts/units.js';
 import { insertUser } from '../src/accounts/users.js';
 import { hashPasswordSync } from '../src/auth/passwords.js';
@@ -77,6 +79,41 @@ export async function post(app: FastifyInstance, apiPath: string, body: unknown,
     ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   });
   return { status: response.statusCode, body: response.json(), headers: response.headers };
+}
+
+/** Posts a form to `url` as a browser's multipart upload would send it. */
+export async function postForm(app: FastifyInstance, url: string, form: FormData): Promise<LightMyRequestResponse> {
+  const request = new Request('http://estate.test/', { method: 'POST', body: form });
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': request.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+}
+
+/** Tables whose rows an upload writes. */
+export type UploadTable = 'claims' | 'files' | 'file_chunks';
+
+export async function rowCount(db: EstateDb, table: UploadTable): Promise<number> {
+  const { n } = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return aggregateNumber(n);
+}
+
+/** Runs an admin verb on the server's data as the command line would; its exit code and what it printed. */
+export async function adminOn(
+  server: TestServer,
+  databaseUrl: string | undefined,
+  argv: string[],
+): Promise<{ code: number; output: string }> {
+  const printed: string[] = [];
+  const code = await runAdmin(argv, { DATA_DIR: server.dataDir, DATABASE_URL: databaseUrl }, (line) => {
+    printed.push(line);
+  });
+  return { code, output: printed.join('\n') };
 }
 
 export interface SignedIn {

@@ -1,12 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
 import type { EmergencyEvent } from '../src/sos/emergency-events.js';
 import { dataDirWithSharedPushKeys, post, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
+import { listenForPosts } from './support/post-listener.js';
 import { instanceSosOptions } from './support/sos-instance-options.js';
 
 const secret = 'a-shared-secret-of-the-estate';
@@ -18,33 +17,22 @@ afterEach(async () => {
 /** A webhook receiver on 127.0.0.1 that answers as `mode` says now, and counts the posts it accepted per alert. */
 async function receiver() {
   const state = { mode: 'up' as 'up' | 'down' | 'hang', seen: 0, accepted: new Map<string, number>() };
-  const server: Server = createServer((request, reply: ServerResponse) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    request.on('end', () => {
-      state.seen += 1;
-      if (state.mode === 'hang') return;
-      if (state.mode === 'down') {
-        reply.statusCode = 503;
-        reply.end();
-        return;
-      }
-      const { id, event } = JSON.parse(body) as { id: number; event: string };
-      const key = `${event} ${id}`;
-      state.accepted.set(key, (state.accepted.get(key) ?? 0) + 1);
-      reply.statusCode = 204;
+  const listener = await listenForPosts((_request, body, reply) => {
+    state.seen += 1;
+    if (state.mode === 'hang') return;
+    if (state.mode === 'down') {
+      reply.statusCode = 503;
       reply.end();
-    });
+      return;
+    }
+    const { id, event } = JSON.parse(body) as { id: number; event: string };
+    const key = `${event} ${id}`;
+    state.accepted.set(key, (state.accepted.get(key) ?? 0) + 1);
+    reply.statusCode = 204;
+    reply.end();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  cleanups.push(
-    () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(resolve);
-      }),
-  );
-  return { state, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/sos` };
+  cleanups.push(listener.close);
+  return { state, url: `${listener.origin}/sos` };
 }
 
 async function instance(databaseUrl: string, webhookUrl: string, leaseMs?: number): Promise<TestServer> {

@@ -1,6 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import { sql } from 'kysely';
@@ -15,6 +14,7 @@ import { sosNotReachedText } from '../src/sos/switch-alert.js';
 import type { BuildServerOptions } from '../src/app.js';
 import { post, pushSubscriptionText, signInAsDemo, startTestServer, tempDirsPerTest, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
+import { listenForPosts } from './support/post-listener.js';
 
 const tempDir = tempDirsPerTest();
 
@@ -37,24 +37,13 @@ async function receiver(answer: (reply: ServerResponse, count: number) => void =
   const first = new Promise<void>((resolve) => {
     arrived = resolve;
   });
-  const server: Server = createServer((request, reply) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    request.on('end', () => {
-      received.push({ headers: request.headers, body, at: Date.now() });
-      arrived();
-      answer(reply, received.length);
-    });
+  const listener = await listenForPosts((request, body, reply) => {
+    received.push({ headers: request.headers, body, at: Date.now() });
+    arrived();
+    answer(reply, received.length);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  cleanups.push(
-    () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(resolve);
-      }),
-  );
-  return { received, first, url: (path: string) => `http://127.0.0.1:${(server.address() as AddressInfo).port}${path}` };
+  cleanups.push(listener.close);
+  return { received, first, url: (path: string) => `${listener.origin}${path}` };
 }
 
 let engine: Engine = 'sqlite';

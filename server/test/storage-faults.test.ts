@@ -9,9 +9,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { incomingDirName } from '../src/files/store-upload.js';
 import { storageFullText, storageReadOnlyText } from '../src/http/storage-errors.js';
 import { demoPasswordDefault, demoUserNameStored } from '../src/seed/demo-account.js';
-import { aggregateNumber } from '../src/data-access/aggregates.js';
 import type { EstateDb } from '../src/data-access/estate-data.js';
-import { claimUploadHead, post, signInAsDemo, startTestServer, tempDirsPerTest, type TestServer } from './helpers.js';
+import { claimUploadHead, post, rowCount, signInAsDemo, startTestServer, tempDirsPerTest, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
 const tempDir = tempDirsPerTest();
@@ -107,18 +106,7 @@ describe('files at start', () => {
 
 /** Claims, files and their chunks in PostgreSQL. */
 async function storedRows(db: EstateDb): Promise<number[]> {
-  return Promise.all(
-    (['claims', 'files', 'file_chunks'] as const).map(async (table) =>
-      aggregateNumber(
-        (
-          await db
-            .selectFrom(table)
-            .select((eb) => eb.fn.countAll().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      ),
-    ),
-  );
+  return Promise.all((['claims', 'files', 'file_chunks'] as const).map((table) => rowCount(db, table)));
 }
 
 describe.skipIf(!testEngines.includes('postgres'))('uploads kept in PostgreSQL (needs PostgreSQL)', () => {

@@ -4,6 +4,7 @@ import { staffRoles, roleMay } from '../staff-accounts/roles.js';
 import type { ClaimNote } from './claim-changes.js';
 import { residentSide } from './claim-messages.js';
 import type { ClaimStatus } from './claims.js';
+import { claimsWithUnits, unitAndAssigneeColumns, unitAndAssigneeOf, type ClaimAssignee, type ClaimUnit } from './claim-units.js';
 
 /** A thread's message as staff read it: the id lets an open claim ask for what came after it. */
 export interface ThreadMessage {
@@ -22,9 +23,9 @@ export interface ClaimDetail {
   claimedAt: string;
   lastActivityAt: string;
   photoName: string | null;
-  unit: { homeownerId: number; block: string; number: string; type: string };
+  unit: ClaimUnit;
   resident: { name: string; phone: string };
-  assignee: { userId: number; name: string } | null;
+  assignee: ClaimAssignee | null;
   thread: ThreadMessage[];
   notes: ClaimNote[];
 }
@@ -33,10 +34,7 @@ export interface ClaimDetail {
 const threadLimit = 500;
 
 export async function claimDetail(data: EngineDb, claimId: number): Promise<ClaimDetail> {
-  const row = await data.db
-    .selectFrom('claims')
-    .innerJoin('units', 'units.homeowner_id', 'claims.homeowner_id')
-    .innerJoin('users as resident', 'resident.id', 'units.user_id')
+  const row = await claimsWithUnits(data.db)
     .leftJoin('users as assignee', 'assignee.id', 'claims.assignee_user_id')
     .select([
       'claims.claim_id',
@@ -46,19 +44,14 @@ export async function claimDetail(data: EngineDb, claimId: number): Promise<Clai
       'claims.claimed_at',
       'claims.last_activity_at',
       'claims.photo_name',
-      'claims.assignee_user_id',
-      'assignee.name as assignee_name',
-      'units.homeowner_id',
-      'units.unit_address_block',
-      'units.unit_address_number',
-      'units.unittype_name',
-      'resident.name as resident_name',
+      ...unitAndAssigneeColumns,
       'resident.phone_number as resident_phone',
     ])
     .where('claims.claim_id', '=', claimId)
     .executeTakeFirst();
   if (!row) throw new EstateRefusal('not found', `There is no claim ${claimId}`);
   const [thread, notes] = await Promise.all([threadAfter(data, claimId, 0), notesOf(data, claimId)]);
+  const { unit, assignee } = unitAndAssigneeOf(row);
   return {
     claimId: row.claim_id,
     description: row.description,
@@ -67,9 +60,9 @@ export async function claimDetail(data: EngineDb, claimId: number): Promise<Clai
     claimedAt: row.claimed_at,
     lastActivityAt: row.last_activity_at,
     photoName: row.photo_name,
-    unit: { homeownerId: row.homeowner_id, block: row.unit_address_block, number: row.unit_address_number, type: row.unittype_name },
+    unit,
     resident: { name: row.resident_name, phone: row.resident_phone },
-    assignee: row.assignee_user_id === null ? null : { userId: row.assignee_user_id, name: row.assignee_name ?? '' },
+    assignee,
     thread,
     notes,
   };

@@ -5,6 +5,7 @@ import { containsText } from '../data-access/text-rules.js';
 import { estateMoment } from '../estate-clock.js';
 import { clockNow } from '../clock.js';
 import type { ClaimStatus } from './claims.js';
+import { claimsWithUnits, unitAndAssigneeColumns, unitAndAssigneeOf, type ClaimAssignee, type ClaimUnit } from './claim-units.js';
 
 export const defaultClaimWaitingHours = 48;
 export const inboxPageSize = 50;
@@ -34,11 +35,11 @@ export interface InboxRow {
   claimId: number;
   description: string;
   status: ClaimStatus;
-  unit: { homeownerId: number; block: string; number: string; type: string };
+  unit: ClaimUnit;
   residentName: string;
   claimedAt: string;
   lastActivityAt: string;
-  assignee: { userId: number; name: string } | null;
+  assignee: ClaimAssignee | null;
   /** Minutes since the claim was filed. */
   ageMinutes: number;
   /** Minutes the resident has waited for the estate's answer; null on a closed claim or once answered. */
@@ -65,10 +66,7 @@ function minutesSince(localMinute: string, now: Date): number {
 }
 
 function filtered({ engine, db }: EngineDb, filter: InboxFilter) {
-  let query = db
-    .selectFrom('claims')
-    .innerJoin('units', 'units.homeowner_id', 'claims.homeowner_id')
-    .innerJoin('users as resident', 'resident.id', 'units.user_id');
+  let query = claimsWithUnits(db);
   if (filter.status === 'open') query = query.where('claims.status', 'in', ['Pending', 'On Progress']);
   else if (filter.status !== undefined) query = query.where('claims.status', '=', filter.status);
   if (filter.block !== undefined) query = query.where('units.unit_address_block', '=', filter.block);
@@ -114,13 +112,7 @@ export async function inboxPage(
       'claims.claimed_at',
       'claims.last_activity_at',
       'claims.waiting_since',
-      'claims.assignee_user_id',
-      'assignee.name as assignee_name',
-      'units.homeowner_id',
-      'units.unit_address_block',
-      'units.unit_address_number',
-      'units.unittype_name',
-      'resident.name as resident_name',
+      ...unitAndAssigneeColumns,
     ])
     .orderBy('claims.last_activity_at', 'desc')
     .orderBy('claims.claim_id', 'desc')
@@ -143,15 +135,16 @@ export async function inboxPage(
   const limitMinutes = options.waitingLimitMs / 60_000;
   const shown = rows.slice(0, pageSize).map((row): InboxRow => {
     const waitingMinutes = row.waiting_since === null || closedStatuses.includes(row.status) ? null : minutesSince(row.waiting_since, now);
+    const { unit, assignee } = unitAndAssigneeOf(row);
     return {
       claimId: row.claim_id,
       description: row.description.length > previewLength ? `${row.description.slice(0, previewLength)}…` : row.description,
       status: row.status,
-      unit: { homeownerId: row.homeowner_id, block: row.unit_address_block, number: row.unit_address_number, type: row.unittype_name },
+      unit,
       residentName: row.resident_name,
       claimedAt: row.claimed_at,
       lastActivityAt: row.last_activity_at,
-      assignee: row.assignee_user_id === null ? null : { userId: row.assignee_user_id, name: row.assignee_name ?? '' },
+      assignee,
       ageMinutes: minutesSince(row.claimed_at, now),
       waitingMinutes,
       overdue: waitingMinutes !== null && waitingMinutes >= limitMinutes,

@@ -111,37 +111,12 @@ export function claimsOf(
 }
 
 /**
- * The distinct `length`-character starts of claimed_at in a status below `below`, newest
- * first. Each is one seek down the (unit, status, time) index to the newest claim before
- * the last start found, so the cost grows with the periods, not with the claims. The times
- * are digits, "-", " " and ":" only, so every collation orders them alike.
+ * The distinct `length`-character starts of claimed_at below `below` over the statuses a list
+ * shows (the history shows two), newest first. Each is one seek down the (unit, status, time)
+ * index to the newest claim before the last start found, so the cost grows with the periods,
+ * not with the claims. The times are digits, "-", " " and ":" only, so every collation orders
+ * them alike.
  */
-async function distinctStarts(
-  db: EstateDb,
-  homeownerId: number,
-  status: ClaimStatus,
-  length: number,
-  from: string,
-  below: string,
-): Promise<string[]> {
-  const starts: string[] = [];
-  for (let bound = below; ;) {
-    const row = await db
-      .selectFrom('claims')
-      .select((eb) => eb.fn.max('claimed_at').as('newest'))
-      .where('homeowner_id', '=', homeownerId)
-      .where('status', '=', status)
-      .where('claimed_at', '>=', from)
-      .where('claimed_at', '<', bound)
-      .executeTakeFirst();
-    const newest = row?.newest ?? null;
-    if (newest === null) return starts;
-    bound = newest.slice(0, length);
-    starts.push(bound);
-  }
-}
-
-/** The distinct starts over the statuses a list shows (the history shows two). */
 async function startsOver(
   db: EstateDb,
   homeownerId: number,
@@ -150,7 +125,24 @@ async function startsOver(
   from: string,
   below: string,
 ): Promise<string[]> {
-  const each = await Promise.all(statusesFor(status).map((one) => distinctStarts(db, homeownerId, one, length, from, below)));
+  const startsIn = async (one: ClaimStatus): Promise<string[]> => {
+    const starts: string[] = [];
+    for (let bound = below; ;) {
+      const row = await db
+        .selectFrom('claims')
+        .select((eb) => eb.fn.max('claimed_at').as('newest'))
+        .where('homeowner_id', '=', homeownerId)
+        .where('status', '=', one)
+        .where('claimed_at', '>=', from)
+        .where('claimed_at', '<', bound)
+        .executeTakeFirst();
+      const newest = row?.newest ?? null;
+      if (newest === null) return starts;
+      bound = newest.slice(0, length);
+      starts.push(bound);
+    }
+  };
+  const each = await Promise.all(statusesFor(status).map(startsIn));
   return [...new Set(each.flat())];
 }
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
 import { clockNow } from '../clock.js';
-import { switchesWithUnits, unitAndResidentColumns } from './switches-with-units.js';
+import { switchesWithUnits, unitAndResidentColumns, type UnitAndResidentRow } from './switches-with-units.js';
 
 /** 1 while an emergency alert is active for the unit, else 0. */
 export type DangerStatus = 0 | 1;
@@ -52,13 +52,7 @@ export async function switchDangerStatus(
   });
 }
 
-export interface ActiveAlert {
-  homeowner_id: number;
-  unittype_name: string;
-  unit_address_block: string;
-  unit_address_number: string;
-  resident_name: string;
-  resident_phone: string;
+export interface ActiveAlert extends UnitAndResidentRow {
   raised_by: string | null;
   raised_at: string;
 }

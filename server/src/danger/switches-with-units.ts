@@ -18,3 +18,33 @@ export const unitAndResidentColumns = [
   'owner.name as resident_name',
   'owner.phone_number as resident_phone',
 ] as const;
+
+/** A row read with {@link unitAndResidentColumns}. */
+export interface UnitAndResidentRow {
+  homeowner_id: number;
+  unittype_name: string;
+  unit_address_block: string;
+  unit_address_number: string;
+  resident_name: string;
+  resident_phone: string;
+}
+
+/** The unit and its resident as an alert carries them. */
+export interface UnitAndResident {
+  unit: { homeowner_id: number; unittype_name: string; unit_address_block: string; unit_address_number: string };
+  residentName: string;
+  residentPhone: string;
+}
+
+export function unitAndResidentOf(row: UnitAndResidentRow): UnitAndResident {
+  return {
+    unit: {
+      homeowner_id: row.homeowner_id,
+      unittype_name: row.unittype_name,
+      unit_address_block: row.unit_address_block,
+      unit_address_number: row.unit_address_number,
+    },
+    residentName: row.resident_name,
+    residentPhone: row.resident_phone,
+  };
+}

@@ -1,16 +1,13 @@
 import type { EstateDb } from '../data-access/estate-data.js';
-import { switchesWithUnits, unitAndResidentColumns } from '../danger/switches-with-units.js';
+import { switchesWithUnits, unitAndResidentColumns, unitAndResidentOf, type UnitAndResident } from '../danger/switches-with-units.js';
 
 /** Where a raised alert stands at the estate office. */
 export type AlertState = 'active' | 'withdrawn' | 'resolved';
 
 /** A raised alert as the SOS desk shows it; its id is the raising switch's. */
-export interface DeskAlert {
+export interface DeskAlert extends UnitAndResident {
   id: number;
   raisedAt: string;
-  unit: { homeowner_id: number; unittype_name: string; unit_address_block: string; unit_address_number: string };
-  residentName: string;
-  residentPhone: string;
   /** Who tapped; null once that account is removed. */
   raisedBy: string | null;
   /** Who is told of the office's handling: whoever raised it, else the unit's owner. */
@@ -59,14 +56,7 @@ function toAlert(row: DeskRow): DeskAlert {
   return {
     id: row.id,
     raisedAt: row.switched_at,
-    unit: {
-      homeowner_id: row.homeowner_id,
-      unittype_name: row.unittype_name,
-      unit_address_block: row.unit_address_block,
-      unit_address_number: row.unit_address_number,
-    },
-    residentName: row.resident_name,
-    residentPhone: row.resident_phone,
+    ...unitAndResidentOf(row),
     raisedBy: row.raised_by,
     residentUserId: row.raiser_id ?? row.owner_id,
     state,

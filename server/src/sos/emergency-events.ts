@@ -1,29 +1,26 @@
 import type { EstateDb } from '../data-access/estate-data.js';
 import { aggregateNumber } from '../data-access/aggregates.js';
-import { switchesWithUnits, unitAndResidentColumns } from '../danger/switches-with-units.js';
+import {
+  switchesWithUnits,
+  unitAndResidentColumns,
+  unitAndResidentOf,
+  type UnitAndResident,
+  type UnitAndResidentRow,
+} from '../danger/switches-with-units.js';
 
 /** One raising or withdrawal of a unit's emergency alert, with who is to be reached. */
-export interface EmergencyEvent {
+export interface EmergencyEvent extends UnitAndResident {
   id: number;
   raised: boolean;
   at: string;
-  unit: { homeowner_id: number; unittype_name: string; unit_address_block: string; unit_address_number: string };
-  residentName: string;
-  residentPhone: string;
   /** Who switched it; null once that account is removed. */
   switchedBy: string | null;
 }
 
-interface EventRow {
+interface EventRow extends UnitAndResidentRow {
   id: number;
   active: number;
   switched_at: string;
-  homeowner_id: number;
-  unittype_name: string;
-  unit_address_block: string;
-  unit_address_number: string;
-  resident_name: string;
-  resident_phone: string;
   switched_by: string | null;
 }
 
@@ -35,14 +32,7 @@ const toEvent = (row: EventRow): EmergencyEvent => ({
   id: row.id,
   raised: row.active === 1,
   at: row.switched_at,
-  unit: {
-    homeowner_id: row.homeowner_id,
-    unittype_name: row.unittype_name,
-    unit_address_block: row.unit_address_block,
-    unit_address_number: row.unit_address_number,
-  },
-  residentName: row.resident_name,
-  residentPhone: row.resident_phone,
+  ...unitAndResidentOf(row),
   switchedBy: row.switched_by,
 });
 
@@ -80,15 +70,7 @@ export async function unrecordedEmergencyEvent(
   const row = await db
     .selectFrom('units as u')
     .innerJoin('users as owner', 'owner.id', 'u.user_id')
-    .select((eb) => [
-      'u.homeowner_id',
-      'u.unittype_name',
-      'u.unit_address_block',
-      'u.unit_address_number',
-      'owner.name as resident_name',
-      'owner.phone_number as resident_phone',
-      eb.selectFrom('users').select('name').where('id', '=', userId).as('switched_by'),
-    ])
+    .select((eb) => [...unitAndResidentColumns, eb.selectFrom('users').select('name').where('id', '=', userId).as('switched_by')])
     .where('u.homeowner_id', '=', homeownerId)
     .executeTakeFirst();
   return row && { ...toEvent({ ...row, id: 0, active: raised ? 1 : 0, switched_at: at }), id: null };
