@@ -203,3 +203,26 @@ test('the notices and staff screens pass axe, and a notice to one block reaches 
   await openNotifications(app);
   await expect(notices(app).first()).toHaveText('Water is off in block B3 on Tuesday from 10:00.');
 });
+
+test('a manager resets a helpdesk member’s password and the member signs in to the console with it', async ({ browser, estate }) => {
+  await estate.adminWithInput('copper-lantern-orbit-42', 'create-staff', '--username', '90000004', '--name', 'Dewi', '--role', 'helpdesk');
+  const desk = await openOfficeDesk(browser, estate.url);
+  const { page } = desk;
+  await openScreen(page, 'Staff');
+  await page.getByRole('row').filter({ hasText: '9000-0004' }).getByRole('button', { name: 'Reset password' }).click();
+  const shown = page.locator('.secret');
+  await expect(shown).toHaveText(/^[a-z2-9]{4}(-[a-z2-9]{4}){3}$/);
+  const temporaryPassword = (await shown.textContent()) ?? '';
+  await expect(page.getByRole('status').filter({ hasText: 'Dewi' })).toBeVisible();
+  expect(await axeViolations(page)).toEqual([]);
+  await closeOfficeDesk(desk);
+
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+  const member = await context.newPage();
+  await member.goto(`${estate.url}/console/`);
+  await member.getByLabel('User name').fill('90000004');
+  await member.getByLabel('Password').fill(temporaryPassword);
+  await member.getByRole('button', { name: 'Sign in' }).click();
+  await expect(member.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  await context.close();
+});

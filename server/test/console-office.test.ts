@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertRenovation } from '../src/renovation/renovations.js';
 import { demoPasswordDefault, demoUserNameStored, demoUserNameTyped } from '../src/seed/demo-account.js';
-import { consoleRequest, signInToConsole, type ConsoleSession } from './console-client.js';
+import { consoleRequest, consoleSignIn, signInToConsole, type ConsoleSession } from './console-client.js';
 import { insertNeighbour, post, pushSubscriptionText, signInAsDemo, startTestServer, type TestServer } from './helpers.js';
 import { freshPostgresDatabase, testEngines } from './postgres/engines.js';
 
@@ -247,6 +247,28 @@ describe.each(testEngines)('the office screens on %s', (engine) => {
       expect(refused.json()).toMatchObject({ error: 'The estate must keep at least one active manager' });
       expect((await change(`/staff/${managerId ?? 0}/deactivate`)).statusCode).toBe(409);
       expect((await change(`/staff/${userId}/role`, { role: 'boss' })).statusCode).toBe(400);
+    });
+
+    it('resets a forgotten password: shown once, never in the log, the old one and its console session ended', async () => {
+      const created = await change('/staff', { userName: '91000010', name: 'Forgetful', role: 'helpdesk', password: goodPassword });
+      const { userId } = created.json<{ userId: number }>();
+      const desk = await signInToConsole(server.app, '91000010', goodPassword);
+
+      const reset = await change(`/staff/${userId}/password-reset`);
+      expect(reset.headers['cache-control']).toBe('no-store');
+      const { temporaryPassword } = reset.json<{ temporaryPassword: string }>();
+      expect((await get('/session', desk)).json()).toEqual({ staff: null });
+      expect((await consoleSignIn(server.app, '91000010', goodPassword)).statusCode).toBe(401);
+      const again = await signInToConsole(server.app, '91000010', temporaryPassword);
+      expect((await get('/renovations', again)).statusCode).toBe(200);
+
+      const log = await auditText();
+      expect(log).toContain('staff.password-reset');
+      expect(log).not.toContain(temporaryPassword);
+
+      expect((await change(`/staff/${userId}/deactivate`)).statusCode).toBe(200);
+      expect((await change(`/staff/${userId}/password-reset`)).statusCode).toBe(409);
+      expect((await change(`/staff/${await residentId(demoUserNameStored)}/password-reset`)).statusCode).toBe(404);
     });
   });
 });

@@ -182,6 +182,7 @@ const consoleRoutes: Record<string, ConsoleAccess> = {
   'POST /console/api/staff': 'staff',
   'POST /console/api/staff/:id/role': 'staff',
   'POST /console/api/staff/:id/deactivate': 'staff',
+  'POST /console/api/staff/:id/password-reset': 'staff',
   'GET /console/api/payments/waiting': 'payments',
   'GET /console/api/payments/:paymentId/receipt': 'payments',
   'POST /console/api/payments/approve': 'payments',

@@ -11,6 +11,8 @@ export function actionLabel(action: string): string {
       return msg('Staff account created');
     case 'staff.change-role':
       return msg('Role changed');
+    case 'staff.password-reset':
+      return msg('Password reset');
     case 'staff.deactivate':
       return msg('Staff account closed');
     case 'renovation.decide':

@@ -1,5 +1,8 @@
 import type { AuditActor } from '../audit/audit-log.js';
 import { auditedChange } from '../audit/audited-change.js';
+import { revokeAllDevicesOf } from '../auth/device-ids.js';
+import { hashPassword } from '../auth/passwords.js';
+import { newTemporaryPassword } from '../auth/temporary-password.js';
 import { clockNow } from '../clock.js';
 import type { EngineDb } from '../data-access/estate-data.js';
 import { EstateRefusal } from '../estate-errors.js';
@@ -49,6 +52,26 @@ export async function deactivateStaffMember(data: EngineDb, actor: AuditActor, u
     const change = { action: 'staff.deactivate', recordType: 'staff member', recordId: before.username };
     return { result: undefined, changes: [{ ...change, before: { active: true }, after: { active: false } }] };
   });
+}
+
+/**
+ * Gives a staff member who forgot their password a temporary one, answered once for the manager
+ * to pass on: only its hash is stored and the audit entry never says it. Every sign-in the
+ * member holds ends, in the console and in the app.
+ */
+export async function resetStaffPassword(data: EngineDb, actor: AuditActor, userId: number): Promise<{ temporaryPassword: string }> {
+  const temporaryPassword = newTemporaryPassword();
+  const passwordHash = await hashPassword(temporaryPassword);
+  await auditedChange(data, actor, async (inside) => {
+    const before = await memberBefore(inside, userId);
+    if (!before.active) throw new EstateRefusal('conflict', `The account ${before.username} is closed`);
+    await inside.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+    await inside.db.deleteFrom('staff_sessions').where('user_id', '=', userId).execute();
+    await revokeAllDevicesOf(inside, userId);
+    await inside.db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    return { result: undefined, changes: [{ action: 'staff.password-reset', recordType: 'staff member', recordId: before.username }] };
+  });
+  return { temporaryPassword };
 }
 
 /** Every staff account, active first, by user name. */

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Api } from '../http/api.js';
 import { bodySchema, text } from '../http/body-schema.js';
 import { createStaffMember } from '../staff-accounts/create-staff.js';
-import { changeStaffRole, deactivateStaffMember, listStaffMembers } from '../staff-accounts/staff-changes.js';
+import { changeStaffRole, deactivateStaffMember, listStaffMembers, resetStaffPassword } from '../staff-accounts/staff-changes.js';
 import { idParams } from './record-id.js';
 import { auditActorOf, signedInStaff } from './signed-in-staff.js';
 
@@ -40,6 +40,21 @@ export function staffMemberRoutes(api: Api): void {
     async (request) => {
       await deactivateStaffMember(request.server.estate.data, auditActorOf(signedInStaff(request)), request.params.id);
       return { active: false };
+    },
+  );
+
+  api.post(
+    '/staff/:id/password-reset',
+    { config: { console: 'staff' }, schema: { params: idParams, body: Type.Optional(Type.Object({})) } },
+    async (request, reply) => {
+      const { temporaryPassword } = await resetStaffPassword(
+        request.server.estate.data,
+        auditActorOf(signedInStaff(request)),
+        request.params.id,
+      );
+      // Shown once to the manager: nothing on the way may keep a copy.
+      void reply.header('Cache-Control', 'no-store');
+      return { temporaryPassword };
     },
   );
 }

@@ -1,5 +1,5 @@
 import { localized, msg } from '@lit/localize';
-import { LitElement, html } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { basicFormStyles } from '../../../../src/ui/basic-form-styles.ts';
@@ -31,6 +31,8 @@ export class ConsoleStaffScreen extends LitElement {
   @state() private failure = '';
   @state() private done = '';
   @state() private confirming: number | undefined;
+  /** Shown once, here only: the server keeps no copy. */
+  @state() private temporary: { name: string; password: string } | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -55,6 +57,14 @@ export class ConsoleStaffScreen extends LitElement {
         </div>
         <button class="button primary" type="submit">${msg('Create staff member')}</button>
       </form>
+      ${
+        this.temporary
+          ? html`<div class="notice" role="status">
+            <p>${msg('Temporary password, shown only now. Give it to the staff member:')} ${this.temporary.name}</p>
+            <p class="secret">${this.temporary.password}</p>
+          </div>`
+          : nothing
+      }
       <p class="error" role="alert">${this.failure}</p>
       <p role="status">${this.done}</p>
       <div class="table-wrap">
@@ -84,7 +94,16 @@ export class ConsoleStaffScreen extends LitElement {
                   }
                 </td>
                 <td>
-                  ${member.active ? this.closing(member) : msg('Closed')}
+                  ${
+                    member.active
+                      ? html`<div class="actions">
+                          <button class="button" type="button" @click=${() => void this.resetPassword(member)}>
+                            ${msg('Reset password')}<span class="visually-hidden"> ${member.name}</span>
+                          </button>
+                          ${this.closing(member)}
+                        </div>`
+                      : msg('Closed')
+                  }
                 </td>
               </tr>`,
             )}
@@ -132,7 +151,16 @@ export class ConsoleStaffScreen extends LitElement {
     await this.act(() => this.client.post(`/staff/${member.userId}/deactivate`), msg('Account closed; its sessions have ended.'));
   }
 
+  private async resetPassword(member: StaffMember): Promise<void> {
+    await this.act(async () => {
+      const answer = await this.client.post<{ temporaryPassword: string }>(`/staff/${member.userId}/password-reset`);
+      this.temporary = { name: member.name, password: answer.temporaryPassword };
+    }, msg('Password reset; the staff member is signed out everywhere.'));
+  }
+
   private async act(change: () => Promise<unknown>, doneText: string): Promise<void> {
+    // Any later change hides the temporary password for good.
+    this.temporary = undefined;
     try {
       await change();
       this.failure = '';
