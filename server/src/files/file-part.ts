@@ -1,4 +1,4 @@
-import { HttpError } from '../http/errors.js';
+import { EstateRefusal } from '../estate-errors.js';
 
 export const malformedUploadText = 'The upload is malformed or was cut short';
 
@@ -8,9 +8,9 @@ export const malformedUploadText = 'The upload is malformed or was cut short';
  * (a full disk) keep their meaning.
  */
 export function asUploadError(error: unknown): unknown {
-  if (error instanceof HttpError) return error;
+  if (error instanceof EstateRefusal) return error;
   if (error instanceof Error && (error as { code?: unknown }).code === undefined) {
-    return new HttpError(400, malformedUploadText);
+    return new EstateRefusal('invalid', malformedUploadText);
   }
   return error;
 }

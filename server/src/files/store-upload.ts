@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { HttpError } from '../http/errors.js';
+import { EstateRefusal } from '../estate-errors.js';
 import { asUploadError } from './file-part.js';
 import { requireFilePart, type UploadForm } from './upload-form.js';
 import type { EngineDb } from '../data-access/estate-data.js';
@@ -111,7 +111,7 @@ export function storeImageSync(store: FileStore, ownerUserId: number, bytes: Uin
 
 function checkedImage(bytes: Uint8Array) {
   const type = bytes.length === 0 ? undefined : imageTypeOf(bytes);
-  if (type === undefined) throw new HttpError(415, notAPictureText);
+  if (type === undefined) throw new EstateRefusal('not a picture', notAPictureText);
   return { type, name: `${randomBytes(16).toString('hex')}.${extensionOf(type)}` };
 }
 
@@ -131,10 +131,10 @@ async function receive(part: MultipartFile, file: string): Promise<void> {
     // flush: fsync before the file is closed.
     await pipeline(part.file, fs.createWriteStream(file, { flags: 'wx', mode: 0o600, flush: true }));
   } catch (error) {
-    throw isFileTooLarge(error) ? new HttpError(413, tooLargeText) : asUploadError(error);
+    throw isFileTooLarge(error) ? new EstateRefusal('too large', tooLargeText) : asUploadError(error);
   }
   // With throwFileSizeLimit off the part arrives cut short instead.
-  if (part.file.truncated) throw new HttpError(413, tooLargeText);
+  if (part.file.truncated) throw new EstateRefusal('too large', tooLargeText);
 }
 
 /** A rename is on disk for good only once its directory is. */

@@ -1,6 +1,6 @@
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors.js';
+import { EstateRefusal } from '../estate-errors.js';
 import { illFormedTextError } from '../http/json-bodies.js';
 import { asUploadError } from './file-part.js';
 
@@ -41,10 +41,10 @@ export async function readUploadForm(request: FastifyRequest): Promise<UploadFor
         file = part;
         break;
       }
-      if (fields.has(part.fieldname)) throw new HttpError(400, duplicateFieldText(part.fieldname));
-      if (typeof part.value !== 'string' || part.valueTruncated) throw new HttpError(400, unreadableFieldText(part.fieldname));
+      if (fields.has(part.fieldname)) throw new EstateRefusal('invalid', duplicateFieldText(part.fieldname));
+      if (typeof part.value !== 'string' || part.valueTruncated) throw new EstateRefusal('invalid', unreadableFieldText(part.fieldname));
       // The parser reads bytes that are not UTF-8 as U+FFFD; stored, that would be a text no one sent.
-      if (part.value.includes(replacementCharacter)) throw new HttpError(400, illFormedTextError);
+      if (part.value.includes(replacementCharacter)) throw new EstateRefusal('invalid', illFormedTextError);
       fields.set(part.fieldname, part.value);
     }
   } catch (error) {
@@ -62,7 +62,7 @@ export async function readUploadForm(request: FastifyRequest): Promise<UploadFor
     const name = next.value.fieldname;
     discard();
     const seen = fields.has(name) || name === file?.fieldname;
-    throw new HttpError(400, seen ? duplicateFieldText(name) : fieldAfterFileText);
+    throw new EstateRefusal('invalid', seen ? duplicateFieldText(name) : fieldAfterFileText);
   };
   return { fields, file, end, discard };
 }
@@ -71,7 +71,7 @@ export async function readUploadForm(request: FastifyRequest): Promise<UploadFor
 export function requireFilePart(form: UploadForm, missingText: string): MultipartFile {
   if (!form.file || form.file.fieldname !== 'file') {
     form.discard();
-    throw new HttpError(400, missingText);
+    throw new EstateRefusal('invalid', missingText);
   }
   return form.file;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError, failure } from '../http/errors.js';
+import { EstateRefusal } from '../estate-errors.js';
+import { failure } from '../http/errors.js';
 import { isUpload } from '../http/time-limits.js';
 
 export const defaultUploadsAtOnce = 8;
@@ -36,7 +37,7 @@ export class UploadSlots {
   /** Takes one of the resident's slots and hands back its release; 503 when they hold all theirs. */
   holdForResident(userId: number): () => void {
     const held = this.byResident.get(userId) ?? 0;
-    if (held >= this.perResident) throw new HttpError(503, ownUploadsBusyText);
+    if (held >= this.perResident) throw new EstateRefusal('busy', ownUploadsBusyText);
     this.byResident.set(userId, held + 1);
     let released = false;
     return () => {

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { EstateRefusal } from '../estate-errors.js';
+import { refusalHttpStatus } from './refusal-status.js';
 import { storageFailure } from './storage-errors.js';
 
 /** Thrown by routes and helpers; answered as {"success":false,"error":message} with the status. */
@@ -23,6 +25,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send(failure(error.message));
     }
+    // What a feature refuses, in its own words.
+    if (error instanceof EstateRefusal) return reply.code(refusalHttpStatus[error.kind]).send(failure(error.message));
     const storage = storageFailure(error);
     if (storage) {
       request.log.error({ err: error }, 'storage failed');

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { EstateRefusal, type RefusalKind } from '../estate-errors.js';
+import { EstateRefusal } from '../estate-errors.js';
 import { failure, HttpError } from '../http/errors.js';
 
-const statusOfRefusal: Readonly<Record<RefusalKind, number>> = { invalid: 400, conflict: 409, 'not found': 404 };
+import { refusalHttpStatus as statusOfRefusal } from '../http/refusal-status.js';
 
 /** Runs a feature's work for a console route; what the feature refuses becomes the console's answer. */
 export async function answeringRefusals<T>(work: () => Promise<T>): Promise<T> {
