@@ -6,6 +6,7 @@ import type { ConsoleClient } from '../api/console-client.ts';
 import { failureText } from '../api/failure-text.ts';
 import { consoleBaseStyles } from '../shell/console-styles.ts';
 import { actionLabel, actorLabel, recordTypeLabel } from './audit-labels.ts';
+import { tableStyles } from './table-styles.ts';
 
 export interface AuditEntry {
   id: number;
@@ -44,6 +45,7 @@ export class ConsoleAuditScreen extends LitElement {
   static override styles = [
     consoleBaseStyles,
     basicFormStyles,
+    tableStyles,
     css`
       .bar {
         display: flex;
@@ -56,28 +58,7 @@ export class ConsoleAuditScreen extends LitElement {
       .bar h1 {
         margin: 0;
       }
-      .table-wrap {
-        overflow-x: auto;
-        border-radius: var(--ui-radius);
-        background: var(--ui-surface);
-        box-shadow: var(--ui-shadow);
-      }
-      table {
-        width: 100%;
-        border-collapse: collapse;
-      }
-      th,
-      td {
-        padding: 10px 12px;
-        border-bottom: 1px solid var(--ui-border);
-        text-align: left;
-        vertical-align: top;
-        overflow-wrap: break-word;
-      }
       th {
-        background: var(--ui-surface-muted);
-        font-size: 0.875rem;
-        overflow-wrap: normal;
         white-space: nowrap;
       }
       td.time {
