@@ -70,12 +70,15 @@ export async function signIn(
   await page.getByRole('button', { name: t('Login') }).click();
 }
 
-/** Waits until the app's service worker controls the page. */
-/** Waits until no busy indicator or progress bar shows. */
+/**
+ * Waits until no busy indicator or progress bar shows. A request of a loaded machine (four
+ * browsers and servers at once in CI) may take longer than a plain check's 5 s.
+ */
 export function loaded(page: Page): Promise<void> {
-  return expect(page.getByRole('progressbar')).toHaveCount(0);
+  return expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
 }
 
+/** Waits until the app's service worker controls the page. */
 export async function serviceWorkerInControl(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
