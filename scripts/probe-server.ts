@@ -17,7 +17,7 @@ import {
   demoUserNameStored,
 } from '../server/src/seed/demo-account.ts';
 import { loadProbes, stoppingProbes } from './probe/goals.ts';
-import { claimUploadStart, type ServerRunner, sleep, startLoadServer, until } from './probe/load-server.ts';
+import { claimUploadStart, type ServerRunner, startLoadServer, until } from './probe/load-server.ts';
 import { runProbes } from './probe/run-probes.ts';
 import { probedCheckout as checkout } from './probe/child-server.ts';
 
@@ -202,14 +202,15 @@ async function probeUploads(): Promise<void> {
           }),
       ),
     );
-    // Held once the server's memory stops growing: two readings 200 ms apart within 1 MB.
+    // Held once the server's memory stops growing: 40 readings in a row within 1 MB of the first.
     let reading = rssMb(server.child.pid);
-    for (let steady = 0; steady < 2;) {
-      await sleep(200);
+    let steady = 0;
+    await until(() => {
       const next = rssMb(server.child.pid);
       steady = Math.abs(next - reading) < 1 ? steady + 1 : 0;
-      reading = next;
-    }
+      if (steady === 0) reading = next;
+      return steady >= 40;
+    }, 60_000);
     const refused = answers.filter((line) => !line.startsWith('HTTP/1.1 100')).length;
     console.log(
       `uploads: ${count} stalled 9 MB uploads: server RSS ${Math.round(rssBefore)} MB before, ${Math.round(rssMb(server.child.pid))} MB while held (${refused} answered at once)`,

@@ -1,3 +1,4 @@
+import { setInterval } from 'node:timers/promises';
 // A server process for the load probes: compiled when server/dist is built, else through tsx.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
@@ -114,12 +115,13 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 
 /** Resolves true once `condition` holds, looked at every 10 ms; false when `timeoutMs` passed first. */
 export async function until(condition: () => boolean, timeoutMs = 30_000): Promise<boolean> {
+  if (condition()) return true;
   const deadline = performance.now() + timeoutMs;
-  while (!condition()) {
+  for await (const _ of setInterval(10)) {
+    if (condition()) return true;
     if (performance.now() > deadline) return false;
-    await sleep(10);
   }
-  return true;
+  return false;
 }
 
 export function percentile(values: number[], p: number): number {

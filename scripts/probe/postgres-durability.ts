@@ -1,6 +1,6 @@
 // Faults under concurrent writes: kill -9 of an instance, and an immediate stop of PostgreSQL itself.
 import type { TestCluster } from '../../server/test/postgres/cluster.ts';
-import { sleep, startLoadServer, until, type LoadServer } from './load-server.ts';
+import { startLoadServer, until, type LoadServer } from './load-server.ts';
 import { createFreshDatabase, startInstances } from './postgres-estate.ts';
 import type { ProbeRow } from './probe-row.ts';
 import {
@@ -19,7 +19,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { checkout } from './load-server.ts';
 
-const writeMs = 1500;
+// The writes go on past a fault until this many more messages are acknowledged.
+const messagesAfterFault = 40;
 const goal = 'every acknowledged write found afterwards, no file missing';
 // Long enough for every message of a run to be listed.
 const listEverything = { LIST_LIMIT: '10000' };
@@ -114,7 +115,7 @@ export function probeInstanceKill(cluster: TestCluster): Promise<ProbeRow[]> {
     async (load, instances) => {
       await killNow(instances[0]!);
       const before = load.acknowledged.messages.length;
-      await sleep(writeMs);
+      await until(() => load.acknowledged.messages.length >= before + messagesAfterFault, 15_000);
       return load.acknowledged.messages.length - before;
     },
     (acknowledged, losses, afterKill) => ({
@@ -133,13 +134,16 @@ export function probePostgresCrash(cluster: TestCluster): Promise<ProbeRow[]> {
     cluster,
     async (load) => {
       cluster.stopImmediately();
-      await sleep(500);
+      // Started again once the instances have met the database gone.
+      const failedBefore = load.acknowledged.failed;
+      await until(() => load.acknowledged.failed > failedBefore, 15_000);
       cluster.start();
       const startedAt = performance.now();
       const before = load.acknowledged.messages.length;
       const answering = await until(() => load.acknowledged.messages.length > before + 10, 15_000);
       const backMs = performance.now() - startedAt;
-      await sleep(writeMs);
+      const after = load.acknowledged.messages.length;
+      await until(() => load.acknowledged.messages.length >= after + messagesAfterFault, 15_000);
       return { answering, backMs };
     },
     (acknowledged, losses, { answering, backMs }) => ({
