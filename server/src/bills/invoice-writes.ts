@@ -1,8 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
 import type { EstateDb } from '../data-access/estate-data.js';
-import { runOnSqliteNow, takeFirstOnSqliteNow } from '../data-access/run-now.js';
-import type { EstateTables } from '../data-access/tables.js';
+import { runOnSqliteNow, sqliteQueries, takeFirstOnSqliteNow } from '../data-access/run-now.js';
 import { isUniqueViolation } from '../data-access/unique-violation.js';
 import { clockNow } from '../clock.js';
 
@@ -101,7 +99,7 @@ export async function insertInvoice(db: EstateDb, invoice: NewInvoice): Promise<
 
 /** The same insert, at once, inside the synchronous creation of a SQLite estate (the demo seed). */
 export function insertInvoiceNow(database: Database, invoice: NewInvoice): number {
-  const compiler = sqliteCompiler(database);
+  const compiler = sqliteQueries;
   return database.transaction(() => {
     const inserted = takeFirstOnSqliteNow(database, invoiceQuery(compiler, invoice));
     if (!inserted) throw new Error('The invoice was not stored');
@@ -117,7 +115,7 @@ export async function insertPayment(db: EstateDb, payment: NewPayment): Promise<
 
 /** The same insert, at once, for the demo seed. */
 export function insertPaymentNow(database: Database, payment: NewPayment): void {
-  runOnSqliteNow(database, paymentQuery(sqliteCompiler(database), payment));
+  runOnSqliteNow(database, paymentQuery(sqliteQueries, payment));
 }
 
 /**
@@ -143,16 +141,4 @@ export async function approvePaymentRecord(db: EstateDb, paymentId: number, at =
     .set((eb) => ({ approved_at: eb.fn.coalesce('approved_at', eb.val(at.toISOString())) }))
     .where('id', '=', paymentId)
     .execute();
-}
-
-const compilers = new WeakMap<Database, EstateDb>();
-
-// Only compiles: the statements run on the better-sqlite3 connection directly.
-function sqliteCompiler(database: Database): EstateDb {
-  let compiler = compilers.get(database);
-  if (!compiler) {
-    compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
-    compilers.set(database, compiler);
-  }
-  return compiler;
 }

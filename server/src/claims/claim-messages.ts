@@ -1,8 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
 import type { EstateDb } from '../data-access/estate-data.js';
-import { runOnSqliteNow } from '../data-access/run-now.js';
-import type { EstateTables } from '../data-access/tables.js';
+import { runOnSqliteNow, sqliteQueries } from '../data-access/run-now.js';
 import { defaultListLimit } from '../db/list-limit.js';
 import { localMinute } from './local-time.js';
 import { clockNow } from '../clock.js';
@@ -66,9 +64,8 @@ export async function insertMessage(db: EstateDb, message: NewMessage): Promise<
 export function insertMessageNow(database: Database, message: NewMessage): MessageAnswer {
   const time = localMinute(message.sentAt ?? clockNow());
   // Only compiled here: the statement runs on `database` directly.
-  const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
-  runOnSqliteNow(database, insertQuery(compiler, message, time));
-  runOnSqliteNow(database, activityQuery(compiler, message, time));
+  runOnSqliteNow(database, insertQuery(sqliteQueries, message, time));
+  runOnSqliteNow(database, activityQuery(sqliteQueries, message, time));
   return answerOf(message, time);
 }
 

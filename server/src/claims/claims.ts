@@ -1,12 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
 import type { EstateDb } from '../data-access/estate-data.js';
 import { aggregateNumber } from '../data-access/aggregates.js';
-import type { EstateTables } from '../data-access/tables.js';
 import { defaultListLimit } from '../db/list-limit.js';
 import { monthName } from '../bills/invoice-answers.js';
 import { localMinute } from './local-time.js';
 import { clockNow } from '../clock.js';
+import { sqliteQueries, takeFirstOnSqliteNow } from '../data-access/run-now.js';
 
 export const claimStatuses = ['Pending', 'On Progress', 'Finished', 'Reject'] as const;
 export type ClaimStatus = (typeof claimStatuses)[number];
@@ -79,10 +78,9 @@ export async function insertClaim(db: EstateDb, claim: NewClaim): Promise<number
 
 /** The same insert, at once, inside the synchronous creation of a SQLite estate (the demo seed). */
 export function insertClaimNow(database: Database, claim: NewClaim): number {
-  // Only compiled here: the statement runs on `database` directly.
-  const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
-  const { sql, parameters } = insertQuery(compiler, claim).compile();
-  return (database.prepare(sql).get(...parameters) as { claim_id: number }).claim_id;
+  const inserted = takeFirstOnSqliteNow(database, insertQuery(sqliteQueries, claim));
+  if (!inserted) throw new Error('The claim was not stored');
+  return inserted.claim_id;
 }
 
 /** The unit's newest claims in a status, newest first; with a year (and month), only those of that time. */

@@ -1,8 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
 import type { EstateDb } from '../data-access/estate-data.js';
-import { runOnSqliteNow } from '../data-access/run-now.js';
-import type { EstateTables } from '../data-access/tables.js';
+import { runOnSqliteNow, sqliteQueries } from '../data-access/run-now.js';
 import type { ImageType } from './image-type.js';
 import { clockNow } from '../clock.js';
 
@@ -27,8 +25,7 @@ export async function recordFile(db: EstateDb, row: StoredFileRow, now = clockNo
 /** The same insert, at once, inside the synchronous creation of a SQLite estate (the demo seed). */
 export function recordFileNow(database: Database, row: StoredFileRow, now = clockNow()): void {
   // Only compiled here: the statement runs on `database` directly.
-  const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
-  runOnSqliteNow(database, insertQuery(compiler, row, now));
+  runOnSqliteNow(database, insertQuery(sqliteQueries, row, now));
 }
 
 /** A stored file that its owner asks for; someone else's file is not found, like a missing one. */

@@ -1,8 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
 import type { EstateDb } from '../data-access/estate-data.js';
-import { runOnSqliteNow } from '../data-access/run-now.js';
-import type { EstateTables } from '../data-access/tables.js';
+import { runOnSqliteNow, sqliteQueries } from '../data-access/run-now.js';
 import { defaultListLimit } from '../db/list-limit.js';
 import { displayTime } from './display-time.js';
 import { clockNow } from '../clock.js';
@@ -33,8 +31,7 @@ export async function insertNews(db: EstateDb, title: string, content: string, p
 /** The same insert, at once, inside the synchronous creation of a SQLite estate (the demo seed). */
 export function insertNewsNow(database: Database, title: string, content: string, publishedAt: Date): void {
   // Only compiled here, never run through this instance: the statement runs on `database` directly.
-  const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
-  runOnSqliteNow(database, insertQuery(compiler, title, content, publishedAt));
+  runOnSqliteNow(database, insertQuery(sqliteQueries, title, content, publishedAt));
 }
 
 /** The newest news first. */

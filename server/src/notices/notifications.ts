@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { EngineDb, EstateDb } from '../data-access/estate-data.js';
-import { runOnSqliteNow } from '../data-access/run-now.js';
-import type { EstateTables } from '../data-access/tables.js';
+import { runOnSqliteNow, sqliteQueries } from '../data-access/run-now.js';
 import { defaultListLimit } from '../db/list-limit.js';
 import { displayTime } from './display-time.js';
 import { clockNow } from '../clock.js';
@@ -99,23 +98,12 @@ export async function insertNotification(on: EngineDb, userId: number, message: 
   return id;
 }
 
-// Only compiles, for the statements run at once on a better-sqlite3 connection.
-const sqliteCompilers = new WeakMap<Database, EstateDb>();
-function compilerFor(database: Database): EstateDb {
-  let compiler = sqliteCompilers.get(database);
-  if (!compiler) {
-    compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
-    sqliteCompilers.set(database, compiler);
-  }
-  return compiler;
-}
-
 /**
  * The same insert, at once, on the SQLite file: for the demo seed and for the changes still
  * made in a synchronous SQLite transaction, whose notices must be kept or lost with them.
  */
 export function insertNotificationsNow(database: Database, notices: readonly NewNotification[]): void {
-  for (const part of batches(notices)) runOnSqliteNow(database, insertQuery(compilerFor(database), part));
+  for (const part of batches(notices)) runOnSqliteNow(database, insertQuery(sqliteQueries, part));
 }
 
 /**
@@ -203,5 +191,5 @@ export async function markNotificationsOld(db: EstateDb, userId: number): Promis
 
 /** The same, at once, on the SQLite file (the demo seed). */
 export function markNotificationsOldNow(database: Database, userId: number): void {
-  runOnSqliteNow(database, markOldQuery(compilerFor(database), userId));
+  runOnSqliteNow(database, markOldQuery(sqliteQueries, userId));
 }

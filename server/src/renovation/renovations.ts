@@ -1,8 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { SqliteDialect, Kysely } from 'kysely';
 import type { EstateDb } from '../data-access/estate-data.js';
-import { runOnSqliteNow } from '../data-access/run-now.js';
-import type { EstateTables } from '../data-access/tables.js';
+import { runOnSqliteNow, sqliteQueries } from '../data-access/run-now.js';
 import { defaultListLimit } from '../db/list-limit.js';
 import { clockNow } from '../clock.js';
 
@@ -80,8 +78,7 @@ export async function insertRenovation(db: EstateDb, renovation: NewRenovation):
 /** The same insert, at once, inside the synchronous creation of a SQLite estate (the demo seed). */
 export function insertRenovationNow(database: Database, renovation: NewRenovation): void {
   // Only compiled here, never run through this instance: the statement runs on `database` directly.
-  const compiler = new Kysely<EstateTables>({ dialect: new SqliteDialect({ database }) });
-  runOnSqliteNow(database, insertQuery(compiler, renovation));
+  runOnSqliteNow(database, insertQuery(sqliteQueries, renovation));
 }
 
 export type Decision = 'Accepted' | 'Rejected';
