@@ -37,6 +37,10 @@ export const tableStyles = css`
     text-align: right;
     white-space: nowrap;
   }
+`;
+
+/** The money screens' cards and the space between their sections. */
+export const cardStyles = css`
   .card {
     padding: 16px;
     border-radius: var(--ui-radius);

@@ -1,7 +1,10 @@
 import { css } from 'lit';
+import { tableStyles } from '../table-styles.ts';
 
 /** The inbox's and the open claim's shared look: panels on the grey page, a table that scrolls sideways on a tablet. */
-export const claimStyles = css`
+export const claimStyles = [
+  tableStyles,
+  css`
   .panel {
     padding: 16px;
     border-radius: var(--ui-radius);
@@ -9,26 +12,12 @@ export const claimStyles = css`
     box-shadow: var(--ui-shadow);
     margin-bottom: 16px;
   }
-  .table-wrap {
-    overflow-x: auto;
-    border-radius: var(--ui-radius);
-    background: var(--ui-surface);
-    box-shadow: var(--ui-shadow);
-  }
-  table {
-    width: 100%;
-    border-collapse: collapse;
-  }
   th,
   td {
     padding: 8px 12px;
-    border-bottom: 1px solid var(--ui-border);
-    text-align: left;
-    vertical-align: top;
+    overflow-wrap: normal;
   }
   th {
-    background: var(--ui-surface-muted);
-    font-size: 0.875rem;
     white-space: nowrap;
   }
   td.nowrap {
@@ -61,4 +50,5 @@ export const claimStyles = css`
     outline: 3px solid var(--ui-focus);
     outline-offset: 2px;
   }
-`;
+`,
+];

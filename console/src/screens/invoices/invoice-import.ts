@@ -6,7 +6,7 @@ import type { ConsoleClient } from '../../api/console-client.ts';
 import { refusalText } from '../../api/refusal-text.ts';
 import { consoleBaseStyles } from '../../shell/console-styles.ts';
 import { moneyText } from '../money.ts';
-import { tableStyles } from '../table-styles.ts';
+import { cardStyles, tableStyles } from '../table-styles.ts';
 import type { MonthChoice } from './month-register.ts';
 
 interface ImportRow {
@@ -36,6 +36,7 @@ export class ConsoleInvoiceImport extends LitElement {
     consoleBaseStyles,
     basicFormStyles,
     tableStyles,
+    cardStyles,
     css`
       .actions {
         display: flex;

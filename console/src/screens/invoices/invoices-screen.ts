@@ -3,7 +3,7 @@ import { LitElement, html, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
 import type { ConsoleClient } from '../../api/console-client.ts';
 import { consoleBaseStyles } from '../../shell/console-styles.ts';
-import { tableStyles } from '../table-styles.ts';
+import { cardStyles, tableStyles } from '../table-styles.ts';
 import './invoice-add-form.ts';
 import './invoice-import.ts';
 import './month-register.ts';
@@ -15,7 +15,7 @@ import type { ConsoleOverdueList } from './overdue-list.ts';
 @customElement('console-invoices-screen')
 @localized()
 export class ConsoleInvoicesScreen extends LitElement {
-  static override styles = [consoleBaseStyles, tableStyles];
+  static override styles = [consoleBaseStyles, tableStyles, cardStyles];
 
   @property({ attribute: false }) client!: ConsoleClient;
   @state() private choice: MonthChoice | undefined;

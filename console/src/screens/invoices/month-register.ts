@@ -7,7 +7,7 @@ import { failureText } from '../../api/failure-text.ts';
 import { consoleBaseStyles } from '../../shell/console-styles.ts';
 import { fieldText } from '../form-text.ts';
 import { moneyText } from '../money.ts';
-import { tableStyles } from '../table-styles.ts';
+import { cardStyles, tableStyles } from '../table-styles.ts';
 import { invoiceTable } from './invoice-table.ts';
 import type { RegisterRow } from './register-row.ts';
 
@@ -31,6 +31,7 @@ export class ConsoleMonthRegister extends LitElement {
     consoleBaseStyles,
     basicFormStyles,
     tableStyles,
+    cardStyles,
     css`
       form {
         display: flex;

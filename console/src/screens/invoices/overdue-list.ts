@@ -4,7 +4,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import type { ConsoleClient } from '../../api/console-client.ts';
 import { failureText } from '../../api/failure-text.ts';
 import { consoleBaseStyles } from '../../shell/console-styles.ts';
-import { tableStyles } from '../table-styles.ts';
+import { cardStyles, tableStyles } from '../table-styles.ts';
 import { invoiceTable } from './invoice-table.ts';
 import type { RegisterRow } from './register-row.ts';
 
@@ -12,7 +12,7 @@ import type { RegisterRow } from './register-row.ts';
 @customElement('console-overdue-list')
 @localized()
 export class ConsoleOverdueList extends LitElement {
-  static override styles = [consoleBaseStyles, tableStyles];
+  static override styles = [consoleBaseStyles, tableStyles, cardStyles];
 
   @property({ attribute: false }) client!: ConsoleClient;
   @state() private rows: RegisterRow[] = [];

@@ -1,7 +1,10 @@
 import { css } from 'lit';
+import { tableStyles } from '../table-styles.ts';
 
-/** The office screens' tables, panels and rows of fields. */
-export const officeStyles = css`
+/** The office screens' tables (the console's, cells breaking anywhere), panels and rows of fields. */
+export const officeStyles = [
+  tableStyles,
+  css`
   .bar {
     display: flex;
     flex-wrap: wrap;
@@ -21,28 +24,11 @@ export const officeStyles = css`
     background: var(--ui-surface);
     box-shadow: var(--ui-shadow);
   }
-  .table-wrap {
-    overflow-x: auto;
-    border-radius: var(--ui-radius);
-    background: var(--ui-surface);
-    box-shadow: var(--ui-shadow);
-  }
-  table {
-    width: 100%;
-    border-collapse: collapse;
-  }
-  th,
+  /* What staff and residents typed may break anywhere rather than widen the table. */
   td {
-    padding: 10px 12px;
-    border-bottom: 1px solid var(--ui-border);
-    text-align: left;
-    vertical-align: top;
     overflow-wrap: anywhere;
   }
   th {
-    background: var(--ui-surface-muted);
-    font-size: 0.875rem;
-    overflow-wrap: normal;
     white-space: nowrap;
   }
   .fields {
@@ -68,4 +54,5 @@ export const officeStyles = css`
   textarea {
     min-height: 96px;
   }
-`;
+`,
+];

@@ -7,7 +7,7 @@ import { refusalText } from '../../api/refusal-text.ts';
 import { currentLanguage } from '../../i18n/language.ts';
 import { consoleBaseStyles } from '../../shell/console-styles.ts';
 import { moneyText } from '../money.ts';
-import { tableStyles } from '../table-styles.ts';
+import { cardStyles, tableStyles } from '../table-styles.ts';
 import { monthLabel, type WaitingConfirmation } from './confirmation.ts';
 
 /** One confirmation: the receipt beside the invoice, what the resident entered, and the decision. */
@@ -18,6 +18,7 @@ export class ConsolePaymentDetail extends LitElement {
     consoleBaseStyles,
     basicFormStyles,
     tableStyles,
+    cardStyles,
     css`
       .sides {
         display: grid;
